@@ -1,0 +1,18 @@
+// Two projects: logic runs in plain Node (no React Native in reach), components
+// run under the Android flavour of jest-expo. Files ending in `.both.test.ts`
+// run in both, for code that must behave the same under either runtime.
+module.exports = {
+  projects: [
+    {
+      displayName: 'logic',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/test/**/*.test.ts'],
+    },
+    {
+      displayName: 'components',
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/test/**/*.test.tsx', '<rootDir>/test/**/*.both.test.ts'],
+      setupFiles: ['<rootDir>/test/setup/components.ts'],
+    },
+  ],
+};

@@ -1,0 +1,26 @@
+import { readSettings } from './settings';
+
+// Build-time settings. Metro inlines each `process.env.EXPO_PUBLIC_*` read below when
+// it bundles the app, so they must stay written out one by one. Everything here is
+// readable by anyone who has the app: no secret belongs in it.
+const settings = readSettings({
+  // The web application's origin, e.g. https://care.example.org (no trailing slash).
+  baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
+  // Its API: an origin followed by /api/v1; defaults to the base origin's.
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  // Comma-separated payment-gateway hosts whose pages stay in the app.
+  inAppHosts: process.env.EXPO_PUBLIC_IN_APP_HOSTS,
+  // Firebase client options, used when the native google-services file gave no default app.
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+});
+
+export const AppConfig = {
+  baseUrl: settings.baseUrl,
+  apiBaseUrl: settings.apiBaseUrl,
+  inAppHosts: settings.inAppHosts,
+  pushOptions: settings.push,
+} as const;

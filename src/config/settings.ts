@@ -1,0 +1,121 @@
+// Validation of the build-time settings. Shared by the app (AppConfig) and the
+// Expo config (app.config.ts), so a malformed value fails the build or the start
+// with a clear message instead of giving a half-working app.
+
+import type { PushOptions } from '../platform/types';
+
+export interface RawSettings {
+  baseUrl?: string;
+  apiBaseUrl?: string;
+  inAppHosts?: string;
+  firebaseApiKey?: string;
+  firebaseAppId?: string;
+  firebaseMessagingSenderId?: string;
+  firebaseProjectId?: string;
+  firebaseStorageBucket?: string;
+}
+
+export interface Settings {
+  baseUrl: string;
+  apiBaseUrl: string;
+  inAppHosts: readonly string[];
+  push: PushOptions;
+}
+
+/** Hosts that may be reached over plain http: this computer, and the Android emulator's name for it. */
+export const DEVELOPMENT_HOSTS: readonly string[] = ['localhost', '127.0.0.1', '10.0.2.2'];
+
+/** The demo web application (`npm run demo`) as the Android emulator reaches it. */
+export const DEMO_BASE_URL = 'http://10.0.2.2:3000';
+
+export const API_PATH = '/api/v1';
+
+/** Payment-gateway pages that stay in the web view. sandbox.paypal.com is the test host of paypal.com. */
+export const DEFAULT_IN_APP_HOSTS: readonly string[] = [
+  'checkout.stripe.com',
+  'paypal.com',
+  'sandbox.paypal.com',
+  'checkout.razorpay.com',
+  'checkout.paystack.com',
+  'checkout.flutterwave.com',
+  'secure.payu.in',
+];
+
+// Obviously fake push options for development builds; real ones come from the build environment.
+const DEVELOPMENT_PUSH: PushOptions = {
+  apiKey: 'development-api-key',
+  appId: '1:000000000000:android:0000000000000000000000',
+  messagingSenderId: '000000000000',
+  projectId: 'talmiro-development',
+  storageBucket: 'talmiro-development.appspot.com',
+};
+
+export class SettingsError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'SettingsError';
+  }
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  return value === undefined || value.trim() === '' ? undefined : value.trim();
+}
+
+/** Checks that `value` is an origin (scheme, host, optional port) followed by exactly `path`. */
+function checkUrl(name: string, value: string, path: string): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingsError(`${name} is not a URL: "${value}"`);
+  }
+  const host = url.hostname.toLowerCase();
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && DEVELOPMENT_HOSTS.includes(host))) {
+    throw new SettingsError(`${name} must use https (http only for ${DEVELOPMENT_HOSTS.join(', ')}): "${value}"`);
+  }
+  if (value.endsWith('/')) {
+    throw new SettingsError(`${name} must not end with a slash: "${value}"`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new SettingsError(`${name} must not carry user information, a query or a fragment: "${value}"`);
+  }
+  const actualPath = url.pathname === '/' ? '' : url.pathname;
+  if (actualPath !== path) {
+    throw new SettingsError(
+      path === '' ? `${name} must be an origin without a path: "${value}"` : `${name} must end with "${path}": "${value}"`,
+    );
+  }
+  return url;
+}
+
+const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+
+function parseHosts(value: string): string[] {
+  const hosts = value.split(',').map((host) => host.trim()).filter((host) => host !== '');
+  for (const host of hosts) {
+    if (!HOST_PATTERN.test(host)) {
+      throw new SettingsError(`EXPO_PUBLIC_IN_APP_HOSTS holds "${host}", which is not a lower-case host name`);
+    }
+  }
+  return hosts;
+}
+
+export function readSettings(raw: RawSettings): Settings {
+  const baseUrl = nonEmpty(raw.baseUrl) ?? DEMO_BASE_URL;
+  const base = checkUrl('EXPO_PUBLIC_BASE_URL', baseUrl, '');
+  const apiBaseUrl = nonEmpty(raw.apiBaseUrl) ?? `${base.origin}${API_PATH}`;
+  checkUrl('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, API_PATH);
+  const hosts = nonEmpty(raw.inAppHosts);
+  return {
+    baseUrl,
+    apiBaseUrl,
+    inAppHosts: hosts === undefined ? DEFAULT_IN_APP_HOSTS : parseHosts(hosts),
+    push: {
+      apiKey: nonEmpty(raw.firebaseApiKey) ?? DEVELOPMENT_PUSH.apiKey,
+      appId: nonEmpty(raw.firebaseAppId) ?? DEVELOPMENT_PUSH.appId,
+      messagingSenderId: nonEmpty(raw.firebaseMessagingSenderId) ?? DEVELOPMENT_PUSH.messagingSenderId,
+      projectId: nonEmpty(raw.firebaseProjectId) ?? DEVELOPMENT_PUSH.projectId,
+      storageBucket: nonEmpty(raw.firebaseStorageBucket) ?? DEVELOPMENT_PUSH.storageBucket,
+    },
+  };
+}

@@ -1,0 +1,71 @@
+import type { AuthorizationStatus, PushMessage, PushMessaging, PushOptions } from '../../src/platform/types';
+import { Failures } from './failures';
+import { Listeners } from './listeners';
+
+type Op = Exclude<keyof PushMessaging, 'hasApp'>;
+
+export class FakePushMessaging implements PushMessaging {
+  readonly failures = new Failures<Op>();
+  readonly calls: Op[] = [];
+  initializedWith: PushOptions | null = null;
+  authorization: AuthorizationStatus = 'authorized';
+  token: string | null = 'fake-device-token-0123456789';
+  launchMessage: PushMessage | null = null;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  readonly subscribedTopics: string[] = [];
+  readonly refreshes = new Listeners<string>();
+  readonly foreground = new Listeners<PushMessage>();
+  readonly opened = new Listeners<PushMessage>();
+
+  private _record(op: Op): void {
+    this.calls.push(op);
+    this.failures.check(op);
+  }
+
+  async initializeApp(options: PushOptions): Promise<void> {
+    this._record('initializeApp');
+    this.initializedWith = options;
+  }
+  hasApp(): boolean {
+    return this.initializedWith !== null;
+  }
+  async requestAuthorization(): Promise<AuthorizationStatus> {
+    this._record('requestAuthorization');
+    return this.authorization;
+  }
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void {
+    this._record('setBackgroundHandler');
+    this.backgroundHandler = handler;
+  }
+  async fetchToken(): Promise<string | null> {
+    this._record('fetchToken');
+    return this.token;
+  }
+  async subscribe(topic: string): Promise<void> {
+    this._record('subscribe');
+    this.subscribedTopics.push(topic);
+  }
+  tokenRefreshes(listener: (token: string) => void): () => void {
+    this._record('tokenRefreshes');
+    return this.refreshes.add(listener);
+  }
+  foregroundMessages(listener: (message: PushMessage) => void): () => void {
+    this._record('foregroundMessages');
+    return this.foreground.add(listener);
+  }
+  async takeLaunchMessage(): Promise<PushMessage | null> {
+    this._record('takeLaunchMessage');
+    const message = this.launchMessage;
+    this.launchMessage = null;
+    return message;
+  }
+  openedMessages(listener: (message: PushMessage) => void): () => void {
+    this._record('openedMessages');
+    return this.opened.add(listener);
+  }
+}
+
+/** A push message with sensible empty parts. */
+export function pushMessage(parts: Partial<PushMessage> = {}): PushMessage {
+  return { messageId: 'message-1', data: {}, notification: null, ...parts };
+}

@@ -1,0 +1,78 @@
+import type {
+  AppLinkSource,
+  ExternalLauncher,
+  FileChooser,
+  FileChooserRequest,
+  PermissionKind,
+  PermissionStatus,
+  RuntimePermissions,
+} from '../../src/platform/types';
+import { Failures } from './failures';
+import { Listeners } from './listeners';
+
+export class FakeExternalLauncher implements ExternalLauncher {
+  readonly failures = new Failures<'canOpen' | 'openExternal'>();
+  /** URLs some installed app can open; by default every URL. */
+  openable: (url: string) => boolean = () => true;
+  readonly asked: string[] = [];
+  readonly opened: string[] = [];
+
+  async canOpen(url: string): Promise<boolean> {
+    this.asked.push(url);
+    this.failures.check('canOpen');
+    return this.openable(url);
+  }
+  async openExternal(url: string): Promise<void> {
+    this.failures.check('openExternal');
+    this.opened.push(url);
+  }
+}
+
+export class FakeRuntimePermissions implements RuntimePermissions {
+  readonly failures = new Failures<'requestPermission'>();
+  readonly statuses: Record<PermissionKind, PermissionStatus> = { notification: 'granted', location: 'granted' };
+  readonly requested: PermissionKind[] = [];
+
+  async requestPermission(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requested.push(kind);
+    this.failures.check('requestPermission');
+    return this.statuses[kind];
+  }
+}
+
+export class FakeFileChooser implements FileChooser {
+  readonly failures = new Failures<'chooseFiles'>();
+  readonly requests: FileChooserRequest[] = [];
+  /** What the user picks; null means cancelled. */
+  result: { path: string | null }[] | null = null;
+
+  async chooseFiles(request: FileChooserRequest): Promise<{ path: string | null }[] | null> {
+    this.requests.push(request);
+    this.failures.check('chooseFiles');
+    return this.result;
+  }
+}
+
+export class FakeAppLinkSource implements AppLinkSource {
+  readonly failures = new Failures<'initialLink'>();
+  launchLink: string | null = null;
+  private readonly _links = new Listeners<string>();
+
+  async initialLink(): Promise<string | null> {
+    this.failures.check('initialLink');
+    return this.launchLink;
+  }
+  linkStream(listener: (uri: string) => void, onError?: (error: unknown) => void): () => void {
+    return this._links.add(listener, onError);
+  }
+  get listenerCount(): number {
+    return this._links.count;
+  }
+  /** A link arrives while the app runs. */
+  emit(uri: string): void {
+    this._links.emit(uri);
+  }
+  emitError(error: unknown): void {
+    this._links.emitError(error);
+  }
+}

@@ -1,0 +1,96 @@
+import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
+import { Failures } from './failures';
+
+type Op = keyof WebViewHost;
+export type WebViewCall = { op: Op; args: unknown[] };
+
+/** A web view that records every operation and lets a test play the engine's side. */
+export class FakeWebViewHost implements WebViewHost {
+  readonly calls: WebViewCall[] = [];
+  readonly failures = new Failures<Op>();
+  readonly channels = new Map<string, (message: string, sourceUrl: string | null) => void>();
+  callbacks: NavigationCallbacks | null = null;
+  geolocationEnabled = false;
+  geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
+  fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
+  history: string[] = [];
+  /** What `evaluateScript` does with a script; by default it succeeds. */
+  scriptRunner: (script: string) => Promise<void> = async () => undefined;
+
+  private async _record(op: Op, ...args: unknown[]): Promise<void> {
+    this.calls.push({ op, args });
+    this.failures.check(op);
+  }
+
+  /** The names of the operations issued so far, in order. */
+  get ops(): Op[] {
+    return this.calls.map((call) => call.op);
+  }
+
+  get scripts(): string[] {
+    return this.calls.filter((call) => call.op === 'evaluateScript').map((call) => call.args[0] as string);
+  }
+
+  get loadedUrls(): string[] {
+    return this.calls.filter((call) => call.op === 'loadUrl').map((call) => call.args[0] as string);
+  }
+
+  async loadUrl(url: string): Promise<void> {
+    await this._record('loadUrl', url);
+    this.history.push(url);
+  }
+  async reload(): Promise<void> {
+    await this._record('reload');
+  }
+  async canGoBack(): Promise<boolean> {
+    await this._record('canGoBack');
+    return this.history.length > 1;
+  }
+  async goBack(): Promise<void> {
+    await this._record('goBack');
+    this.history.pop();
+  }
+  async evaluateScript(script: string): Promise<void> {
+    await this._record('evaluateScript', script);
+    await this.scriptRunner(script);
+  }
+  async setScriptEnabled(): Promise<void> {
+    await this._record('setScriptEnabled');
+  }
+  async setBackground(argb: number): Promise<void> {
+    await this._record('setBackground', argb);
+  }
+  async addMessageChannel(name: string, handler: (message: string, sourceUrl: string | null) => void): Promise<void> {
+    await this._record('addMessageChannel', name, handler);
+    this.channels.set(name, handler);
+  }
+  async setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
+    await this._record('setNavigationCallbacks', callbacks);
+    this.callbacks = callbacks;
+  }
+  async setGeolocationEnabled(enabled: boolean): Promise<void> {
+    await this._record('setGeolocationEnabled', enabled);
+    this.geolocationEnabled = enabled;
+  }
+  async setGeolocationPromptHandler(handler: (origin: string) => Promise<{ allow: boolean; retain: boolean }>): Promise<void> {
+    await this._record('setGeolocationPromptHandler', handler);
+    this.geolocationPromptHandler = handler;
+  }
+  async setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
+    await this._record('setFileChooserHandler', handler);
+    this.fileChooserHandler = handler;
+  }
+
+  /** The page posts `message` on channel `name`. */
+  post(name: string, message: string, sourceUrl: string | null = null): void {
+    const handler = this.channels.get(name);
+    if (!handler) throw new Error(`no channel ${name}`);
+    handler(message, sourceUrl);
+  }
+
+  /** The engine's callbacks, as installed by the app. */
+  get engine(): NavigationCallbacks {
+    if (!this.callbacks) throw new Error('no navigation callbacks installed');
+    return this.callbacks;
+  }
+}

@@ -1,0 +1,43 @@
+import { setPlatform, type Platform } from '../../src/platform';
+import { FakeKeyValueStore } from './FakeKeyValueStore';
+import { FakeLocalNotifications } from './FakeLocalNotifications';
+import { FakeNetworkMonitor } from './FakeNetworkMonitor';
+import { FakePushMessaging } from './FakePushMessaging';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+
+export { FakeKeyValueStore } from './FakeKeyValueStore';
+export { FakeLocalNotifications } from './FakeLocalNotifications';
+export { FakeNetworkMonitor } from './FakeNetworkMonitor';
+export { FakePushMessaging, pushMessage } from './FakePushMessaging';
+export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+export { FakeWebViewHost } from './FakeWebViewHost';
+export { Failures } from './failures';
+export { captureLog, captureUncaughtErrors } from './capture';
+
+export interface FakePlatform {
+  push: FakePushMessaging;
+  localNotifications: FakeLocalNotifications;
+  store: FakeKeyValueStore;
+  network: FakeNetworkMonitor;
+  launcher: FakeExternalLauncher;
+  permissions: FakeRuntimePermissions;
+  fileChooser: FakeFileChooser;
+  appLinks: FakeAppLinkSource;
+}
+
+/** Builds a full set of fakes and installs them in the platform registry. */
+export function installFakePlatform(): FakePlatform {
+  const fakes: FakePlatform = {
+    push: new FakePushMessaging(),
+    localNotifications: new FakeLocalNotifications(),
+    store: new FakeKeyValueStore(),
+    network: new FakeNetworkMonitor(),
+    launcher: new FakeExternalLauncher(),
+    permissions: new FakeRuntimePermissions(),
+    fileChooser: new FakeFileChooser(),
+    appLinks: new FakeAppLinkSource(),
+  };
+  const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
+  setPlatform(platform);
+  return fakes;
+}
