@@ -2,6 +2,7 @@
 // run under the Android flavour of jest-expo. Files ending in `.both.test.ts`
 // run in both, for code that must behave the same under either runtime.
 module.exports = {
+  reporters: ['default', '<rootDir>/test/support/summaryReporter.js'],
   projects: [
     {
       displayName: 'logic',
