@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { KeyValueStore, ObtainKeyValueStore } from '../types';
 
 /** The keys the app persists: the bridge's remembered registration. */
-export const APP_STORE_KEYS = ['fcm_registered_user_id', 'fcm_registered_token'] as const;
+const APP_STORE_KEYS = ['fcm_registered_user_id', 'fcm_registered_token'] as const;
 
 /**
  * AsyncStorage reads are asynchronous, but `getString` must answer at once: the store

@@ -43,7 +43,7 @@ const MIME_TYPE_OF_EXTENSION: Readonly<Record<string, string>> = {
  * which for an unknown extension is anyone's guess, and the user must still be able to
  * pick such a file.
  */
-export function mimeTypesFor(request: FileChooserRequest): string[] {
+function mimeTypesFor(request: FileChooserRequest): string[] {
   if (request.filter === 'any' || !request.extensions || request.extensions.length === 0) return [ANY_TYPE];
   const types: string[] = [];
   for (const extension of request.extensions) {
@@ -55,7 +55,7 @@ export function mimeTypesFor(request: FileChooserRequest): string[] {
 }
 
 /** The file-system path of a `file:` URI, percent-escapes decoded; null for any other URI. */
-export function filePathOf(uri: string): string | null {
+function filePathOf(uri: string): string | null {
   let url: URL;
   try {
     url = new URL(uri);

@@ -13,8 +13,8 @@ const KIND_OF_TYPE: Record<Exclude<NetInfoStateType, NetInfoStateType.unknown>, 
   [NetInfoStateType.none]: 'none',
 };
 
-/** What an unknown state stands for when it has to be answered as a list. */
-const UNKNOWN_CONNECTION: ConnectionKind[] = ['other'];
+/** An unknown state answered as a list: a connection of a kind that cannot be named. */
+const UNKNOWN_CONNECTION: readonly ConnectionKind[] = ['other'];
 
 /**
  * The device's connection as a list of kinds. NetInfo reports one active connection, so
@@ -24,7 +24,7 @@ const UNKNOWN_CONNECTION: ConnectionKind[] = ['other'];
  * and for a network whose transport NetInfo cannot name (USB, satellite): neither means
  * the device is offline, so an unknown state is never read as [none].
  */
-export function connectionKindsOf(state: NetInfoState): ConnectionKind[] | null {
+function connectionKindsOf(state: NetInfoState): ConnectionKind[] | null {
   if (state.type === NetInfoStateType.unknown || state.isConnected === null) return null;
   if (!state.isConnected) return ['none'];
   return [KIND_OF_TYPE[state.type]];
@@ -53,7 +53,7 @@ export class NetInfoNetworkMonitor implements NetworkMonitor {
    * NetInfo has no error events, so `onError` is never called.
    */
   connectionChanges(listener: (kinds: ConnectionKind[]) => void): () => void {
-    let last: ConnectionKind[] | null = null;
+    let last: readonly ConnectionKind[] | null = null;
     return NetInfo.addEventListener((state) => {
       const known = connectionKindsOf(state);
       const next = known ?? (last !== null && sameKinds(last, ['none']) ? UNKNOWN_CONNECTION : null);
