@@ -8,6 +8,8 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
+      // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` reads into imports of this ES module.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'components',
