@@ -16,6 +16,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   AuthorizationStatus: { NOT_DETERMINED: -1, DENIED: 0, AUTHORIZED: 1, PROVISIONAL: 2, EPHEMERAL: 3 },
   getMessaging: jest.fn(() => mockMessaging),
   requestPermission: jest.fn(async () => 1),
+  hasPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'native-token'),
   subscribeToTopic: jest.fn(async () => undefined),
   onTokenRefresh: jest.fn(() => jest.fn()),
@@ -107,9 +108,17 @@ describe('RNFirebasePushMessaging', () => {
     [2, 'provisional'],
     [3, 'authorized'],
   ])('names the status %d %s', async (status, name) => {
-    fcm.requestPermission.mockResolvedValueOnce(status as Awaited<ReturnType<typeof messaging.requestPermission>>);
+    fcm.hasPermission.mockResolvedValueOnce(status as Awaited<ReturnType<typeof messaging.hasPermission>>);
 
     await expect(push.requestAuthorization()).resolves.toBe(name);
+  });
+
+  it('answers on Android whether notifications are enabled, not the library\'s fixed "authorized"', async () => {
+    fcm.requestPermission.mockResolvedValueOnce(1);
+    fcm.hasPermission.mockResolvedValueOnce(0);
+
+    await expect(push.requestAuthorization()).resolves.toBe('denied');
+    expect(fcm.hasPermission).toHaveBeenCalledWith(mockMessaging);
   });
 
   it('fetches the token and subscribes to topics on the default messaging instance', async () => {

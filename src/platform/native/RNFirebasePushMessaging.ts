@@ -4,6 +4,7 @@ import {
   getInitialNotification,
   getMessaging,
   getToken,
+  hasPermission,
   onMessage,
   onNotificationOpenedApp,
   onTokenRefresh,
@@ -12,6 +13,7 @@ import {
   subscribeToTopic,
   type RemoteMessage,
 } from '@react-native-firebase/messaging';
+import { Platform } from 'react-native';
 
 import type { AuthorizationStatus, PushMessage, PushMessaging, PushOptions, Unsubscribe } from '../types';
 
@@ -32,7 +34,8 @@ export class RNFirebasePushMessaging implements PushMessaging {
   }
 
   async requestAuthorization(): Promise<AuthorizationStatus> {
-    const status = await requestPermission(getMessaging(), {
+    const messaging = getMessaging();
+    const requested = await requestPermission(messaging, {
       alert: true,
       badge: true,
       sound: true,
@@ -42,6 +45,9 @@ export class RNFirebasePushMessaging implements PushMessaging {
       provisional: false,
       providesAppNotificationSettings: false,
     });
+    // On Android the library answers "authorized" without asking anything (the runtime
+    // permission is asked for separately); whether notifications are enabled is the real answer.
+    const status = Platform.OS === 'android' ? await hasPermission(messaging) : requested;
     return authorizationStatusName(status);
   }
 
