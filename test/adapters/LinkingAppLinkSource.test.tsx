@@ -3,8 +3,7 @@ import { Linking, type EmitterSubscription } from 'react-native';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { captureUncaughtErrors } from '../fakes';
 
-// The malformed cases also prove that the parser is the WHATWG one: React Native's own
-// URL class accepts every text, and with it these cases would come through as links.
+// Texts that only a WHATWG parser rejects: React Native's own URL class accepts them all.
 const MALFORMED = ['not a link', 'https://exa mple.example/', 'https://[::1/'];
 
 type UrlHandler = (event: { url: string }) => void;

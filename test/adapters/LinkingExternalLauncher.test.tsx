@@ -46,6 +46,16 @@ describe('a plain URL', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+4912345');
   });
 
+  it('is handed over trimmed and with a lower-case scheme, as intent filters match it', async () => {
+    withApps('tel:+4912345');
+
+    expect(await launcher.canOpen('  TEL:+4912345')).toBe(true);
+    await launcher.openExternal('  TEL:+4912345');
+
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('tel:+4912345');
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+4912345');
+  });
+
   it('passes a failure to open on', async () => {
     await expect(launcher.openExternal('whatsapp://send?text=hi')).rejects.toThrow('No Activity found');
   });
@@ -77,6 +87,18 @@ describe('an intent URL', () => {
 
     expect(jest.mocked(Linking.openURL).mock.calls.at(-1)).toEqual([expected]);
     expect(Linking.openURL).not.toHaveBeenCalledWith(url);
+  });
+
+  it('hands over its resolutions with lower-case schemes', async () => {
+    withApps('scanner://scan/item', 'https://example.com/');
+    const url = `intent://scan/item#Intent;scheme=SCANNER;S.browser_fallback_url=${encodeURIComponent('HTTPS://example.com/')};end`;
+
+    expect(await launcher.canOpen(url)).toBe(true);
+    await launcher.openExternal(url);
+    installed.delete('scanner://scan/item');
+    await launcher.openExternal(url);
+
+    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['scanner://scan/item'], ['scanner://scan/item'], ['https://example.com/']]);
   });
 
   it('opens an installed target app that package visibility hides', async () => {

@@ -1,6 +1,7 @@
 import { getDocumentAsync } from 'expo-document-picker';
 
 import type { FileChooser, FileChooserRequest } from '../types';
+import { parseUrl } from '../../utils/parseUrl';
 
 const ANY_TYPE = '*/*';
 
@@ -58,7 +59,7 @@ function mimeTypesFor(request: FileChooserRequest): string[] {
 function filePathOf(uri: string): string | null {
   let url: URL;
   try {
-    url = new URL(uri);
+    url = parseUrl(uri);
   } catch {
     return null;
   }

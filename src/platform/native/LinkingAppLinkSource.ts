@@ -1,16 +1,13 @@
 import { Linking } from 'react-native';
 
 import type { AppLinkSource, Unsubscribe } from '../types';
+import { parseUrl } from '../../utils/parseUrl';
 import { reportUncaughtError } from '../../utils/uncaughtErrors';
 
-/**
- * The link as a URI, or the parser's error. The global `URL` is the WHATWG parser that
- * Expo's runtime installs (React Native's own class accepts any text, so it could not
- * reject a malformed link); it is the parser the web view's engine uses too.
- */
+/** The link as a URI, or the WHATWG parser's error for a text that is not one. */
 function parseLink(text: string): { uri: string } | { error: unknown } {
   try {
-    return { uri: new URL(text).href };
+    return { uri: parseUrl(text).href };
   } catch (error) {
     return { error };
   }
