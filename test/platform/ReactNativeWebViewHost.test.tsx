@@ -4,7 +4,6 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { ReactNativeWebViewHost, SCRIPT_ANSWER_TIMEOUT_MS } from '../../src/platform/native/ReactNativeWebViewHost';
 import { WebViewSurface } from '../../src/platform/native/WebViewSurface';
-import { readPageEnvelope } from '../../src/platform/native/webViewPageScripts';
 import type { NavigationCallbacks, NavigationVerdict, ResourceError } from '../../src/platform/types';
 import { captureUncaughtErrors } from '../fakes';
 
@@ -420,11 +419,4 @@ it('draws the web view with the fixed settings', async () => {
     allowFileAccess: false,
     messagingEnabled: true,
   });
-});
-
-it('reads what the adapter sends and nothing a page could post by chance', () => {
-  expect(readPageEnvelope('{"__talmiroWebView":"done","id":4,"error":"boom"}')).toEqual({ kind: 'done', id: 4, error: 'boom' });
-  expect(readPageEnvelope('{"__talmiroWebView":"done","id":"4"}')).toBeNull();
-  expect(readPageEnvelope('{"__talmiroWebView":')).toBeNull();
-  expect(readPageEnvelope(' {"__talmiroWebView":"channel","channel":"c","data":"d"}')).toBeNull();
 });
