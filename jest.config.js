@@ -8,6 +8,9 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
+      // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` reads into an import of
+      // expo/virtual/env, an ES module: let Babel compile that one file.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'components',
