@@ -10,3 +10,7 @@ Object.assign(NativeModules, {
     shouldStartLoadWithLockIdentifier: jest.fn(),
   },
 });
+
+// Icon fonts count as loaded, so icons draw at once instead of after a font load
+// that would update them outside the test's control.
+jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));
