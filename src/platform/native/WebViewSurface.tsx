@@ -1,6 +1,6 @@
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
-import { WebView } from 'react-native-webview';
+import { WebView, type WebViewProps } from 'react-native-webview';
 
 import type { ReactNativeWebViewHost, SurfaceCommands, SurfaceSource, SurfaceToken } from './ReactNativeWebViewHost';
 
@@ -21,6 +21,7 @@ export function WebViewSurface({ host, style }: Props) {
   const webView = useRef<WebView>(null);
   const [token] = useState<SurfaceToken>(() => ({}));
   const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
+  const events = useMemo(() => eventsFor(host), [host]);
 
   useEffect(() => {
     const mounted = (): WebView => {
@@ -59,19 +60,26 @@ export function WebViewSurface({ host, style }: Props) {
       injectedJavaScriptBeforeContentLoaded={state.channelScript}
       injectedJavaScript={state.channelScript}
       renderLoading={renderNothing}
-      onShouldStartLoadWithRequest={(request) => host.shouldStartLoad(request.url)}
-      onOpenWindow={(event) => host.openWindow(event.nativeEvent.targetUrl)}
-      onLoadStart={(event) => host.loadStarted(event.nativeEvent)}
-      onLoad={(event) => host.loadFinished(event.nativeEvent)}
-      onLoadProgress={(event) => host.loadProgressed(event.nativeEvent)}
-      onError={(event) => {
-        // Keeps the library from drawing its own error view; the app shows the failure.
-        event.preventDefault();
-        host.loadFailed(event.nativeEvent);
-      }}
-      onMessage={(event) => host.messageReceived(event.nativeEvent.data, event.nativeEvent.url)}
+      {...events}
     />
   );
+}
+
+/** The library's events, handed to the host. */
+function eventsFor(host: ReactNativeWebViewHost): Partial<WebViewProps> {
+  return {
+    onShouldStartLoadWithRequest: (request) => host.shouldStartLoad(request.url),
+    onOpenWindow: (event) => host.openWindow(event.nativeEvent.targetUrl),
+    onLoadStart: (event) => host.loadStarted(event.nativeEvent),
+    onLoad: (event) => host.loadFinished(event.nativeEvent),
+    onLoadProgress: (event) => host.loadProgressed(event.nativeEvent),
+    onError: (event) => {
+      // Keeps the library from drawing its own error view; the app shows the failure.
+      event.preventDefault();
+      host.loadFailed(event.nativeEvent);
+    },
+    onMessage: (event) => host.messageReceived(event.nativeEvent.data, event.nativeEvent.url),
+  };
 }
 
 function sourceFor(source: SurfaceSource | null, token: SurfaceToken): { uri: string; method?: 'GET' } | undefined {
