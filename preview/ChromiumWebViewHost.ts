@@ -82,6 +82,10 @@ export class ChromiumWebViewHost implements WebViewHost {
     cdp.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId === this._mainFrameId) this._onRequestedNavigation(event.url);
     });
+    cdp.on('Page.windowOpen', (event) => {
+      // A window opened for a scheme that makes no request is closed by Chromium at once, unseen.
+      if (!makesRequest(event.url) && !isBlank(event.url)) this._decide(event.url);
+    });
     cdp.on('Fetch.requestPaused', (event) => {
       const mainDocument = event.resourceType === 'Document' && event.frameId === this._mainFrameId;
       if (!mainDocument) {
@@ -129,6 +133,7 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   /** Closes the web view's context (its page, cookies and storage). */
   async close(): Promise<void> {
+    await this._browserCdp.detach().catch(() => undefined);
     await this._context.close();
   }
 
@@ -290,9 +295,10 @@ export class ChromiumWebViewHost implements WebViewHost {
     if (opened === this.page) return;
     try {
       const url = await this._firstDocumentUrl(opened);
-      if (url !== null && this._decide(url) === 'allow') await this.loadUrl(url);
+      if (url !== null && makesRequest(url) && this._decide(url) === 'allow') await this.loadUrl(url);
     } catch (error) {
-      reportUncaughtError(error);
+      // Chromium closes a window opened for a scheme it hands off before it can be looked at.
+      if (!opened.isClosed()) reportUncaughtError(error);
     } finally {
       await opened.close().catch(() => undefined);
     }
@@ -342,12 +348,14 @@ export class ChromiumWebViewHost implements WebViewHost {
     const origin = originOf(frame.url());
     if (origin === null) return;
     const allow = await this._geolocationAnswer(origin);
-    await this._browserCdp.send('Browser.setPermission', {
-      permission: { name: 'geolocation' },
-      setting: allow ? 'granted' : 'denied',
-      origin,
-      browserContextId: this._browserContextId,
-    });
+    await this._browserCdp
+      .send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: allow ? 'granted' : 'denied',
+        origin,
+        browserContextId: this._browserContextId,
+      })
+      .catch(reportUncaughtError);
   }
 
   private async _geolocationAnswer(origin: string): Promise<boolean> {

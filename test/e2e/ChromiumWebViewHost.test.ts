@@ -8,6 +8,7 @@ import type { Browser } from 'playwright-core';
 import { ChromiumWebViewHost } from '../../preview/ChromiumWebViewHost';
 import { launchChromium } from '../../preview/chromium';
 import { captureUncaughtErrors } from '../fakes';
+import { clickInFrame } from './support/clickInFrame';
 import { closedPort, redirect, startFixtureServer, type FixtureServer } from './support/fixtureServer';
 import { RecordingCallbacks } from './support/RecordingCallbacks';
 import { until } from './support/until';
@@ -24,11 +25,15 @@ const links = `
   <a id="intent" href="intent://scan/#Intent;scheme=zxing;package=com.example;end">intent</a>
   <a id="popup" href="/next" target="_blank">popup</a>
   <a id="popup-blocked" href="/blocked" target="_blank">popup blocked</a>
+  <a id="popup-tel" href="tel:+15550000" target="_blank">call in a new window</a>
+  <a id="download" href="/report.txt" download>report</a>
   <form id="get" action="/next"><input name="q" value="1"></form>
   <form id="post" method="post" action="/next"><input name="q" value="2"></form>`;
 
 let browser: Browser;
 let server: FixtureServer;
+/** Another site, for frames from elsewhere (a payment gateway, say). */
+let gateway: FixtureServer;
 let host: ChromiumWebViewHost;
 let engine: RecordingCallbacks;
 let uncaught: ReturnType<typeof captureUncaughtErrors>;
@@ -48,10 +53,18 @@ beforeAll(async () => {
     '/framed': '<!doctype html><iframe id="frame" src="/inner"></iframe>',
     '/inner': '<!doctype html><a id="inner-link" href="/blocked">inner</a>',
     '/broken': (_request, response) => response.writeHead(500, { 'content-type': 'text/html' }).end('<p>oops</p>'),
+    '/report.txt': (_request, response) => response.writeHead(200, { 'content-type': 'text/plain' }).end('report'),
   });
+  gateway = await startFixtureServer({
+    '/widget': `<!doctype html>
+      <a id="top" href="${server.url('/next')}" target="_top">leave</a>
+      <a id="window" href="${server.url('/blocked')}" target="_blank">new window</a>`,
+  }, 0, '127.0.0.2');
+  server.routes['/gateway'] = `<!doctype html><iframe src="${gateway.url('/widget')}"></iframe>`;
 });
 
 afterAll(async () => {
+  await gateway.close();
   await server.close();
   await browser.close();
 });
@@ -161,6 +174,23 @@ describe('navigations the page starts', () => {
     ]);
   });
 
+  it('asks for a download', async () => {
+    await open('/');
+    await host.page.click('#download');
+    await engine.waitFor((event) => event.kind === 'decide');
+
+    expect(engine.decided).toEqual([server.url('/report.txt')]);
+  });
+
+  it('asks for the whole page being sent elsewhere by a frame from another site', async () => {
+    await open('/gateway');
+    const finished = engine.finishedAfterNow(server.url('/next'));
+    await clickInFrame(host.page, gateway.url('/widget'), '#top');
+    await finished;
+
+    expect(engine.decided).toEqual([server.url('/next')]);
+  });
+
   it('leaves navigations inside frames alone', async () => {
     await open('/framed');
     const frame = host.page.frame({ url: server.url('/inner') });
@@ -193,6 +223,24 @@ describe('windows the page opens', () => {
 
     expect(engine.decided).toEqual([server.url('/blocked')]);
     expect(host.page.url()).toBe(server.url('/'));
+  });
+
+  it('asks once for a window opened for a scheme that makes no request', async () => {
+    await open('/');
+    await host.page.click('#popup-tel');
+    await clickThrough('#next', '/next');
+
+    expect(engine.decided).toEqual(['tel:+15550000', server.url('/next')]);
+  });
+
+  it('asks for a window opened by a frame from another site', async () => {
+    await open('/gateway');
+    await clickInFrame(host.page, gateway.url('/widget'), '#window');
+    await engine.waitFor((event) => event.kind === 'decide');
+    await until(() => host.page.context().pages().length === 1, 'the window is closed');
+
+    expect(engine.decided).toEqual([server.url('/blocked')]);
+    expect(host.page.url()).toBe(server.url('/gateway'));
   });
 
   it('decides a blank window by the page it is sent to, which it never fetches', async () => {

@@ -5,14 +5,16 @@ export type Route = string | ((request: IncomingMessage, response: ServerRespons
 
 export interface FixtureServer {
   readonly origin: string;
+  /** The pages by path; a test may add some. */
+  readonly routes: Record<string, Route>;
   /** Every request the server received, in order: "GET /path?query". */
   readonly requests: string[];
   url(path: string): string;
   close(): Promise<void>;
 }
 
-/** A page server on 127.0.0.1 for the host's tests: each path answers with its HTML or its handler. */
-export async function startFixtureServer(routes: Record<string, Route>, port = 0): Promise<FixtureServer> {
+/** A page server on a loopback address for the host's tests: each path answers with its HTML or its handler. */
+export async function startFixtureServer(routes: Record<string, Route>, port = 0, host = '127.0.0.1'): Promise<FixtureServer> {
   const requests: string[] = [];
   const server = createServer((request, response) => {
     const chunks: Buffer[] = [];
@@ -30,10 +32,11 @@ export async function startFixtureServer(routes: Record<string, Route>, port = 0
       }
     });
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  await new Promise<void>((resolve) => server.listen(port, host, resolve));
+  const origin = `http://${host}:${(server.address() as AddressInfo).port}`;
   return {
     origin,
+    routes,
     requests,
     url: (path) => origin + path,
     close: () => new Promise<void>((resolve) => {
