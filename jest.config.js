@@ -2,11 +2,15 @@
 // run under the Android flavour of jest-expo. Files ending in `.both.test.ts`
 // run in both, for code that must behave the same under either runtime.
 module.exports = {
+  reporters: ['default', '<rootDir>/test/support/summaryReporter.js'],
   projects: [
     {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
+      // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` reads into an import of
+      // expo/virtual/env, an ES module: let Babel compile that one file.
+      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
     },
     {
       displayName: 'components',
