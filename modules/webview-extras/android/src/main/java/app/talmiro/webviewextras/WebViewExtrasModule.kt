@@ -33,6 +33,12 @@ class WebViewExtrasModule : Module() {
     }
     OnStopObserving(GEOLOCATION_EVENT) { PagePrompts.listenForGeolocationPrompts(null) }
 
+    // A reloaded or ended JS runtime answers nothing any more.
+    OnDestroy {
+      PagePrompts.listenForFileChoosers(null)
+      PagePrompts.listenForGeolocationPrompts(null)
+    }
+
     AsyncFunction("answerFileChooser") { requestId: Int, paths: List<String> ->
       PagePrompts.answerFileChooser(requestId, paths.map(::toUri))
     }.runOnQueue(Queues.MAIN)
