@@ -1,7 +1,8 @@
 // The Expo config: what `expo prebuild` writes into the Android project.
 //
 // Expo's config loader compiles this file, but not the TypeScript files it imports, so
-// those are loaded through the same loader (@expo/require-utils) instead of `import`.
+// those are loaded through the same loader (@expo/require-utils) instead of `import`. The
+// files loaded this way may import packages and types, but no other TypeScript module.
 import path from 'node:path';
 import { loadModuleSync } from '@expo/require-utils';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
@@ -65,7 +66,8 @@ const appConfig: ExpoConfig = {
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
-    // Declared by the template; the app has no overlay and no shared-storage access.
+    // Declared by the template and expo-file-system; the app draws no overlay and keeps no
+    // files in shared storage.
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
