@@ -7,7 +7,7 @@
 // What it changes in the page: the flag `__talmiroBridgeInjected`, the two page
 // functions, `setItem`/`removeItem` of Storage.prototype and `pushState`/`replaceState`
 // of History.prototype (replaced on the prototypes: an own property assigned on
-// `localStorage` would be stored as an item by the storage's named setter), three window
+// `localStorage` would show up among its keys, which pages enumerate), three window
 // listeners ("storage", "auth:logout", "popstate") and its timers. The replacements call
 // the original with the same receiver and arguments and return its result, so the page's
 // storage and history behave exactly as before.
