@@ -81,9 +81,10 @@ export class JsBridgeService {
 
   /**
    * Handles one text posted on the channel. `sourceUrl` is the posting page's URL; when
-   * the engine does not tell it, the page shown last stands for the sender.
+   * the engine does not tell it, the page shown last stands for the sender. Bound to the
+   * service, so it can be handed to the web view as the channel's handler as it is.
    */
-  handleMessage(text: string, sourceUrl?: string | null): void {
+  readonly handleMessage = (text: string, sourceUrl?: string | null): void => {
     const sender = sourceUrl ?? this._shownPageUrl;
     if (!isTrustedPage(sender)) {
       log(`[JsBridge] Ignored message from untrusted page: ${originForLog(sender)}`);
@@ -111,7 +112,7 @@ export class JsBridgeService {
     } catch (error) {
       log(`[JsBridge] Parse error: ${errorText(error)}`);
     }
-  }
+  };
 
   private _triggerTokenRegistration(): void {
     const controller = this.controller;

@@ -294,6 +294,13 @@ describe('AUTH_STATE', () => {
     ]);
   });
 
+  it('works as a handler handed over on its own', async () => {
+    const { service, users } = await setUp();
+    const { handleMessage } = service;
+    handleMessage(signedIn(), PAGE);
+    expect(users).toHaveLength(1);
+  });
+
   it('associates a new signed-in user and asks for the registration', async () => {
     const { service, host } = await setUp({ token: TOKEN });
     service.handleMessage(signedIn());

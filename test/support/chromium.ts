@@ -27,13 +27,13 @@ function isExecutable(file: string): boolean {
 }
 
 /** The Chromium executable to use; throws with what to do when there is none. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+export function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
   const configured = env.CHROMIUM_PATH;
   if (configured !== undefined && configured !== '') {
     if (isExecutable(configured)) return configured;
     throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file`);
   }
-  for (const dir of (env.PATH ?? '').split(delimiter).filter((dir: string) => dir !== '')) {
+  for (const dir of (env.PATH ?? '').split(delimiter).filter((dir) => dir !== '')) {
     for (const name of EXECUTABLE_NAMES) {
       const candidate = join(dir, name);
       if (isExecutable(candidate)) return candidate;
