@@ -364,6 +364,19 @@ describe('AUTH_STATE', () => {
     expect(log.lines).toHaveLength(1);
   });
 
+  it.each<[string, (store: FakeKeyValueStore) => void, Record<string, string>]>([
+    ['the store cannot be obtained', (store) => store.failures.fail('obtain'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }],
+    ['removing the user fails', (store) => store.failures.failOnce('remove'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }],
+  ])('on sign-out when %s: quiet, and the association is gone in memory', async (_case, breakStore, stored) => {
+    const { service, store } = await registeredSetUp();
+    breakStore(store);
+    service.handleMessage(SIGNED_OUT);
+    await settle();
+    expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
+    expect(store.snapshot()).toEqual(stored);
+  });
+
   it('unregisters the current token, not the registered one', async () => {
     const { service, host } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: OTHER_TOKEN }, token: TOKEN });
     host.calls.length = 0;
