@@ -57,8 +57,8 @@ export class JsBridgeService {
     const changed = token !== this._fcmToken;
     this._fcmToken = token;
     log(`[JsBridge] FCM token updated: ${tokenExcerpt(token)}`);
-    // A changed token is registered even when it equals the remembered one: after a
-    // restart the page's session may not know it yet.
+    // A changed token is registered even when it equals the remembered one, so the first
+    // update after every start registers once more (`_fcmToken` begins as none).
     if (this._fcmToken !== this._registeredToken || changed) this._triggerTokenRegistration();
   }
 
