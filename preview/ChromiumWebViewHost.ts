@@ -2,7 +2,7 @@
 // playwright-core and the DevTools protocol. The preview command and the end-to-end tests
 // run the app's own logic on it.
 
-import type { Browser, BrowserContext, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import type { FileChooserMode, NavigationCallbacks, NavigationVerdict, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
@@ -18,6 +18,8 @@ export interface ChromiumWebViewHostOptions {
   position?: { latitude: number; longitude: number; accuracy?: number };
   /** The screen, in CSS pixels; a common phone by default. */
   viewport?: { width: number; height: number };
+  /** Cookies and storage to start with, as `saveStorageState` wrote them (a web view keeps both across restarts). */
+  storageState?: BrowserContextOptions['storageState'];
 }
 
 const DEFAULT_POSITION = { latitude: 52.5200, longitude: 13.4050, accuracy: 20 };
@@ -60,6 +62,7 @@ export class ChromiumWebViewHost implements WebViewHost {
       isMobile: true,
       hasTouch: true,
       geolocation: options.position ?? DEFAULT_POSITION,
+      storageState: options.storageState,
     });
     try {
       const page = await context.newPage();
@@ -129,6 +132,11 @@ export class ChromiumWebViewHost implements WebViewHost {
 
     this.page.on('filechooser', (chooser) => void this._answerFileChooser(chooser));
     this._context.on('page', (opened) => void this._onWindowOpened(opened));
+  }
+
+  /** Writes the web view's cookies and storage to `path`, for a later `create` to start from. */
+  async saveStorageState(path: string): Promise<void> {
+    await this._context.storageState({ path });
   }
 
   /** Closes the web view's context (its page, cookies and storage). */

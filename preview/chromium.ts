@@ -60,6 +60,12 @@ function makeSchemeHandlerShim(): string {
 export interface LaunchOptions {
   headless?: boolean;
   executablePath?: string;
+  /**
+   * Resolve no host name but localhost and 127.*, at once, as a device without a network does. For
+   * tests, which reach only loopback addresses: a foreign host fails at once instead of
+   * after the system resolver's timeout.
+   */
+  loopbackOnly?: boolean;
 }
 
 /** Launches Chromium; closing the browser also removes its helper folder. */
@@ -69,7 +75,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     const browser = await chromium.launch({
       executablePath: options.executablePath ?? findChromium(),
       headless: options.headless ?? true,
-      args: LAUNCH_ARGS,
+      args: options.loopbackOnly ? [...LAUNCH_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*'] : LAUNCH_ARGS,
       env: { ...process.env, PATH: `${shim}${delimiter}${process.env.PATH ?? ''}` },
     });
     browser.on('disconnected', () => rmSync(shim, { recursive: true, force: true }));

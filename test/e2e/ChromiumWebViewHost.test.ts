@@ -43,7 +43,7 @@ let firstRequest: number;
 const requested = () => server.requests.slice(firstRequest);
 
 beforeAll(async () => {
-  browser = await launchChromium();
+  browser = await launchChromium({ loopbackOnly: true });
   server = await startFixtureServer({
     '/': `<!doctype html><title>start</title>${links}`,
     '/next': '<!doctype html><title>next</title><a id="back-link" href="/">home</a>',

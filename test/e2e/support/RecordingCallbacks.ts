@@ -9,28 +9,36 @@ export type HostEvent =
 
 type Waiter = { matches: (event: HostEvent) => boolean; resolve: (event: HostEvent) => void };
 
-/** Navigation callbacks that record what the engine reports and answer with `verdict`. */
+/**
+ * Navigation callbacks that record what the engine reports. They answer with `verdict`, or,
+ * when they stand in front of the app's own callbacks (`forwardTo`), pass everything on.
+ */
 export class RecordingCallbacks implements NavigationCallbacks {
   readonly events: HostEvent[] = [];
   verdict: (url: string) => NavigationVerdict = () => 'allow';
+  forwardTo: NavigationCallbacks | null = null;
   private _waiters: Waiter[] = [];
 
   decideNavigation(url: string): NavigationVerdict {
-    const verdict = this.verdict(url);
+    const verdict = this.forwardTo ? this.forwardTo.decideNavigation(url) : this.verdict(url);
     this._record({ kind: 'decide', url, verdict });
     return verdict;
   }
   pageStarted(url: string): void {
     this._record({ kind: 'started', url });
+    this.forwardTo?.pageStarted(url);
   }
   pageFinished(url: string): void {
     this._record({ kind: 'finished', url });
+    this.forwardTo?.pageFinished(url);
   }
   progressChanged(percent: number): void {
     this._record({ kind: 'progress', percent });
+    this.forwardTo?.progressChanged(percent);
   }
   resourceError(error: ResourceError): void {
     this._record({ kind: 'error', error });
+    this.forwardTo?.resourceError(error);
   }
 
   /** The URLs put to the policy, in order. */
