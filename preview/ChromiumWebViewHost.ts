@@ -25,6 +25,9 @@ export interface ChromiumWebViewHostOptions {
 const DEFAULT_POSITION = { latitude: 52.5200, longitude: 13.4050, accuracy: 20 };
 const DEFAULT_VIEWPORT = { width: 412, height: 915 };
 
+const DETACHED_RETRIES = 20;
+const DETACHED_RETRY_MS = 25;
+
 /** Progress as Android reports it while a document loads: started, committed, parsed, loaded. */
 const PROGRESS = { requested: 10, committed: 40, parsed: 80, loaded: 100 } as const;
 
@@ -151,12 +154,12 @@ export class ChromiumWebViewHost implements WebViewHost {
     const absolute = new URL(url).href;
     this._appNavigations.expect(absolute);
     // A load that fails is reported through `resourceError`, as the web view does, not here.
-    await this._cdp.send('Page.navigate', { url: absolute });
+    await this._whenAttached(() => this._cdp.send('Page.navigate', { url: absolute }));
   }
 
   async reload(): Promise<void> {
     this._appNavigations.expect(this._currentUrl);
-    await this._cdp.send('Page.reload');
+    await this._whenAttached(() => this._cdp.send('Page.reload'));
   }
 
   async canGoBack(): Promise<boolean> {
@@ -169,7 +172,23 @@ export class ChromiumWebViewHost implements WebViewHost {
     if (currentIndex <= firstRealEntry(entries)) return;
     const entry = entries[currentIndex - 1];
     this._appNavigations.expect(entry.url);
-    await this._cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id });
+    await this._whenAttached(() => this._cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }));
+  }
+
+  /**
+   * Runs a page command, again if Chromium refuses it while the tab is between two
+   * documents ("Not attached to an active page", for a moment after a cross-process
+   * commit, as on reaching an error page). A web view takes its commands at any time.
+   */
+  private async _whenAttached<T>(command: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await command();
+      } catch (error) {
+        if (attempt >= DETACHED_RETRIES || !String(error).includes('Not attached to an active page')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, DETACHED_RETRY_MS));
+      }
+    }
   }
 
   async evaluateScript(script: string): Promise<void> {
