@@ -66,6 +66,8 @@ export interface LaunchOptions {
    * after the system resolver's timeout.
    */
   loopbackOnly?: boolean;
+  /** Leave Ctrl+C and SIGTERM to the caller, who closes the browser itself (by default the browser is killed and the process exits). */
+  ownSignals?: boolean;
 }
 
 /** Launches Chromium; closing the browser also removes its helper folder. */
@@ -77,6 +79,8 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       headless: options.headless ?? true,
       args: options.loopbackOnly ? [...LAUNCH_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*'] : LAUNCH_ARGS,
       env: { ...process.env, PATH: `${shim}${delimiter}${process.env.PATH ?? ''}` },
+      handleSIGINT: !options.ownSignals,
+      handleSIGTERM: !options.ownSignals,
     });
     browser.on('disconnected', () => rmSync(shim, { recursive: true, force: true }));
     return browser;
