@@ -1,4 +1,7 @@
+// babel-preset-expo is installed inside the expo package (it is not hoisted), so it is
+// resolved from there.
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  const preset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
+  return { presets: [preset] };
 };
