@@ -1,7 +1,11 @@
-// babel-preset-expo is installed inside the expo package (it is not hoisted), so it is
-// resolved from there.
+// babel-preset-expo ships with `expo` and npm may install it only inside expo's own
+// node_modules, where a bare 'babel-preset-expo' from the project root is not found:
+// resolve it from expo's directory, which finds it hoisted or nested.
+const path = require('path');
+
+const expoDir = path.dirname(require.resolve('expo/package.json'));
+
 module.exports = function (api) {
   api.cache(true);
-  const preset = require.resolve('babel-preset-expo', { paths: [require.resolve('expo/package.json')] });
-  return { presets: [preset] };
+  return { presets: [require.resolve('babel-preset-expo', { paths: [expoDir] })] };
 };

@@ -4,8 +4,8 @@
 const expoPreset = require('jest-expo/android/jest-preset');
 
 // Code in node_modules published only as ES modules, which Jest must compile like the app's
-// own: the colour library, and Expo's stand-in for `process.env` that the Babel preset
-// puts in place of each `process.env.EXPO_PUBLIC_*` read.
+// own: the colour library, and expo/virtual/env, which babel-preset-expo imports in place of
+// each `process.env.EXPO_PUBLIC_*` read.
 const esModulePackages = ['@material/material-color-utilities', 'expo/virtual'];
 const [expoIgnore, ...expoOtherIgnores] = expoPreset.transformIgnorePatterns;
 if (!expoIgnore.startsWith('/node_modules/(?!(')) {

@@ -82,8 +82,16 @@ function checkUrl(name: string, value: string, path: string): URL {
   const actualPath = url.pathname === '/' ? '' : url.pathname;
   if (actualPath !== path) {
     throw new SettingsError(
-      path === '' ? `${name} must be an origin without a path: "${value}"` : `${name} must end with "${path}": "${value}"`,
+      path === ''
+        ? `${name} must be an origin without a path: "${value}"`
+        : `${name} must be an origin followed by "${path}": "${value}"`,
     );
+  }
+  // The app builds URLs by appending to this text, so it must not hold anything the parser
+  // quietly drops (an empty query or fragment, a "." segment, the default port).
+  const canonical = `${url.origin}${path}`;
+  if (value.toLowerCase() !== canonical.toLowerCase()) {
+    throw new SettingsError(`${name} must be written as "${canonical}": "${value}"`);
   }
   return url;
 }

@@ -84,6 +84,8 @@ export interface LocalNotifications {
   readonly hasAndroidPart: boolean;
   createChannel(channel: NotificationChannel): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
+  /** The payload text of this app's notification whose tap started the app, once; null otherwise. */
+  takeLaunchPayload(): Promise<string | null>;
 }
 export type PermissionKind = 'notification' | 'location';
 export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';

@@ -30,6 +30,11 @@ export function textOrNull(value: unknown): string {
 
 /** The text of an error as log lines show it. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  if (isError(error) && typeof error.message === 'string') return error.message;
   return textOrNull(error);
+}
+
+/** Also true for errors made in another realm (such as Node's built-ins under Jest), which fail `instanceof`. */
+function isError(value: unknown): value is Error {
+  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
 }

@@ -1,7 +1,7 @@
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../src/platform/types';
 import { Failures } from './failures';
 
-type Op = 'initialize' | 'createChannel' | 'show';
+type Op = 'initialize' | 'createChannel' | 'show' | 'takeLaunchPayload';
 export interface ShownNotification { id: number; title: string; body: string; details: NotificationDetails; payload: string }
 
 export class FakeLocalNotifications implements LocalNotifications {
@@ -11,6 +11,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   onTap: ((payload: string | null) => void) | null = null;
   readonly channels: NotificationChannel[] = [];
   readonly shown: ShownNotification[] = [];
+  /** The payload text of a notification whose tap started the app; taken once. */
+  launchPayload: string | null = null;
 
   async initialize(options: { smallIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
     this.failures.check('initialize');
@@ -24,6 +26,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
     this.failures.check('show');
     this.shown.push({ id, title, body, details, payload });
+  }
+
+  async takeLaunchPayload(): Promise<string | null> {
+    this.failures.check('takeLaunchPayload');
+    const payload = this.launchPayload;
+    this.launchPayload = null;
+    return payload;
   }
 
   /** The user taps a notification whose payload text is `payload`. */

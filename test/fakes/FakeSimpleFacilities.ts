@@ -14,11 +14,14 @@ export class FakeExternalLauncher implements ExternalLauncher {
   readonly failures = new Failures<'canOpen' | 'openExternal'>();
   /** URLs some installed app can open; by default every URL. */
   openable: (url: string) => boolean = () => true;
+  /** While set, `canOpen` answers only after this settles, like a launcher that takes its time. */
+  answerAfter: Promise<void> | null = null;
   readonly asked: string[] = [];
   readonly opened: string[] = [];
 
   async canOpen(url: string): Promise<boolean> {
     this.asked.push(url);
+    if (this.answerAfter) await this.answerAfter;
     this.failures.check('canOpen');
     return this.openable(url);
   }

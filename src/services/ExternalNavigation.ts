@@ -1,0 +1,33 @@
+// The navigation policy as the web view container applies it: the app's own pages load,
+// everything else is handed to another app on the device and never loads in the web view.
+
+import { getPlatform } from '../platform';
+import type { ExternalLauncher, NavigationVerdict } from '../platform/types';
+import { errorText, log } from '../utils/log';
+import { parseUrl } from '../utils/parseUrl';
+import { UrlHelper } from '../utils/UrlHelper';
+
+export class ExternalNavigation {
+  constructor(private readonly _launcher: ExternalLauncher = getPlatform().launcher) {}
+
+  /**
+   * Answers at once (the web view waits for it); a launch runs on without being waited for.
+   * Native schemes never stay, so they are launched too.
+   */
+  _handleNavigation(url: string): NavigationVerdict {
+    if (UrlHelper.shouldStayInWebView(url)) return 'allow';
+    void this._launchExternal(url);
+    return 'block';
+  }
+
+  /** Opens `url`, exactly as the page gave it, in another app if one can; failures end in one log line. */
+  async _launchExternal(url: string): Promise<void> {
+    try {
+      parseUrl(url);
+      if (!(await this._launcher.canOpen(url))) return;
+      await this._launcher.openExternal(url);
+    } catch (error) {
+      log(`[WebViewContainer] Could not launch external url: ${url}, error: ${errorText(error)}`);
+    }
+  }
+}

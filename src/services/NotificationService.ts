@@ -1,0 +1,201 @@
+import { NotificationPayload } from '../models/NotificationPayload';
+import { getPlatform } from '../platform';
+import type { LocalNotifications, PushMessage, PushMessaging, RuntimePermissions } from '../platform/types';
+import { BroadcastStream } from '../utils/BroadcastStream';
+import { errorText, log, textOrNull, tokenExcerpt } from '../utils/log';
+import { reportUncaughtError } from '../utils/uncaughtErrors';
+import { registerBackgroundPushHandler } from './backgroundMessageHandler';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS, NOTIFICATION_SMALL_ICON } from './notificationChannel';
+import { NotificationIds } from './NotificationIds';
+
+export interface NotificationFacilities {
+  push: PushMessaging;
+  localNotifications: LocalNotifications;
+  permissions: RuntimePermissions;
+}
+
+const TOPICS = ['all_users', 'global'] as const;
+const DEFAULT_TITLE = 'Talmiro';
+
+/**
+ * The app's single point for push notifications: permission, device token, topics,
+ * foreground messages shown as local notifications, taps and the launch notification.
+ * Its listeners stay subscribed for the life of the process.
+ */
+export class NotificationService {
+  private static _instance: NotificationService | null = null;
+
+  /** The one service of the process, built from the installed platform at first use. */
+  static get instance(): NotificationService {
+    if (NotificationService._instance === null) {
+      const { push, localNotifications, permissions } = getPlatform();
+      NotificationService._instance = new NotificationService({ push, localNotifications, permissions });
+    }
+    return NotificationService._instance;
+  }
+
+  /** One payload for each tapped notification that yields one. */
+  readonly onNotificationTap = new BroadcastStream<NotificationPayload>();
+  /** The device token each time one is obtained or renewed. */
+  readonly onTokenChanged = new BroadcastStream<string>();
+  /** The payload of the notification whose tap started the app; the splash screen takes and clears it. */
+  initialPayload: NotificationPayload | null = null;
+
+  private readonly _push: PushMessaging;
+  private readonly _localNotifications: LocalNotifications;
+  private readonly _permissions: RuntimePermissions;
+  private readonly _notificationIds = new NotificationIds();
+  private _fcmToken: string | null = null;
+
+  constructor({ push, localNotifications, permissions }: NotificationFacilities) {
+    this._push = push;
+    this._localNotifications = localNotifications;
+    this._permissions = permissions;
+  }
+
+  /** The latest device token known, or null until the first one arrives. */
+  get fcmToken(): string | null {
+    return this._fcmToken;
+  }
+
+  /** Sets everything up; each step fails on its own, is logged, and the next step runs. Never rejects. */
+  async init(): Promise<void> {
+    await this._requestPermissions();
+    await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push));
+    await guarded('[FCM] initLocalNotifications failed: ', () => this._initLocalNotifications());
+    await this._retrieveTokenAndSubscribeTopics();
+    await guarded('[FCM] setupForegroundListener failed: ', () => this._setupForegroundListener());
+    await guarded('[FCM] takeLaunchMessage failed: ', () => this._takeLaunchMessage());
+    if (this.initialPayload === null) {
+      await guarded('[FCM] takeLaunchPayload failed: ', () => this._takeLocalLaunchPayload());
+    }
+    await guarded('[FCM] openedMessages listener failed: ', () => this._listenToOpenedMessages());
+  }
+
+  /** The known token, or a freshly fetched one (announced on `onTokenChanged`); null when there is none. */
+  async getOrFetchToken(): Promise<string | null> {
+    if (this._fcmToken) return this._fcmToken;
+    try {
+      const token = await this._push.fetchToken();
+      this._fcmToken = token;
+      if (token !== null) this.onTokenChanged.add(token);
+    } catch (error) {
+      log(`[FCM] getOrFetchToken error: ${errorText(error)}`);
+    }
+    return this._fcmToken;
+  }
+
+  private async _requestPermissions(): Promise<void> {
+    try {
+      await this._permissions.requestPermission('notification');
+      const status = await this._push.requestAuthorization();
+      log(`[FCM] Notification permission status: ${status}`);
+    } catch (error) {
+      log(`[FCM] Error requesting permissions: ${errorText(error)}`);
+    }
+  }
+
+  private async _initLocalNotifications(): Promise<void> {
+    await this._localNotifications.initialize({ smallIcon: NOTIFICATION_SMALL_ICON, onTap: this._onNotificationTapped });
+    if (this._localNotifications.hasAndroidPart) {
+      await this._localNotifications.createChannel(NOTIFICATION_CHANNEL);
+    }
+  }
+
+  /** A tap on one of the app's own notifications: its payload text is the route. */
+  private readonly _onNotificationTapped = (payload: string | null): void => {
+    if (payload) this.onNotificationTap.add(new NotificationPayload(payload));
+  };
+
+  private async _retrieveTokenAndSubscribeTopics(): Promise<void> {
+    try {
+      const token = await this._push.fetchToken();
+      this._fcmToken = token;
+      log(`[FCM] Initial Device Token: ${tokenExcerpt(token)}`);
+      if (token !== null) this.onTokenChanged.add(token);
+      for (const topic of TOPICS) {
+        await this._push.subscribe(topic);
+      }
+      log(`[FCM] Subscribed to topics: ${TOPICS.join(', ')}`);
+      this._push.tokenRefreshes(reportingErrors((refreshed) => this._onTokenRefreshed(refreshed)));
+    } catch (error) {
+      log(`[FCM] Error retrieving token / subscribing: ${errorText(error)}`);
+    }
+  }
+
+  private _onTokenRefreshed(token: string): void {
+    this._fcmToken = token;
+    this.onTokenChanged.add(token);
+    log(`[FCM] Token refreshed: ${tokenExcerpt(token)}`);
+  }
+
+  private _setupForegroundListener(): void {
+    this._push.foregroundMessages(reportingErrors((message) => this._onForegroundMessage(message)));
+  }
+
+  /** A message that arrives in the foreground is shown by the app itself; data-only messages are not shown. */
+  private _onForegroundMessage(message: PushMessage): void {
+    const notification = message.notification;
+    log(`[FCM Foreground] Received: ${textOrNull(notification?.title)}`);
+    if (notification === null) return;
+    const payload = this._parseRemoteMessage(message);
+    const id = this._notificationIds.next();
+    const title = notification.title ?? DEFAULT_TITLE;
+    const body = notification.body ?? '';
+    void this._showLocalNotification(id, title, body, payload.route).catch(reportUncaughtError);
+  }
+
+  private async _showLocalNotification(id: number, title: string, body: string, route: string | null): Promise<void> {
+    await this._localNotifications.show(id, title, body, NOTIFICATION_DETAILS, route ?? '');
+  }
+
+  private async _takeLaunchMessage(): Promise<void> {
+    const message = await this._push.takeLaunchMessage();
+    if (message !== null) this._setInitialPayload(this._parseRemoteMessage(message));
+  }
+
+  /** A tap on one of the app's own notifications that started the app counts like a launch message. */
+  private async _takeLocalLaunchPayload(): Promise<void> {
+    const payload = await this._localNotifications.takeLaunchPayload();
+    if (payload) this._setInitialPayload(new NotificationPayload(payload));
+  }
+
+  private _setInitialPayload(payload: NotificationPayload): void {
+    this.initialPayload = payload;
+    log(`[FCM] App launched from terminated state via notification: ${textOrNull(payload.route)}`);
+  }
+
+  private _listenToOpenedMessages(): void {
+    this._push.openedMessages(
+      reportingErrors((message) => {
+        const payload = this._parseRemoteMessage(message);
+        log(`[FCM] Notification tapped while app in background: ${textOrNull(payload.route)}`);
+        this.onNotificationTap.add(payload);
+      }),
+    );
+  }
+
+  private _parseRemoteMessage(message: PushMessage): NotificationPayload {
+    return NotificationPayload.fromMap(message.data);
+  }
+}
+
+/** Runs one start-up step; a failure is logged with `failureLine` and start-up goes on. */
+async function guarded(failureLine: string, step: () => Promise<void> | void): Promise<void> {
+  try {
+    await step();
+  } catch (error) {
+    log(`${failureLine}${errorText(error)}`);
+  }
+}
+
+/** A push listener whose failure on one event goes to the app-wide handler, leaving the subscription open. */
+function reportingErrors<T>(listener: (value: T) => void): (value: T) => void {
+  return (value) => {
+    try {
+      listener(value);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  };
+}

@@ -1,0 +1,45 @@
+// Which URLs a page may open inside the app and which belong to another app.
+
+import { AppConfig } from '../config/AppConfig';
+import { DEVELOPMENT_HOSTS } from '../config/settings';
+import { parseUrl } from './parseUrl';
+
+/** Schemes that another app handles, checked in this order. */
+const NATIVE_SCHEME_PREFIXES = ['tel:', 'mailto:', 'sms:', 'geo:', 'whatsapp:', 'intent:', 'market:'] as const;
+
+/** WhatsApp's short-link and API hosts: a link that mentions either anywhere goes to WhatsApp. */
+const WHATSAPP_LINK_HOSTS = ['wa.me/', 'api.whatsapp.com/'] as const;
+
+function hostOf(url: string): string {
+  return parseUrl(url).hostname.toLowerCase();
+}
+
+function isHostOrSubdomain(host: string, domain: string): boolean {
+  return host === domain || host.endsWith(`.${domain}`);
+}
+
+export class UrlHelper {
+  /** True for the schemes of the telephone, mail, SMS, maps, WhatsApp, intents and the store, and WhatsApp links. */
+  static isNativeScheme(url: string): boolean {
+    const text = url.trim().toLowerCase();
+    if (NATIVE_SCHEME_PREFIXES.some((prefix) => text.startsWith(prefix))) return true;
+    return WHATSAPP_LINK_HOSTS.some((host) => text.includes(host));
+  }
+
+  /**
+   * True for the web application's own hosts (any subdomain), the payment gateways and the
+   * development hosts; scheme, port, user information, path and query do not count.
+   * A URL without a host, or one that does not parse, is not kept.
+   */
+  static shouldStayInWebView(url: string): boolean {
+    try {
+      if (UrlHelper.isNativeScheme(url)) return false;
+      const host = hostOf(url);
+      if (isHostOrSubdomain(host, hostOf(AppConfig.baseUrl))) return true;
+      if (AppConfig.inAppHosts.some((entry) => isHostOrSubdomain(host, entry))) return true;
+      return DEVELOPMENT_HOSTS.includes(host);
+    } catch {
+      return false;
+    }
+  }
+}

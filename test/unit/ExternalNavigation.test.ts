@@ -1,0 +1,95 @@
+import { ExternalNavigation } from '../../src/services/ExternalNavigation';
+import { captureLog, FakeExternalLauncher, installFakePlatform } from '../fakes';
+
+jest.mock('../../src/config/AppConfig', () => {
+  process.env.EXPO_PUBLIC_BASE_URL = 'https://care.example.org';
+  return jest.requireActual('../../src/config/AppConfig');
+});
+
+/** Lets every pending promise continuation run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+describe('ExternalNavigation', () => {
+  let launcher: FakeExternalLauncher;
+  let logged: ReturnType<typeof captureLog>;
+  let navigation: ExternalNavigation;
+
+  beforeEach(() => {
+    launcher = installFakePlatform().launcher;
+    logged = captureLog();
+    navigation = new ExternalNavigation();
+  });
+  afterEach(() => logged.restore());
+
+  describe('_handleNavigation', () => {
+    it.each([
+      ['https://care.example.org/patients/12', 'allow'],
+      ['https://app.care.example.org/', 'allow'],
+      ['https://www.sandbox.paypal.com/checkoutnow', 'allow'],
+      ['http://10.0.2.2:3000/login', 'allow'],
+      ['  TEL:+15551234', 'block'],
+      ['mailto:desk@care.example.org', 'block'],
+      ['https://care.example.org/share?to=https://wa.me/15551234', 'block'],
+      ['https://maps.example.com/clinic', 'block'],
+      ['about:blank', 'block'],
+      ['data:text/html,<p>hello</p>', 'block'],
+      ['javascript:void(0)', 'block'],
+    ] as const)('%j → %s; only a blocked URL goes to the launcher, untrimmed', async (url, verdict) => {
+      expect(navigation._handleNavigation(url)).toBe(verdict);
+      await settle();
+      const launched = verdict === 'block' ? [url] : [];
+      expect(launcher.asked).toEqual(launched);
+      expect(launcher.opened).toEqual(launched);
+      expect(logged.lines).toEqual([]);
+    });
+
+    it('answers before the launcher does, and the launch goes on afterwards', async () => {
+      let answer!: () => void;
+      launcher.answerAfter = new Promise((resolve) => (answer = resolve));
+
+      expect(navigation._handleNavigation('https://maps.example.com/clinic')).toBe('block');
+      await settle();
+      expect(launcher.opened).toEqual([]);
+
+      answer();
+      await settle();
+      expect(launcher.opened).toEqual(['https://maps.example.com/clinic']);
+    });
+
+    it('blocks text that does not parse and logs the failed launch once', async () => {
+      expect(navigation._handleNavigation('http://exa mple.org/')).toBe('block');
+      await settle();
+      expect(launcher.asked).toEqual([]);
+      expect(logged.lines).toEqual(['[WebViewContainer] Could not launch external url: http://exa mple.org/, error: Invalid URL']);
+    });
+  });
+
+  describe('_launchExternal', () => {
+    it('uses the launcher it is given', async () => {
+      const own = new FakeExternalLauncher();
+      await new ExternalNavigation(own)._launchExternal('geo:52.5,13.4');
+      expect(own.opened).toEqual(['geo:52.5,13.4']);
+      expect(launcher.asked).toEqual([]);
+    });
+
+    it('stops silently when no app can open the URL', async () => {
+      launcher.openable = () => false;
+      await navigation._launchExternal('market://details?id=com.example.app');
+      expect(launcher.asked).toEqual(['market://details?id=com.example.app']);
+      expect(launcher.opened).toEqual([]);
+      expect(logged.lines).toEqual([]);
+    });
+
+    it.each([
+      ['canOpen', new Error('no activity found')],
+      ['openExternal', new Error('activity refused the intent')],
+      ['openExternal', 'denied'],
+    ] as const)('logs one line and resolves when %s fails with %p', async (op, error) => {
+      launcher.failures.fail(op, error);
+      await expect(navigation._launchExternal('sms:+15551234')).resolves.toBeUndefined();
+      const text = error instanceof Error ? error.message : error;
+      expect(logged.lines).toEqual([`[WebViewContainer] Could not launch external url: sms:+15551234, error: ${text}`]);
+      expect(launcher.opened).toEqual([]);
+    });
+  });
+});

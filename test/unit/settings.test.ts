@@ -1,0 +1,72 @@
+import {
+  DEFAULT_IN_APP_HOSTS,
+  DEMO_BASE_URL,
+  readSettings,
+  SettingsError,
+  type RawSettings,
+} from '../../src/config/settings';
+
+describe('readSettings', () => {
+  it('falls back to the demo web application and the development push options', () => {
+    const settings = readSettings({});
+    expect(settings.baseUrl).toBe(DEMO_BASE_URL);
+    expect(settings.apiBaseUrl).toBe(`${DEMO_BASE_URL}/api/v1`);
+    expect(settings.inAppHosts).toEqual(DEFAULT_IN_APP_HOSTS);
+    expect(settings.inAppHosts).toHaveLength(7);
+    expect(settings.push.projectId).toBe('talmiro-development');
+  });
+
+  it('treats blank values as unset and trims the others', () => {
+    const settings = readSettings({
+      baseUrl: '  https://care.example.org ',
+      apiBaseUrl: ' ',
+      inAppHosts: '',
+      firebaseProjectId: ' talmiro-prod ',
+      firebaseApiKey: '   ',
+    });
+    expect(settings.baseUrl).toBe('https://care.example.org');
+    expect(settings.apiBaseUrl).toBe('https://care.example.org/api/v1');
+    expect(settings.inAppHosts).toEqual(DEFAULT_IN_APP_HOSTS);
+    expect(settings.push.projectId).toBe('talmiro-prod');
+    expect(settings.push.apiKey).toBe('development-api-key');
+  });
+
+  it.each<[string, RawSettings, Partial<{ baseUrl: string; apiBaseUrl: string; inAppHosts: string[] }>]>([
+    ['an https origin with a port', { baseUrl: 'https://care.example.org:8443' }, { apiBaseUrl: 'https://care.example.org:8443/api/v1' }],
+    ['http on localhost', { baseUrl: 'http://localhost:3000' }, { baseUrl: 'http://localhost:3000' }],
+    ['http on 127.0.0.1', { baseUrl: 'http://127.0.0.1' }, { apiBaseUrl: 'http://127.0.0.1/api/v1' }],
+    ['http on the emulator host', { baseUrl: 'http://10.0.2.2:3000' }, { baseUrl: 'http://10.0.2.2:3000' }],
+    ['an API on its own host', { apiBaseUrl: 'https://api.example.org/api/v1' }, { apiBaseUrl: 'https://api.example.org/api/v1' }],
+    ['a host written in capitals', { baseUrl: 'https://Care.Example.org' }, { baseUrl: 'https://Care.Example.org' }],
+    ['listed hosts, trimmed', { inAppHosts: ' checkout.stripe.com , pay.example-bank.co.uk,' }, { inAppHosts: ['checkout.stripe.com', 'pay.example-bank.co.uk'] }],
+  ])('accepts %s', (_case, raw, expected) => {
+    expect(readSettings(raw)).toMatchObject(expected);
+  });
+
+  it.each<[string, RawSettings, RegExp]>([
+    ['http elsewhere', { baseUrl: 'http://care.example.org' }, /^EXPO_PUBLIC_BASE_URL must use https \(http only for localhost, 127\.0\.0\.1, 10\.0\.2\.2\): "http:\/\/care\.example\.org"$/],
+    ['http on another private address', { baseUrl: 'http://192.168.0.10:3000' }, /BASE_URL must use https/],
+    ['another scheme', { baseUrl: 'ftp://care.example.org' }, /BASE_URL must use https/],
+    ['text that is not a URL', { baseUrl: 'care.example.org' }, /^EXPO_PUBLIC_BASE_URL is not a URL: "care\.example\.org"$/],
+    ['a trailing slash', { baseUrl: 'https://care.example.org/' }, /^EXPO_PUBLIC_BASE_URL must not end with a slash: "https:\/\/care\.example\.org\/"$/],
+    ['a path', { baseUrl: 'https://care.example.org/app' }, /^EXPO_PUBLIC_BASE_URL must be an origin without a path: "https:\/\/care\.example\.org\/app"$/],
+    ['a query', { baseUrl: 'https://care.example.org?tenant=1' }, /BASE_URL must not carry user information, a query or a fragment/],
+    ['user information', { baseUrl: 'https://admin@care.example.org' }, /BASE_URL must not carry user information/],
+    ['an empty query', { baseUrl: 'https://care.example.org?' }, /^EXPO_PUBLIC_BASE_URL must be written as "https:\/\/care\.example\.org": "https:\/\/care\.example\.org\?"$/],
+    ['an empty fragment', { baseUrl: 'https://care.example.org#' }, /BASE_URL must be written as "https:\/\/care\.example\.org"/],
+    ['the default port', { baseUrl: 'https://care.example.org:443' }, /BASE_URL must be written as "https:\/\/care\.example\.org"/],
+    ['a dot path', { baseUrl: 'https://care.example.org/.' }, /BASE_URL must be written as "https:\/\/care\.example\.org"/],
+    ['an API trailing slash', { apiBaseUrl: 'https://care.example.org/api/v1/' }, /^EXPO_PUBLIC_API_BASE_URL must not end with a slash/],
+    ['an API of another version', { apiBaseUrl: 'https://care.example.org/api/v2' }, /^EXPO_PUBLIC_API_BASE_URL must be an origin followed by "\/api\/v1": "https:\/\/care\.example\.org\/api\/v2"$/],
+    ['an API without its path', { apiBaseUrl: 'https://api.example.org' }, /API_BASE_URL must be an origin followed by "\/api\/v1"/],
+    ['an API path under another path', { apiBaseUrl: 'https://care.example.org/v2/api/v1' }, /API_BASE_URL must be an origin followed by "\/api\/v1"/],
+    ['an API over http', { apiBaseUrl: 'http://api.example.org/api/v1' }, /API_BASE_URL must use https/],
+    ['an in-app host in capitals', { inAppHosts: 'checkout.stripe.com,PayPal.com' }, /^EXPO_PUBLIC_IN_APP_HOSTS holds "PayPal\.com", which is not a lower-case host name$/],
+    ['an in-app URL', { inAppHosts: 'https://paypal.com' }, /IN_APP_HOSTS holds "https:\/\/paypal\.com"/],
+    ['an in-app host without a dot', { inAppHosts: 'intranet' }, /IN_APP_HOSTS holds "intranet"/],
+    ['an in-app host with a blank', { inAppHosts: 'pay pal.com' }, /IN_APP_HOSTS holds "pay pal\.com"/],
+  ])('rejects %s with a message naming the setting and its value', (_case, raw, message) => {
+    expect(() => readSettings(raw)).toThrow(SettingsError);
+    expect(() => readSettings(raw)).toThrow(message);
+  });
+});
