@@ -1,19 +1,18 @@
 import { AppConfig } from '../config/AppConfig';
 import type { NotificationPayload } from '../models/NotificationPayload';
 import type { AppLinkSource, Unsubscribe, WebViewHost } from '../platform/types';
+import type { ConnectivityService } from '../services/ConnectivityService';
+import type { NotificationService } from '../services/NotificationService';
 import type { StreamSubscription } from '../utils/BroadcastStream';
 import type { MicrosClock } from '../utils/clock';
 import { log, textOrNull } from '../utils/log';
+import { parseUrl } from '../utils/parseUrl';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 
 /** How long after the exit message a second back press leaves the app (exactly 2 s still counts). */
 export const EXIT_WINDOW_MICROS = 2_000_000;
 
 export const EXIT_MESSAGE = 'Press back again to exit Talmiro';
-
-interface Listenable<T> {
-  listen(onData: (value: T) => void): StreamSubscription;
-}
 
 /** The signed-in user as the bridge reports it. */
 export interface HomeAuthUser {
@@ -28,19 +27,10 @@ export interface HomeBridge {
 }
 
 /** What the home screen needs of the process-wide notification service. */
-export interface HomeNotifications {
-  readonly fcmToken: string | null;
-  readonly onTokenChanged: Listenable<string>;
-  readonly onNotificationTap: Listenable<NotificationPayload>;
-  getOrFetchToken(): Promise<string | null>;
-}
+export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken'>;
 
 /** What the home screen needs of its own connectivity service. */
-export interface HomeConnectivity {
-  readonly onConnectivityChanged: Listenable<boolean>;
-  readonly isConnected: Promise<boolean>;
-  dispose(): void;
-}
+export type HomeConnectivity = Pick<ConnectivityService, 'onConnectivityChanged' | 'isConnected' | 'dispose'>;
 
 export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, Bridge extends HomeBridge = HomeBridge> {
   createWebViewHost(): Host;
@@ -218,7 +208,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     const url = payload.absoluteUrl;
     if (!url) return;
     log(`[HomeScreen] Navigating to notification URL: ${url}`);
-    const target = new URL(url);
+    const target = parseUrl(url);
     void this.webViewController.loadUrl(target.href).catch(reportUncaughtError);
   }
 

@@ -1,5 +1,5 @@
-import type { NotificationPayload } from '../models/NotificationPayload';
 import type { PushMessaging, PushOptions } from '../platform/types';
+import type { NotificationService } from '../services/NotificationService';
 import type { MicrosClock } from '../utils/clock';
 import { errorText, log } from '../utils/log';
 
@@ -7,10 +7,7 @@ import { errorText, log } from '../utils/log';
 export const MINIMUM_SPLASH_MICROS = 1_800_000;
 
 /** What the splash screen needs of the notification service. */
-export interface SplashNotifications {
-  init(): Promise<void>;
-  initialPayload: NotificationPayload | null;
-}
+export type SplashNotifications = Pick<NotificationService, 'init' | 'initialPayload'>;
 
 /** The fade-in of the splash content, driven by the display's frame clock. */
 export interface FadeAnimation {
