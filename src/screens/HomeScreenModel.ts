@@ -47,14 +47,14 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
 
 /**
  * The home screen's state: the one web view and bridge, the four event sources and the back
- * policy. The component creates it when the screen is first shown, draws `isOnline` and
- * `webContentGeneration`, and releases it when the screen goes.
+ * policy. The component shows it when the screen is first shown, draws `isOnline` and
+ * `webContentGeneration` whenever `version` changes, and releases it when the screen goes.
  */
 export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge extends HomeBridge = HomeBridge> {
   readonly startUrl: string;
   private _webViewController: Host | null = null;
   private _jsBridgeService: Bridge | null = null;
-  private readonly _connectivityService: HomeConnectivity;
+  private _connectivityService: HomeConnectivity | null = null;
   private readonly _appLinks: AppLinkSource;
   private _connectivitySubscription: StreamSubscription | null = null;
   private _notificationTapSubscription: StreamSubscription | null = null;
@@ -65,15 +65,27 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _webContentGeneration = 0;
   private _shown = false;
   private _closed = false;
-  private _redraw: () => void = () => undefined;
+  private _version = 0;
+  private readonly _redrawListeners = new Set<() => void>();
 
   constructor(
     private readonly _initialUrl: string | null,
     private readonly _deps: HomeScreenDependencies<Host, Bridge>,
   ) {
     this.startUrl = _initialUrl ?? AppConfig.baseUrl;
-    this._connectivityService = _deps.createConnectivityService();
     this._appLinks = _deps.appLinks;
+  }
+
+  /** Counts the changes of what the screen draws; with `subscribe`, a store for the component. */
+  readonly version = (): number => this._version;
+
+  readonly subscribe = (onRedraw: () => void): (() => void) => {
+    this._redrawListeners.add(onRedraw);
+    return () => this._redrawListeners.delete(onRedraw);
+  };
+
+  get isShown(): boolean {
+    return this._shown;
   }
 
   get isOnline(): boolean {
@@ -95,22 +107,24 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     return this._jsBridgeService;
   }
 
-  /** First shown: wires everything, then asks `redraw` for every change of what is drawn. */
-  show(redraw: () => void): void {
-    this._redraw = redraw;
+  /** First shown: starts watching the network and wires everything, before the web content is drawn. */
+  show(): void {
+    const connectivity = this._deps.createConnectivityService();
+    this._connectivityService = connectivity;
     this._shown = true;
-    this._initServices();
+    this._initServices(connectivity);
+    this._redraw();
   }
 
   /** Removed: ends the four subscriptions, then the connectivity service. */
   release(): void {
     this._shown = false;
-    this._redraw = () => undefined;
+    this._redrawListeners.clear();
     this._connectivitySubscription?.cancel();
     this._notificationTapSubscription?.cancel();
     this._linkSubscription?.();
     this._tokenSubscription?.cancel();
-    this._connectivityService.dispose();
+    this._connectivityService?.dispose();
   }
 
   /** Every system back press comes here; the system's own back action never closes the screen. */
@@ -128,6 +142,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
 
   /** The offline view's retry button. */
   readonly onRetry = async (): Promise<void> => {
+    if (this._connectivityService === null) return;
     try {
       const connected = await this._connectivityService.isConnected;
       if (!this._shown) return;
@@ -137,7 +152,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     }
   };
 
-  private _initServices(): void {
+  private _initServices(connectivity: HomeConnectivity): void {
     const { notifications } = this._deps;
     const host = this._deps.createWebViewHost();
     this._webViewController = host;
@@ -164,7 +179,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       })
       .catch(reportUncaughtError);
 
-    this._connectivitySubscription = this._connectivityService.onConnectivityChanged.listen((connected) =>
+    this._connectivitySubscription = connectivity.onConnectivityChanged.listen((connected) =>
       this._onConnectivityChanged(connected),
     );
     this._notificationTapSubscription = notifications.onNotificationTap.listen((payload) =>
@@ -188,6 +203,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       log(`[HomeScreen] Warm start deep link: ${link}`);
       void host.loadUrl(link).catch(reportUncaughtError);
     }, reportUncaughtError);
+  }
+
+  private _redraw(): void {
+    this._version += 1;
+    for (const listener of [...this._redrawListeners]) listener();
   }
 
   private _onConnectivityChanged(connected: boolean): void {

@@ -29,6 +29,7 @@ export function CircularSpinner({ size, strokeWidth, color }: Props): ReactNode 
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
   return (
     <Animated.View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       style={[

@@ -64,7 +64,7 @@ describe('ScreenSwitcher', () => {
     act(() => navigator.replace(<Screen name="second" />));
     expect(animations).toHaveLength(1);
     const { frames } = animations[0];
-    expect(frames).toHaveLength(SCREEN_FADE_MS / (1000 / 60) + 1);
+    expect(frames).toHaveLength(Math.round(SCREEN_FADE_MS / (1000 / 60)) + 1);
     frames.forEach((value, index) => expect(value).toBeCloseTo(index / (frames.length - 1)));
   });
 

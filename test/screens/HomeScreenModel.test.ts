@@ -12,8 +12,9 @@ async function flush(): Promise<void> {
 function shownHome(initialUrl: string | null = null) {
   const { fakes, deps } = homeFakes();
   const model = new HomeScreenModel(initialUrl, deps);
+  model.show();
   let redraws = 0;
-  model.show(() => {
+  model.subscribe(() => {
     redraws += 1;
   });
   return { fakes, model, redraws: () => redraws };
@@ -226,7 +227,7 @@ describe('HomeScreenModel', () => {
     it('loads the launch link when the screen has no initial URL', async () => {
       const { fakes, deps } = homeFakes();
       fakes.appLinks.launchLink = 'https://care.example.org/visit/9';
-      new HomeScreenModel(null, deps).show(() => undefined);
+      new HomeScreenModel(null, deps).show();
       await flush();
       expect(logged.lines).toEqual(['[HomeScreen] Cold start deep link: https://care.example.org/visit/9']);
       expect(fakes.host.loadedUrls).toEqual(['https://care.example.org/visit/9']);
@@ -235,7 +236,7 @@ describe('HomeScreenModel', () => {
     it('ignores the launch link without a log line when there is an initial URL, and loads later links', async () => {
       const { fakes, deps } = homeFakes();
       fakes.appLinks.launchLink = 'https://care.example.org/visit/9';
-      new HomeScreenModel('https://care.example.org/inbox', deps).show(() => undefined);
+      new HomeScreenModel('https://care.example.org/inbox', deps).show();
       await flush();
       expect(logged.lines).toEqual([]);
       expect(fakes.host.loadedUrls).toEqual([]);
@@ -265,7 +266,7 @@ describe('HomeScreenModel', () => {
     it('hands a failed launch-link query to the app-wide handler', async () => {
       const { fakes, deps } = homeFakes();
       fakes.appLinks.failures.fail('initialLink');
-      new HomeScreenModel(null, deps).show(() => undefined);
+      new HomeScreenModel(null, deps).show();
       await flush();
       expect(uncaught.errors).toHaveLength(1);
       expect(fakes.host.ops).toEqual([]);
@@ -408,7 +409,7 @@ describe('HomeScreenModel', () => {
       let answerLaunchLink!: (link: string | null) => void;
       fakes.appLinks.initialLink = () => new Promise((resolve) => (answerLaunchLink = resolve));
       const model = new HomeScreenModel(null, deps);
-      model.show(() => undefined);
+      model.show();
       model.release();
       answerLaunchLink('https://care.example.org/late');
       await flush();
