@@ -2,6 +2,7 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const tseslint = require('typescript-eslint');
+const globals = require('globals');
 
 // React Native and native libraries stay behind the platform seam.
 const nativeModules = [
@@ -33,6 +34,11 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': 'error',
       'import/no-default-export': 'off',
     },
+  },
+  {
+    // Plain Node scripts: the demo server and the benchmark runners.
+    files: ['demo/*.js', 'bench/**/*.js'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
   },
   {
     files: ['src/services/**', 'src/models/**', 'src/utils/**', 'src/config/**'],

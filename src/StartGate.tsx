@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { screenBackground } from './theme';
+import { surfaceColor } from './theme';
 
 export interface StartGate {
   /** The component to register as the app's root: a blank screen until `open()`, then `App`. */
@@ -37,5 +37,5 @@ export function createStartGate(App: ComponentType): StartGate {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: screenBackground },
+  blank: { flex: 1, backgroundColor: surfaceColor },
 });

@@ -1,13 +1,24 @@
+// The app's colours: the brand colour, the Material 3 scheme derived from it, and the
+// few fixed colours of the app's own views.
+
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
-/** The brand colour: the theme's seed and primary colour, spinners, progress bar, buttons. */
+/** The brand colour (0xFF1A73E8): the theme's seed and primary colour, spinners, the progress bar, buttons, the fallback logo. */
 export const brandColor = '#1A73E8';
+
+/** The brand colour at 8% opacity, for tinted badges. */
+export const brandTint = 'rgba(26, 115, 232, 0.08)';
 
 /** The brand colour at 10 % opacity (alpha 0x1A), behind the fallback logo symbol. */
 export const brandColorFaint = '#1A73E81A';
 
-/** Every screen's background. */
-export const screenBackground = '#FFFFFF';
+/** Every screen's background: white. */
+export const surfaceColor = '#FFFFFF';
+export const onBrandColor = '#FFFFFF';
+export const titleTextColor = '#202124';
+/** Secondary text: explanations under a title. */
+export const mutedTextColor = '#5F6368';
+export const errorColor = '#D93025';
 
 /** The roles of a Material 3 colour scheme, as '#RRGGBB' texts. */
 export interface ColorScheme {

@@ -11,6 +11,7 @@ export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
 export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 export { FakeWebViewHost } from './FakeWebViewHost';
+export { FakeWebViewExtrasModule } from './FakeWebViewExtrasModule';
 export { Failures } from './failures';
 export { captureLog, captureUncaughtErrors } from './capture';
 

@@ -1,0 +1,110 @@
+// The Expo config: what `expo prebuild` writes into the Android project.
+//
+// Expo's config loader compiles this file, but not the TypeScript files it imports, so
+// those are loaded through the same loader (@expo/require-utils) instead of `import`. The
+// files loaded this way may import packages and types, but no other TypeScript module.
+import path from 'node:path';
+import { loadModuleSync } from '@expo/require-utils';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { withPlugins } from 'expo/config-plugins';
+
+function load<T>(file: string): T {
+  return loadModuleSync(path.join(__dirname, file)) as T;
+}
+
+const { readSettings, DEVELOPMENT_HOSTS } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
+const { withSensorPortrait } = load<typeof import('./plugins/withSensorPortrait')>('plugins/withSensorPortrait.ts');
+const { withSingleTaskLaunch } = load<typeof import('./plugins/withSingleTaskLaunch')>('plugins/withSingleTaskLaunch.ts');
+const { withLinkQueries } = load<typeof import('./plugins/withLinkQueries')>('plugins/withLinkQueries.ts');
+const { withPushMessagingService } = load<typeof import('./plugins/withPushMessagingService')>(
+  'plugins/withPushMessagingService.ts',
+);
+const { withNetworkSecurityConfig } = load<typeof import('./plugins/withNetworkSecurityConfig')>(
+  'plugins/withNetworkSecurityConfig.ts',
+);
+
+// The same validation as the app's own AppConfig: a malformed value stops the build here.
+const settings = readSettings({
+  baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
+  apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
+  inAppHosts: process.env.EXPO_PUBLIC_IN_APP_HOSTS,
+  firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
+  firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
+  firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
+  firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
+  firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+});
+const webHost = new URL(settings.baseUrl).hostname;
+
+const ANDROID_PACKAGE = 'app.talmiro.android';
+const BRAND_COLOR = '#1A73E8';
+const NOTIFICATION_CHANNEL_ID = 'talmiro_notifications';
+
+// Schemes that the navigation policy hands to other apps, and the browsers for foreign sites.
+const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'https', 'http'];
+
+const appConfig: ExpoConfig = {
+  name: 'Talmiro',
+  slug: 'talmiro',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  android: {
+    package: ANDROID_PACKAGE,
+    // Cookies and page storage hold the user's health-service session: keep them off backups.
+    allowBackup: false,
+    adaptiveIcon: {
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    // A real file comes from the build environment; the committed one holds only fake values.
+    googleServicesFile: process.env.GOOGLE_SERVICES_FILE ?? './google-services.example.json',
+    permissions: [
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+    // Declared by the template and expo-file-system; the app draws no overlay and keeps no
+    // files in shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ],
+    // Every back press must reach the app's back handler (web history, then the exit prompt).
+    predictiveBackGestureEnabled: false,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: webHost }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+  },
+  plugins: [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    [
+      'expo-notifications',
+      { icon: './assets/android-icon-monochrome.png', color: BRAND_COLOR, defaultChannel: NOTIFICATION_CHANNEL_ID },
+    ],
+    'expo-screen-orientation',
+  ],
+};
+
+// The app's own plugins, applied to the config Expo hands in (it carries the project root
+// they need); their manifest changes run after the libraries' ones.
+export default ({ config }: ConfigContext): ExpoConfig =>
+  withPlugins({ ...config, ...appConfig }, [
+    withSensorPortrait,
+    withSingleTaskLaunch,
+    [withLinkQueries, { schemes: EXTERNAL_SCHEMES }],
+    [
+      withPushMessagingService,
+      { channelId: NOTIFICATION_CHANNEL_ID, icon: '@drawable/notification_icon', color: '@color/notification_icon_color' },
+    ],
+    [withNetworkSecurityConfig, { developmentHosts: DEVELOPMENT_HOSTS }],
+  ]);

@@ -1,0 +1,242 @@
+'use strict';
+// The demo web application's API: sign-in with a session cookie, a CSRF token handed
+// out in the "XSRF-TOKEN" cookie and checked against the "x-xsrf-token" header, and the
+// device-token endpoints that the app's page script calls. Everything lives in memory.
+
+const crypto = require('node:crypto');
+
+const SESSION_COOKIE = 'demo_session';
+const CSRF_COOKIE = 'XSRF-TOKEN';
+const CSRF_HEADER = 'x-xsrf-token';
+const MAX_BODY_BYTES = 16 * 1024;
+const MAX_TOKEN_LENGTH = 4096;
+const PLATFORMS = ['android', 'ios', 'web'];
+
+// Demo accounts. Grace's id is a number, as some back ends send it.
+const ACCOUNTS = [
+  { username: 'ada', password: 'demo', user: { id: 'u-1001', name: 'Ada Lovelace', roles: ['patient'] } },
+  { username: 'grace', password: 'demo', user: { id: 42, name: 'Grace Hopper', roles: ['doctor', 'admin'] } },
+];
+
+const NOTIFICATIONS = [
+  { id: 1, title: 'Appointment confirmed', body: 'Tuesday 10:30, Dr. Okafor', route: '/appointments' },
+  { id: 2, title: 'New message', body: 'Your lab results are ready', route: '/messages' },
+];
+
+class HttpError extends Error {
+  constructor(status, message) {
+    super(message);
+    this.status = status;
+  }
+}
+
+function parseCookies(header) {
+  const cookies = {};
+  for (const part of (header || '').split(';')) {
+    const index = part.indexOf('=');
+    if (index > 0) cookies[part.slice(0, index).trim()] = part.slice(index + 1).trim();
+  }
+  return cookies;
+}
+
+function cookie(name, value, { httpOnly = false, maxAge } = {}) {
+  const parts = [`${name}=${value}`, 'Path=/', 'SameSite=Lax'];
+  if (httpOnly) parts.push('HttpOnly');
+  if (maxAge !== undefined) parts.push(`Max-Age=${maxAge}`);
+  return parts.join('; ');
+}
+
+const clearCookie = (name) => cookie(name, '', { maxAge: 0 });
+
+/** A CSRF token with characters ('/', '+', '=') that must be percent-encoded in the cookie. */
+function newCsrfToken() {
+  return `v1/${crypto.randomBytes(16).toString('base64')}`;
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    let size = 0;
+    let tooLarge = false;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) tooLarge = true;
+      else chunks.push(chunk);
+    });
+    req.on('end', () => {
+      if (tooLarge) reject(new HttpError(413, 'Request body too large'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+  });
+}
+
+async function readJsonBody(req) {
+  const type = (req.headers['content-type'] || '').split(';')[0].trim().toLowerCase();
+  const text = await readBody(req);
+  if (type !== 'application/json') throw new HttpError(415, 'Content-Type must be application/json');
+  try {
+    const value = JSON.parse(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Error('not an object');
+    return value;
+  } catch {
+    throw new HttpError(400, 'Body must be a JSON object');
+  }
+}
+
+function readToken(body) {
+  const { token } = body;
+  if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
+    throw new HttpError(400, `token must be a non-empty string of at most ${MAX_TOKEN_LENGTH} characters`);
+  }
+  return token;
+}
+
+/**
+ * Creates the API. `corsOrigin(req)` names the one web origin allowed to call it with
+ * credentials from another origin, or null when the API shares the web origin.
+ * `handle(req, res, path)` serves a request whose path starts with /api/v1.
+ */
+function createDemoApi({ corsOrigin }) {
+  const sessions = new Map();
+  /** Current device registrations: token -> { userId, platform }. */
+  const devices = new Map();
+  /** Every change the device-token endpoints accepted, in order. */
+  const registrations = [];
+  /** Every API request with the parts tests look at, in order of arrival. */
+  const requests = [];
+
+  function sessionOf(req) {
+    const id = parseCookies(req.headers.cookie)[SESSION_COOKIE];
+    return id === undefined ? null : (sessions.get(id) ?? null);
+  }
+
+  function requireSession(req) {
+    const session = sessionOf(req);
+    if (session === null) throw new HttpError(401, 'Not signed in');
+    return session;
+  }
+
+  function requireCsrf(req, session) {
+    const header = req.headers[CSRF_HEADER];
+    if (session.csrf === null || header !== session.csrf) throw new HttpError(403, 'Missing or wrong CSRF token');
+    return header;
+  }
+
+  const routes = {
+    'POST /auth/login': async (req) => {
+      const body = await readJsonBody(req);
+      const account = ACCOUNTS.find((a) => a.username === body.username && a.password === body.password);
+      if (account === undefined) throw new HttpError(401, 'Unknown user name or wrong password');
+      const id = crypto.randomBytes(18).toString('base64url');
+      sessions.set(id, { id, user: account.user, csrf: null });
+      // A CSRF token from an earlier session must not outlive it: the next one comes from GET /notifications.
+      return {
+        status: 200,
+        body: { user: account.user },
+        cookies: [cookie(SESSION_COOKIE, id, { httpOnly: true }), clearCookie(CSRF_COOKIE)],
+      };
+    },
+    'POST /auth/logout': async (req) => {
+      const session = sessionOf(req);
+      if (session !== null) sessions.delete(session.id);
+      return { status: 204, cookies: [clearCookie(SESSION_COOKIE), clearCookie(CSRF_COOKIE)] };
+    },
+    'GET /auth/me': async (req) => ({ status: 200, body: { user: requireSession(req).user } }),
+    'GET /notifications': async (req) => {
+      const session = requireSession(req);
+      if (session.csrf === null) session.csrf = newCsrfToken();
+      return {
+        status: 200,
+        body: { notifications: NOTIFICATIONS },
+        cookies: [cookie(CSRF_COOKIE, encodeURIComponent(session.csrf))],
+      };
+    },
+    'POST /notifications/device-token': async (req) => {
+      const session = requireSession(req);
+      const xsrfToken = requireCsrf(req, session);
+      const body = await readJsonBody(req);
+      const token = readToken(body);
+      if (!PLATFORMS.includes(body.platform)) throw new HttpError(400, `platform must be one of ${PLATFORMS.join(', ')}`);
+      const userId = session.user.id;
+      const current = devices.get(token);
+      if (current !== undefined && current.userId === userId && current.platform === body.platform) {
+        return { status: 204 };
+      }
+      devices.set(token, { userId, platform: body.platform });
+      registrations.push({ action: 'register', token, platform: body.platform, userId, xsrfToken });
+      return { status: 201, body: { token, platform: body.platform, userId } };
+    },
+    'DELETE /notifications/device-token': async (req) => {
+      const session = requireSession(req);
+      const xsrfToken = requireCsrf(req, session);
+      const token = readToken(await readJsonBody(req));
+      const current = devices.get(token);
+      if (current === undefined || current.userId !== session.user.id) {
+        throw new HttpError(404, 'This device token is not registered for the signed-in user');
+      }
+      devices.delete(token);
+      registrations.push({ action: 'unregister', token, userId: session.user.id, xsrfToken });
+      return { status: 204 };
+    },
+  };
+
+  function corsHeaders(req) {
+    const allowed = corsOrigin(req);
+    if (allowed === null || req.headers.origin !== allowed) return {};
+    return {
+      'Access-Control-Allow-Origin': allowed,
+      'Access-Control-Allow-Credentials': 'true',
+      Vary: 'Origin',
+    };
+  }
+
+  function send(res, status, body, headers) {
+    const text = body === undefined ? '' : JSON.stringify(body);
+    res.writeHead(status, {
+      ...headers,
+      'Cache-Control': 'no-store',
+      ...(body === undefined ? {} : { 'Content-Type': 'application/json; charset=utf-8' }),
+    });
+    res.end(text);
+  }
+
+  async function handle(req, res, path) {
+    const route = `${req.method} ${path.slice('/api/v1'.length)}`;
+    const record = {
+      method: req.method,
+      path,
+      status: 0,
+      xsrfHeader: req.headers[CSRF_HEADER] ?? null,
+      origin: req.headers.origin ?? null,
+    };
+    requests.push(record);
+    const cors = corsHeaders(req);
+    if (req.method === 'OPTIONS') {
+      record.status = cors['Access-Control-Allow-Origin'] ? 204 : 403;
+      return send(res, record.status, undefined, {
+        ...cors,
+        ...(record.status === 204 && {
+          'Access-Control-Allow-Methods': 'GET, POST, DELETE',
+          'Access-Control-Allow-Headers': `Content-Type, ${CSRF_HEADER}`,
+          'Access-Control-Max-Age': '600',
+        }),
+      });
+    }
+    const handler = routes[route];
+    try {
+      if (handler === undefined) throw new HttpError(404, `No such endpoint: ${route}`);
+      const result = await handler(req);
+      record.status = result.status;
+      send(res, result.status, result.body, { ...cors, ...(result.cookies && { 'Set-Cookie': result.cookies }) });
+    } catch (error) {
+      const status = error instanceof HttpError ? error.status : 500;
+      record.status = status;
+      send(res, status, { error: error instanceof HttpError ? error.message : 'Internal error' }, cors);
+    }
+  }
+
+  return { handle, devices, registrations, requests };
+}
+
+module.exports = { createDemoApi, CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE, ACCOUNTS };

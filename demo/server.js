@@ -1,0 +1,142 @@
+'use strict';
+// The demo web application and its API in one Node process: `npm run demo`.
+//   PORT      port of the web application (default 3000)
+//   HOST      address to listen on (default 127.0.0.1; 0.0.0.0 lets the Android emulator in at 10.0.2.2)
+//   API_PORT  serve the API from this second origin instead of under the web origin
+// Tests require this module and call startDemoServer().
+
+const fs = require('node:fs');
+const http = require('node:http');
+const path = require('node:path');
+const { createDemoApi } = require('./api');
+
+const PUBLIC_DIR = path.join(__dirname, 'public');
+const CLIENT_ROUTES = ['/', '/appointments', '/messages', '/profile', '/payments/done'];
+const CONTENT_TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+// The pages and assets, read once: a request can only name one of these.
+const FILES = new Map(
+  fs
+    .readdirSync(PUBLIC_DIR)
+    .filter((name) => CONTENT_TYPES[path.extname(name)] !== undefined)
+    .map((name) => [`/${name}`, { body: fs.readFileSync(path.join(PUBLIC_DIR, name)), type: CONTENT_TYPES[path.extname(name)] }]),
+);
+
+/** The host name the browser used to reach us (so the emulator's 10.0.2.2 works), without the port. */
+function requestHostname(req, fallback) {
+  try {
+    return new URL(`http://${req.headers.host}`).hostname;
+  } catch {
+    return fallback;
+  }
+}
+
+function listen(server, port, host) {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, host, () => {
+      server.off('error', reject);
+      resolve(server.address().port);
+    });
+  });
+}
+
+function closeServer(server) {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
+}
+
+/**
+ * Starts the demo. `port` 0 picks a free port; with `apiPort` (0 for a free one) the API
+ * runs on its own origin with credentialed CORS for the web origin, as in a real
+ * deployment. Resolves to the origins and the API's records of what it accepted.
+ */
+async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort } = {}) {
+  const separateApi = apiPort !== undefined;
+  let webPort = port;
+  let actualApiPort = port;
+  const api = createDemoApi({
+    corsOrigin: (req) => (separateApi ? `http://${requestHostname(req, host)}:${webPort}` : null),
+  });
+
+  const apiUrlFor = (req) => (separateApi ? `http://${requestHostname(req, host)}:${actualApiPort}/api/v1` : '/api/v1');
+
+  function serveWeb(req, res) {
+    const { pathname } = new URL(req.url, 'http://demo.invalid');
+    if (pathname.startsWith('/api/') && !separateApi) return api.handle(req, res, pathname);
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
+      return res.end('Method not allowed');
+    }
+    if (pathname === '/config.js') {
+      const config = JSON.stringify({ apiUrl: apiUrlFor(req) }).replace(/</g, '\\u003c');
+      res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.js'], 'Cache-Control': 'no-store' });
+      return res.end(`window.DEMO_CONFIG = ${config};\n`);
+    }
+    const file = FILES.get(CLIENT_ROUTES.includes(pathname) ? '/index.html' : pathname === '/pay' ? '/pay.html' : pathname);
+    if (file === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain' });
+      return res.end('Not found');
+    }
+    res.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+    res.end(req.method === 'HEAD' ? undefined : file.body);
+  }
+
+  function serveApi(req, res) {
+    const { pathname } = new URL(req.url, 'http://demo.invalid');
+    if (pathname.startsWith('/api/v1/')) return api.handle(req, res, pathname);
+    if (pathname === '/__test/state' && req.method === 'GET') {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
+      return res.end(JSON.stringify({ registrations: api.registrations, devices: Object.fromEntries(api.devices) }));
+    }
+    res.writeHead(404, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ error: 'Not found' }));
+  }
+
+  const webServer = http.createServer((req, res) => {
+    const { pathname } = new URL(req.url, 'http://demo.invalid');
+    if (pathname === '/__test/state' && !separateApi) return serveApi(req, res);
+    return serveWeb(req, res);
+  });
+  const servers = [webServer];
+  webPort = await listen(webServer, port, host);
+  actualApiPort = webPort;
+  if (separateApi) {
+    const apiServer = http.createServer(serveApi);
+    servers.push(apiServer);
+    actualApiPort = await listen(apiServer, apiPort, host);
+  }
+
+  const url = `http://${host}:${webPort}`;
+  return {
+    url,
+    apiUrl: `http://${host}:${actualApiPort}/api/v1`,
+    registrations: api.registrations,
+    requests: api.requests,
+    devices: api.devices,
+    close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
+  };
+}
+
+module.exports = { startDemoServer };
+
+if (require.main === module) {
+  const port = Number(process.env.PORT || 3000);
+  const host = process.env.HOST || '127.0.0.1';
+  const apiPort = process.env.API_PORT ? Number(process.env.API_PORT) : undefined;
+  startDemoServer({ host, port, apiPort }).then(
+    (demo) => {
+      console.log(`Demo web application at ${demo.url} (API ${demo.apiUrl})`);
+      console.log('Accounts: ada / demo, grace / demo');
+    },
+    (error) => {
+      console.error(`Could not start the demo: ${error.message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,56 @@
+package app.talmiro.webviewextras
+
+import android.net.Uri
+import android.webkit.CookieManager
+import expo.modules.kotlin.functions.Queues
+import expo.modules.kotlin.modules.Module
+import expo.modules.kotlin.modules.ModuleDefinition
+import java.io.File
+
+private const val FILE_CHOOSER_EVENT = "onFileChooser"
+private const val GEOLOCATION_EVENT = "onGeolocationPrompt"
+
+// The chooser gives file-system paths; a URI (content:, file:) is passed on as it is.
+private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(File(path)) else Uri.parse(path)
+
+/** The JS side of the app's web view extras: the page's prompts out as events, the answers back in. */
+class WebViewExtrasModule : Module() {
+  override fun definition() = ModuleDefinition {
+    Name("TalmiroWebViewExtras")
+    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT)
+
+    OnStartObserving(FILE_CHOOSER_EVENT) {
+      PagePrompts.listenForFileChoosers { requestId, acceptTypes, mode ->
+        sendEvent(FILE_CHOOSER_EVENT, mapOf("requestId" to requestId, "acceptTypes" to acceptTypes, "mode" to mode))
+      }
+    }
+    OnStopObserving(FILE_CHOOSER_EVENT) { PagePrompts.listenForFileChoosers(null) }
+
+    OnStartObserving(GEOLOCATION_EVENT) {
+      PagePrompts.listenForGeolocationPrompts { requestId, origin ->
+        sendEvent(GEOLOCATION_EVENT, mapOf("requestId" to requestId, "origin" to origin))
+      }
+    }
+    OnStopObserving(GEOLOCATION_EVENT) { PagePrompts.listenForGeolocationPrompts(null) }
+
+    // A reloaded or ended JS runtime answers nothing any more.
+    OnDestroy {
+      PagePrompts.listenForFileChoosers(null)
+      PagePrompts.listenForGeolocationPrompts(null)
+    }
+
+    AsyncFunction("answerFileChooser") { requestId: Int, paths: List<String> ->
+      PagePrompts.answerFileChooser(requestId, paths.map(::toUri))
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("answerGeolocationPrompt") { requestId: Int, allow: Boolean, retain: Boolean ->
+      PagePrompts.answerGeolocation(requestId, allow, retain)
+    }.runOnQueue(Queues.MAIN)
+
+    // The web view writes cookies to disk only when a page finishes loading; a sign-in made
+    // by a later request would be lost if the system ended the app in the background.
+    AsyncFunction("flushCookies") {
+      CookieManager.getInstance().flush()
+    }
+  }
+}

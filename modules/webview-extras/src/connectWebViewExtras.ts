@@ -1,0 +1,52 @@
+import { reportUncaughtError } from '../../../src/utils/uncaughtErrors';
+import type { FileChooserEvent, GeolocationAnswer, GeolocationPromptEvent, WebViewExtrasTarget } from './WebViewExtras.types';
+import { WebViewExtras } from './WebViewExtrasModule';
+
+const DENIED: GeolocationAnswer = { allow: false, retain: false };
+
+async function chooseFiles(target: WebViewExtrasTarget, { acceptTypes, mode }: FileChooserEvent): Promise<string[]> {
+  try {
+    return await target.answerFileChooser({ acceptTypes, mode });
+  } catch (error) {
+    reportUncaughtError(error);
+    return [];
+  }
+}
+
+async function answerGeolocation(target: WebViewExtrasTarget, origin: string): Promise<GeolocationAnswer> {
+  try {
+    return await target.answerGeolocationPrompt(origin);
+  } catch (error) {
+    reportUncaughtError(error);
+    return DENIED;
+  }
+}
+
+async function serveFileChooser(target: WebViewExtrasTarget, event: FileChooserEvent): Promise<void> {
+  const paths = await chooseFiles(target, event);
+  await WebViewExtras.answerFileChooser(event.requestId, paths);
+}
+
+async function serveGeolocationPrompt(target: WebViewExtrasTarget, event: GeolocationPromptEvent): Promise<void> {
+  const { allow, retain } = await answerGeolocation(target, event.origin);
+  await WebViewExtras.answerGeolocationPrompt(event.requestId, allow, retain);
+}
+
+/**
+ * Routes the web view's file-chooser and location prompts to `target` and sends its answers
+ * back. A failed answer counts as nothing chosen, or as location denied (not remembered).
+ * While nothing is connected, the native side answers every prompt that way by itself.
+ * Returns the function that disconnects.
+ */
+export function connectWebViewExtras(target: WebViewExtrasTarget): () => void {
+  const fileChoosers = WebViewExtras.addListener('onFileChooser', (event) => {
+    serveFileChooser(target, event).catch(reportUncaughtError);
+  });
+  const geolocationPrompts = WebViewExtras.addListener('onGeolocationPrompt', (event) => {
+    serveGeolocationPrompt(target, event).catch(reportUncaughtError);
+  });
+  return () => {
+    fileChoosers.remove();
+    geolocationPrompts.remove();
+  };
+}

@@ -1,0 +1,406 @@
+// The app's web view on react-native-webview. The library is a component, not a handle:
+// this class keeps what the web view should be (its props) and the operations issued on
+// it, and `WebViewSurface` draws it and feeds the library's events back here.
+//
+// Operations apply in the order issued. Until a surface is mounted they wait in a queue;
+// an operation that changes the props is applied by a redraw, so a command (reload, back,
+// script) that follows one waits until the surface has drawn it.
+
+import type {
+  FileChooserMode,
+  NavigationCallbacks,
+  NavigationVerdict,
+  ResourceError,
+  WebViewHost,
+} from '../types';
+import { reportUncaughtError } from '../../utils/uncaughtErrors';
+import { channelScript, evaluatedScript, readPageEnvelope } from './webViewPageScripts';
+
+/** How long an evaluated script may take to report back before it counts as failed. */
+export const SCRIPT_ANSWER_TIMEOUT_MS = 10_000;
+
+export type FileChooserRequestFromPage = { acceptTypes: string[]; mode: FileChooserMode };
+export type GeolocationAnswer = { allow: boolean; retain: boolean };
+type FileChooserHandler = (request: FileChooserRequestFromPage) => Promise<string[]>;
+type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
+type ChannelHandler = (message: string, sourceUrl: string | null) => void;
+
+/** Identifies one mounted surface; each surface makes its own. */
+export type SurfaceToken = object;
+
+/** The imperative side of a mounted surface. */
+export interface SurfaceCommands {
+  reload(): void;
+  goBack(): void;
+  injectJavaScript(script: string): void;
+}
+
+export interface SurfaceSource {
+  readonly uri: string;
+  /** Present on every other load so that loading the same URL again still changes the prop. */
+  readonly method?: 'GET';
+  /** The surface the load was issued to: a new surface starts empty, not with an old page. */
+  readonly owner: SurfaceToken;
+}
+
+/** What the surface draws. Replaced, never changed, so it can be compared by identity. */
+export interface SurfaceState {
+  readonly version: number;
+  readonly source: SurfaceSource | null;
+  readonly javaScriptEnabled: boolean;
+  readonly backgroundColor: string | null;
+  readonly geolocationEnabled: boolean;
+  /** Defines the message channels in the page. */
+  readonly channelScript: string;
+}
+
+/** The parts of the library's page events the host reads. */
+export interface PageEvent {
+  url: string;
+  canGoBack: boolean;
+}
+
+interface Attachment {
+  token: SurfaceToken;
+  commands: SurfaceCommands;
+  drawnVersion: number;
+}
+
+interface QueuedOperation {
+  /** Commands wait until every earlier change of the props has been drawn. */
+  waitsForDrawing: boolean;
+  run(attachment: Attachment): void;
+}
+
+interface PendingScript {
+  resolve(): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+  sent: boolean;
+}
+
+export class ReactNativeWebViewHost implements WebViewHost {
+  private _state: SurfaceState = {
+    version: 0,
+    source: null,
+    javaScriptEnabled: false,
+    backgroundColor: null,
+    geolocationEnabled: false,
+    channelScript: '',
+  };
+  private readonly _stateListeners = new Set<() => void>();
+  private _attachment: Attachment | null = null;
+  private readonly _queue: QueuedOperation[] = [];
+  private _applying = false;
+
+  private _callbacks: NavigationCallbacks | null = null;
+  private readonly _channels = new Map<string, ChannelHandler>();
+  private _fileChooserHandler: FileChooserHandler | null = null;
+  private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
+
+  private _currentUrl: string | null = null;
+  private _canGoBack = false;
+  /** The app's own load in flight: the policy is not asked about it. */
+  private _ownLoadUrl: string | null = null;
+  private _loadCount = 0;
+  private _lastScriptId = 0;
+  private readonly _scripts = new Map<number, PendingScript>();
+
+  // --- WebViewHost ---------------------------------------------------------------------
+
+  loadUrl(url: string): Promise<void> {
+    if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+      return Promise.reject(new Error(`Not an absolute URL: ${url}`));
+    }
+    return this._command(({ commands, token: owner }) => {
+      this._ownLoadUrl = url;
+      if (url === this._currentUrl) {
+        // The engine ignores a source equal to the page it shows; loading it again is a reload.
+        commands.reload();
+        return;
+      }
+      this._loadCount += 1;
+      const source: SurfaceSource = this._loadCount % 2 === 0 ? { uri: url, method: 'GET', owner } : { uri: url, owner };
+      this._update({ source });
+    });
+  }
+
+  reload(): Promise<void> {
+    return this._command(({ commands }) => commands.reload());
+  }
+
+  canGoBack(): Promise<boolean> {
+    if (this._attachment === null) return Promise.resolve(false);
+    return this._setting(() => this._canGoBack);
+  }
+
+  goBack(): Promise<void> {
+    return this._command(({ commands }) => commands.goBack());
+  }
+
+  evaluateScript(script: string): Promise<void> {
+    const id = ++this._lastScriptId;
+    return new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this._scripts.delete(id);
+        reject(new Error(`The page did not answer script ${id} within ${SCRIPT_ANSWER_TIMEOUT_MS} ms`));
+      }, SCRIPT_ANSWER_TIMEOUT_MS);
+      const pending: PendingScript = { resolve, reject, timer, sent: false };
+      this._scripts.set(id, pending);
+      this._command(({ commands }) => {
+        if (!this._scripts.has(id)) return;
+        pending.sent = true;
+        commands.injectJavaScript(evaluatedScript(script, id, [...this._channels.keys()]));
+      }).catch((error: unknown) => this._settleScript(id, error instanceof Error ? error : new Error(String(error))));
+    });
+  }
+
+  setScriptEnabled(): Promise<void> {
+    return this._setting(() => this._update({ javaScriptEnabled: true }));
+  }
+
+  setBackground(argb: number): Promise<void> {
+    return this._setting(() => this._update({ backgroundColor: cssColor(argb) }));
+  }
+
+  addMessageChannel(name: string, handler: ChannelHandler): Promise<void> {
+    return this._setting(() => {
+      this._channels.set(name, handler);
+      this._update({ channelScript: channelScript([...this._channels.keys()]) });
+    });
+  }
+
+  setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
+    return this._setting(() => {
+      this._callbacks = callbacks;
+    });
+  }
+
+  setGeolocationEnabled(enabled: boolean): Promise<void> {
+    return this._setting(() => this._update({ geolocationEnabled: enabled }));
+  }
+
+  setGeolocationPromptHandler(handler: GeolocationPromptHandler): Promise<void> {
+    return this._setting(() => {
+      this._geolocationPromptHandler = handler;
+    });
+  }
+
+  setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
+    return this._setting(() => {
+      this._fileChooserHandler = handler;
+    });
+  }
+
+  // --- The native prompts ----------------------------------------------------------------
+
+  /** The files to give a page's file input: the installed handler's answer, or none. */
+  async answerFileChooser(request: FileChooserRequestFromPage): Promise<string[]> {
+    const handler = this._fileChooserHandler;
+    if (handler === null) return [];
+    try {
+      return await handler(request);
+    } catch (error) {
+      reportUncaughtError(error);
+      return [];
+    }
+  }
+
+  /** Whether `origin` may read the location: the installed handler's answer, or a refusal. */
+  async answerGeolocationPrompt(origin: string): Promise<GeolocationAnswer> {
+    const handler = this._geolocationPromptHandler;
+    if (handler === null) return { allow: false, retain: false };
+    try {
+      return await handler(origin);
+    } catch (error) {
+      reportUncaughtError(error);
+      return { allow: false, retain: false };
+    }
+  }
+
+  // --- The surface's side ----------------------------------------------------------------
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._stateListeners.add(listener);
+    return () => {
+      this._stateListeners.delete(listener);
+    };
+  };
+
+  readonly getSurfaceState = (): SurfaceState => this._state;
+
+  /** A surface was mounted; returns what to call when it goes. */
+  attach(token: SurfaceToken, commands: SurfaceCommands): () => void {
+    this._attachment = { token, commands, drawnVersion: -1 };
+    this._applyQueued();
+    return () => this._detach(token);
+  }
+
+  /** The surface `token` has drawn the state of `version`. */
+  drawn(token: SurfaceToken, version: number): void {
+    const attachment = this._attachment;
+    if (attachment === null || attachment.token !== token) return;
+    attachment.drawnVersion = Math.max(attachment.drawnVersion, version);
+    this._applyQueued();
+  }
+
+  /** The engine asks whether a page may navigate to `url`; answered at once. */
+  shouldStartLoad(url: string): boolean {
+    if (this._ownLoadUrl !== null && url === this._ownLoadUrl) {
+      this._ownLoadUrl = null;
+      return true;
+    }
+    return this._decide(url) === 'allow';
+  }
+
+  /** A page opened a window: a page that stays in the app replaces the current one. */
+  openWindow(url: string): void {
+    if (this._decide(url) === 'allow') void this.loadUrl(url).catch(reportUncaughtError);
+  }
+
+  loadStarted(event: PageEvent): void {
+    this._track(event);
+    this._ownLoadUrl = null;
+    this._notify((callbacks) => callbacks.pageStarted(event.url));
+  }
+
+  loadFinished(event: PageEvent): void {
+    this._track(event);
+    this._notify((callbacks) => callbacks.pageFinished(event.url));
+  }
+
+  loadProgressed(event: PageEvent & { progress: number }): void {
+    this._track(event);
+    const percent = Math.round(Math.min(Math.max(event.progress, 0), 1) * 100);
+    this._notify((callbacks) => callbacks.progressChanged(percent));
+  }
+
+  /** A load of the main frame failed (the library reports no others). */
+  loadFailed(event: PageEvent & { code: number; description: string }): void {
+    this._track(event);
+    this._ownLoadUrl = null;
+    const error: ResourceError = { errorCode: event.code, description: event.description, isForMainFrame: true };
+    this._notify((callbacks) => callbacks.resourceError(error));
+  }
+
+  /** A text posted on the page's outlet, with the URL of the page that posted it. */
+  messageReceived(text: string, sourceUrl: string | null | undefined): void {
+    const envelope = readPageEnvelope(text);
+    if (envelope === null) return;
+    if (envelope.kind === 'done') {
+      this._settleScript(envelope.id, envelope.error === null ? null : new Error(envelope.error));
+      return;
+    }
+    const handler = this._channels.get(envelope.channel);
+    if (handler === undefined) return;
+    try {
+      handler(envelope.data, sourceUrl ?? null);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  // --- Inside ----------------------------------------------------------------------------
+
+  private _setting<T>(apply: () => T): Promise<T> {
+    return this._enqueue(false, apply);
+  }
+
+  private _command(run: (attachment: Attachment) => void): Promise<void> {
+    return this._enqueue(true, run);
+  }
+
+  private _enqueue<T>(waitsForDrawing: boolean, apply: (attachment: Attachment) => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      this._queue.push({
+        waitsForDrawing,
+        run: (attachment) => {
+          try {
+            resolve(apply(attachment));
+          } catch (error) {
+            reject(error);
+          }
+        },
+      });
+      this._applyQueued();
+    });
+  }
+
+  private _applyQueued(): void {
+    if (this._applying) return;
+    this._applying = true;
+    try {
+      for (;;) {
+        const attachment = this._attachment;
+        const next = this._queue[0];
+        if (attachment === null || next === undefined) return;
+        if (next.waitsForDrawing && attachment.drawnVersion < this._state.version) return;
+        this._queue.shift();
+        next.run(attachment);
+      }
+    } finally {
+      this._applying = false;
+    }
+  }
+
+  private _update(change: Partial<Omit<SurfaceState, 'version'>>): void {
+    this._state = { ...this._state, ...change, version: this._state.version + 1 };
+    for (const listener of [...this._stateListeners]) listener();
+  }
+
+  private _detach(token: SurfaceToken): void {
+    if (this._attachment === null || this._attachment.token !== token) return;
+    this._attachment = null;
+    this._currentUrl = null;
+    this._canGoBack = false;
+    this._ownLoadUrl = null;
+    for (const [id, pending] of this._scripts) {
+      if (pending.sent) this._settleScript(id, new Error(`The web view went away before script ${id} answered`));
+    }
+  }
+
+  private _settleScript(id: number, error: Error | null): void {
+    const pending = this._scripts.get(id);
+    if (pending === undefined) return;
+    this._scripts.delete(id);
+    clearTimeout(pending.timer);
+    if (error === null) pending.resolve();
+    else pending.reject(error);
+  }
+
+  private _track(event: PageEvent): void {
+    this._currentUrl = event.url;
+    this._canGoBack = event.canGoBack;
+  }
+
+  /** The policy's verdict; a policy that fails blocks. With none installed, pages go where they go. */
+  private _decide(url: string): NavigationVerdict {
+    const callbacks = this._callbacks;
+    if (callbacks === null) return 'allow';
+    try {
+      return callbacks.decideNavigation(url);
+    } catch (error) {
+      reportUncaughtError(error);
+      return 'block';
+    }
+  }
+
+  private _notify(deliver: (callbacks: NavigationCallbacks) => void): void {
+    const callbacks = this._callbacks;
+    if (callbacks === null) return;
+    try {
+      deliver(callbacks);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+}
+
+/** 0xAARRGGBB as a CSS colour. */
+function cssColor(argb: number): string {
+  const alpha = ((argb >>> 24) & 0xff) / 255;
+  const red = (argb >>> 16) & 0xff;
+  const green = (argb >>> 8) & 0xff;
+  const blue = argb & 0xff;
+  return `rgba(${red}, ${green}, ${blue}, ${Number(alpha.toFixed(3))})`;
+}

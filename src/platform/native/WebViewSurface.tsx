@@ -1,0 +1,88 @@
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import { WebView, type WebViewProps } from 'react-native-webview';
+
+import type { ReactNativeWebViewHost, SurfaceCommands, SurfaceSource, SurfaceToken } from './ReactNativeWebViewHost';
+
+interface Props {
+  host: ReactNativeWebViewHost;
+  style?: StyleProp<ViewStyle>;
+}
+
+// Every navigation a page starts comes to the host's policy, whatever its scheme;
+// the library's default list would hand non-http links to the system on its own.
+const EVERY_ORIGIN = ['*'];
+
+// The library lays its own spinner over the page while it reloads; the app draws its own.
+const renderNothing = () => <></>;
+
+/** Draws the host's web view and hands the library's events to it. */
+export function WebViewSurface({ host, style }: Props) {
+  const webView = useRef<WebView>(null);
+  const [token] = useState<SurfaceToken>(() => ({}));
+  const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
+  const events = useMemo(() => eventsFor(host), [host]);
+
+  useEffect(() => {
+    const mounted = (): WebView => {
+      if (webView.current === null) throw new Error('The web view is not mounted');
+      return webView.current;
+    };
+    const commands: SurfaceCommands = {
+      reload: () => mounted().reload(),
+      goBack: () => mounted().goBack(),
+      injectJavaScript: (script) => mounted().injectJavaScript(script),
+    };
+    return host.attach(token, commands);
+  }, [host, token]);
+
+  useEffect(() => {
+    host.drawn(token, state.version);
+  }, [host, token, state.version]);
+
+  return (
+    <WebView
+      ref={webView}
+      containerStyle={style}
+      style={state.backgroundColor === null ? undefined : { backgroundColor: state.backgroundColor }}
+      source={sourceFor(state.source, token)}
+      originWhitelist={EVERY_ORIGIN}
+      javaScriptEnabled={state.javaScriptEnabled}
+      domStorageEnabled
+      javaScriptCanOpenWindowsAutomatically
+      setSupportMultipleWindows
+      scalesPageToFit
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      mediaCapturePermissionGrantType="deny"
+      allowsFullscreenVideo={false}
+      geolocationEnabled={state.geolocationEnabled}
+      injectedJavaScriptBeforeContentLoaded={state.channelScript}
+      injectedJavaScript={state.channelScript}
+      renderLoading={renderNothing}
+      {...events}
+    />
+  );
+}
+
+/** The library's events, handed to the host. */
+function eventsFor(host: ReactNativeWebViewHost): Partial<WebViewProps> {
+  return {
+    onShouldStartLoadWithRequest: (request) => host.shouldStartLoad(request.url),
+    onOpenWindow: (event) => host.openWindow(event.nativeEvent.targetUrl),
+    onLoadStart: (event) => host.loadStarted(event.nativeEvent),
+    onLoad: (event) => host.loadFinished(event.nativeEvent),
+    onLoadProgress: (event) => host.loadProgressed(event.nativeEvent),
+    onError: (event) => {
+      // Keeps the library from drawing its own error view; the app shows the failure.
+      event.preventDefault();
+      host.loadFailed(event.nativeEvent);
+    },
+    onMessage: (event) => host.messageReceived(event.nativeEvent.data, event.nativeEvent.url),
+  };
+}
+
+function sourceFor(source: SurfaceSource | null, token: SurfaceToken): { uri: string; method?: 'GET' } | undefined {
+  if (source === null || source.owner !== token) return undefined;
+  return source.method === undefined ? { uri: source.uri } : { uri: source.uri, method: source.method };
+}

@@ -1,0 +1,20 @@
+import type { Platform } from '../index';
+import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
+import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
+import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
+import { LinkingAppLinkSource } from './LinkingAppLinkSource';
+import { LinkingExternalLauncher } from './LinkingExternalLauncher';
+import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
+
+/** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
+export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifications'>): Platform {
+  return {
+    ...parts,
+    obtainStore: obtainAsyncStorage,
+    network: new NetInfoNetworkMonitor(),
+    launcher: new LinkingExternalLauncher(),
+    permissions: new AndroidRuntimePermissions(),
+    fileChooser: new DocumentPickerFileChooser(),
+    appLinks: new LinkingAppLinkSource(),
+  };
+}

@@ -1,0 +1,31 @@
+import { AppConfig } from '../config/AppConfig';
+import { parseUrl } from '../utils/parseUrl';
+
+/**
+ * Whether a page belongs to the web application itself: its host is the host of
+ * `baseUrl` or a subdomain of it. Ports are not compared (a development base such as
+ * http://10.0.2.2:3000 has its API on another port), but the scheme must be https or
+ * the base's own, so a plain-http copy of an https site is never trusted. Anything that
+ * does not parse as a URL, or has no host (about:blank, data:), is not trusted.
+ */
+export function isTrustedPage(pageUrl: string | null | undefined, baseUrl: string = AppConfig.baseUrl): boolean {
+  const page = parseOrNull(pageUrl);
+  const base = parseOrNull(baseUrl);
+  if (page === null || base === null || base.hostname === '') return false;
+  if (page.protocol !== 'https:' && page.protocol !== base.protocol) return false;
+  return page.hostname === base.hostname || page.hostname.endsWith(`.${base.hostname}`);
+}
+
+/** The origin of a URL for a log line: never its path or query, which may carry data. */
+export function originForLog(pageUrl: string | null | undefined): string {
+  return parseOrNull(pageUrl)?.origin ?? 'null';
+}
+
+function parseOrNull(text: string | null | undefined): URL | null {
+  if (text == null) return null;
+  try {
+    return parseUrl(text);
+  } catch {
+    return null;
+  }
+}

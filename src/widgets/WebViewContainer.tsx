@@ -1,0 +1,110 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+
+import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
+import { WebViewSurface } from '../platform/native/WebViewSurface';
+import type { WebViewHost } from '../platform/types';
+import { brandColor, errorColor, mutedTextColor, onBrandColor, surfaceColor, titleTextColor } from '../theme';
+import { LoadingIndicator } from './LoadingIndicator';
+import { WebViewContainerModel, type ContainerFacilities, type PageBridge } from './WebViewContainerModel';
+
+const splashLogo = require('../../assets/images/splash_logo.png') as number;
+
+interface Props {
+  /** The home screen's web view; the container configures it and shows it, and does not own it. */
+  webViewHost: WebViewHost;
+  jsBridgeService: PageBridge;
+  /** The absolute URL to load first. */
+  initialUrl: string;
+  /** The platform facilities; the registry's when not given. */
+  facilities?: ContainerFacilities;
+  /** Draws the web view's display surface; the adapter's own surface when not given. */
+  renderSurface?: (style: ViewStyle) => ReactNode;
+}
+
+/** The web content: the web view with its first-load overlay, its error panel and the progress bar. */
+export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost) }: Props) {
+  // Created, and so configured, once, before the first drawing.
+  const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities));
+  useSyncExternalStore(model.subscribe, () => model.version);
+  useEffect(() => () => model.dispose(), [model]);
+
+  return (
+    <View style={styles.container}>
+      {renderSurface(StyleSheet.absoluteFill)}
+      {model.showsOverlay && <FirstLoadOverlay />}
+      {model.hasError && <ErrorPanel message={model.errorMessage} onReload={model.reloadPage} />}
+      <View style={styles.progress} pointerEvents="none">
+        <LoadingIndicator progress={model.progress} />
+      </View>
+    </View>
+  );
+}
+
+function surfaceOf(host: WebViewHost): (style: ViewStyle) => ReactNode {
+  if (!(host instanceof ReactNativeWebViewHost)) {
+    throw new Error('WebViewContainer needs renderSurface for a web view other than ReactNativeWebViewHost');
+  }
+  return function drawAdapterSurface(style) {
+    return <WebViewSurface host={host} style={style} />;
+  };
+}
+
+function FirstLoadOverlay() {
+  const [logoFailed, setLogoFailed] = useState(false);
+  return (
+    <View style={styles.panel} testID="first-load-overlay">
+      {logoFailed ? (
+        <MaterialIcons name="local-hospital" size={90} color={brandColor} />
+      ) : (
+        <Image source={splashLogo} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityIgnoresInvertColors />
+      )}
+      <ActivityIndicator size="large" color={brandColor} style={styles.spinner} />
+    </View>
+  );
+}
+
+function ErrorPanel({ message, onReload }: { message: string | null; onReload: () => Promise<void> }) {
+  return (
+    <View style={styles.panel} testID="error-panel">
+      <View style={styles.errorColumn}>
+        <MaterialIcons name="error-outline" size={64} color={errorColor} />
+        <Text style={styles.errorTitle}>Page Failed to Load</Text>
+        <Text style={styles.errorMessage} testID="error-message">
+          {message ?? 'Unable to connect to the healthcare service.'}
+        </Text>
+        <Pressable accessibilityRole="button" onPress={() => void onReload()} style={styles.button}>
+          <MaterialIcons name="refresh" size={20} color={onBrandColor} />
+          <Text style={styles.buttonLabel}>Reload Page</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1 },
+  panel: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: surfaceColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  logo: { width: 90, height: 90 },
+  spinner: { marginTop: 24 },
+  errorColumn: { marginHorizontal: 32, alignItems: 'center' },
+  errorTitle: { fontSize: 20, fontWeight: 'bold', color: titleTextColor, marginTop: 16, textAlign: 'center' },
+  errorMessage: { fontSize: 14, color: mutedTextColor, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: brandColor,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  buttonLabel: { color: onBrandColor, fontSize: 16, fontWeight: '600' },
+  progress: { position: 'absolute', top: 0, left: 0, right: 0 },
+});

@@ -1,0 +1,33 @@
+import { AndroidRuntimePermissions } from '../../src/platform/native/AndroidRuntimePermissions';
+import { obtainAsyncStorage } from '../../src/platform/native/AsyncStorageKeyValueStore';
+import { createNativePlatform } from '../../src/platform/native/createNativePlatform';
+import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
+import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
+import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
+import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
+import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
+
+// AsyncStorage refuses to load without its native module.
+jest.mock('@react-native-async-storage/async-storage', () =>
+  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+it('joins the given push parts with the native adapters', () => {
+  const push = new FakePushMessaging();
+  const localNotifications = new FakeLocalNotifications();
+
+  const platform = createNativePlatform({ push, localNotifications });
+
+  expect(platform).toEqual({
+    push,
+    localNotifications,
+    obtainStore: obtainAsyncStorage,
+    network: expect.any(NetInfoNetworkMonitor),
+    launcher: expect.any(LinkingExternalLauncher),
+    permissions: expect.any(AndroidRuntimePermissions),
+    fileChooser: expect.any(DocumentPickerFileChooser),
+    appLinks: expect.any(LinkingAppLinkSource),
+  });
+  expect(platform.push).toBe(push);
+  expect(platform.localNotifications).toBe(localNotifications);
+});

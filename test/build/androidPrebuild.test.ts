@@ -1,0 +1,206 @@
+// The Android project that `expo prebuild` writes from app.config.ts, read as XML.
+import fs from 'node:fs';
+import path from 'node:path';
+import { AndroidConfig, XML } from 'expo/config-plugins';
+
+import { DEVELOPMENT_HOSTS } from '../../src/config/settings';
+import { type LibraryManifest, qualifiedName, readLibraryManifests } from './libraryManifests';
+import { copyProject, PROJECT_ROOT, type ScratchProject } from './scratchProject';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
+
+const BASE_URL = 'https://care.example.org';
+const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+
+let project: ScratchProject;
+let manifest: AndroidManifest;
+let libraries: LibraryManifest[];
+
+const androidPath = (...parts: string[]) => path.join(project.root, 'android', ...parts);
+const names = (items: { $: { 'android:name': string } }[] | undefined) => (items ?? []).map((item) => item.$['android:name']);
+const isRemoved = (item: { $: { 'tools:node'?: string } }) => item.$['tools:node'] === 'remove';
+
+beforeAll(async () => {
+  project = copyProject();
+  await project.npx(['expo', 'prebuild', '--platform', 'android', '--no-install'], { EXPO_PUBLIC_BASE_URL: BASE_URL });
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(androidPath('app', 'src', 'main', 'AndroidManifest.xml'));
+
+  const { stdout: expoModules } = await project.npx(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']);
+  const { stdout: reactNative } = await project.npx(['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json']);
+  const androidDirs = [
+    ...(JSON.parse(expoModules).modules as { projects: { sourceDir: string }[] }[]).flatMap((module) =>
+      module.projects.map((p) => p.sourceDir),
+    ),
+    ...Object.values(JSON.parse(reactNative).dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>)
+      .flatMap((dependency) => (dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [])),
+  ];
+  libraries = await readLibraryManifests(androidDirs);
+}, 600_000);
+
+afterAll(() => project?.remove());
+
+describe('main activity', () => {
+  it('allows both portrait directions and runs as a single task', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    expect(activity.$).toMatchObject({ 'android:screenOrientation': 'sensorPortrait', 'android:launchMode': 'singleTask' });
+  });
+
+  it('opens the web application links, verified for its host', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const appLinks = (activity['intent-filter'] ?? []).filter((filter: IntentFilter) => filter.$?.['android:autoVerify'] === 'true');
+    expect(appLinks).toHaveLength(1);
+    expect(names(appLinks[0].action)).toEqual(['android.intent.action.VIEW']);
+    expect(names(appLinks[0].category).sort()).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    expect(appLinks[0].data?.map((data) => data.$)).toEqual([{ 'android:scheme': 'https', 'android:host': 'care.example.org' }]);
+  });
+});
+
+describe('application', () => {
+  it('keeps back presses for the app, its data off backups, and uses its network security config', () => {
+    expect(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$).toMatchObject({
+      'android:enableOnBackInvokedCallback': 'false',
+      'android:allowBackup': 'false',
+      'android:networkSecurityConfig': '@xml/network_security_config',
+    });
+  });
+});
+
+describe('permissions', () => {
+  const NEEDED = [
+    'android.permission.INTERNET',
+    'android.permission.POST_NOTIFICATIONS',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+  ];
+  // Asked for by libraries for what the app uses: notification vibration before Android 8,
+  // message delivery by the push client, the connection state and its Wi-Fi details
+  // (NetInfo), the notification receiver.
+  const FROM_LIBRARIES = [
+    'android.permission.VIBRATE',
+    'android.permission.WAKE_LOCK',
+    'android.permission.ACCESS_NETWORK_STATE',
+    'android.permission.ACCESS_WIFI_STATE',
+    'android.permission.RECEIVE_BOOT_COMPLETED',
+  ];
+  const UNNEEDED = [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.WRITE_EXTERNAL_STORAGE',
+  ];
+
+  it('removes the template and library extras that the app does not need', () => {
+    const declared = manifest.manifest['uses-permission'] ?? [];
+    expect(names(declared.filter(isRemoved)).sort()).toEqual([...UNNEEDED].sort());
+  });
+
+  it('leaves, after merging with the libraries, exactly what the app and its libraries need', () => {
+    const declared = manifest.manifest['uses-permission'] ?? [];
+    const removed = new Set(names(declared.filter(isRemoved)));
+    const merged = new Set(
+      [...declared, ...libraries.flatMap(({ manifest: library }) => library.manifest['uses-permission'] ?? [])]
+        .map((permission) => permission.$['android:name'])
+        .filter((name) => !removed.has(name)),
+    );
+    expect([...merged].sort()).toEqual([...NEEDED, ...FROM_LIBRARIES].sort());
+  });
+});
+
+it('lets Linking see an app for every scheme the navigation policy hands out', () => {
+  const intents = (manifest.manifest.queries ?? []).flatMap((query) => query.intent ?? []);
+  const viewable = intents
+    .filter(
+      (intent) =>
+        names(intent.action).includes('android.intent.action.VIEW') &&
+        names(intent.category).includes('android.intent.category.BROWSABLE'),
+    )
+    .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
+  expect(new Set(viewable)).toEqual(new Set(['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'https', 'http']));
+});
+
+describe('push messages', () => {
+  it('reach only the push client once the libraries are merged', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const removed = new Set(names((application.service ?? []).filter(isRemoved)));
+    const receivers = libraries.flatMap(({ namespace, manifest: library }) =>
+      (library.manifest.application?.[0]?.service ?? [])
+        .filter((service) => (service['intent-filter'] ?? []).some((filter) => names(filter.action).includes(MESSAGING_EVENT)))
+        .map((service) => qualifiedName(service.$['android:name'], namespace)),
+    );
+    expect(receivers).toContain('expo.modules.notifications.service.ExpoFirebaseMessagingService');
+    expect(receivers.filter((receiver) => !removed.has(receiver))).toEqual([
+      'io.invertase.firebase.messaging.ReactNativeFirebaseMessagingService',
+    ]);
+  });
+
+  it("are shown on the app's channel, with its icon and colour", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const meta = (name: string) => application['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
+    expect(meta('com.google.firebase.messaging.default_notification_channel_id')).toMatchObject({
+      'android:value': 'talmiro_notifications',
+    });
+    expect(meta('com.google.firebase.messaging.default_notification_icon')).toMatchObject({
+      'android:resource': '@drawable/notification_icon',
+    });
+    expect(meta('com.google.firebase.messaging.default_notification_color')).toMatchObject({
+      'android:resource': '@color/notification_icon_color',
+    });
+    expect(fs.existsSync(androidPath('app', 'src', 'main', 'res', 'drawable-mdpi', 'notification_icon.png'))).toBe(true);
+    expect(fs.readFileSync(androidPath('app', 'src', 'main', 'res', 'values', 'colors.xml'), 'utf8')).toContain(
+      '<color name="notification_icon_color">#1A73E8</color>',
+    );
+  });
+
+  it('replaces every notification default that a library declares too, as the merger requires', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const appEntries = new Map((application['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$ as Record<string, string>]));
+    const clashes = libraries.flatMap(({ manifest: library }) =>
+      (library.manifest.application?.[0]?.['meta-data'] ?? []).filter((item) => appEntries.has(item.$['android:name'])),
+    );
+    expect(clashes.length).toBeGreaterThan(0);
+    for (const clash of clashes) {
+      const own = appEntries.get(clash.$['android:name']) ?? {};
+      const attribute = 'android:value' in own ? 'android:value' : 'android:resource';
+      expect({ name: clash.$['android:name'], replace: own['tools:replace'] }).toEqual({
+        name: clash.$['android:name'],
+        replace: attribute,
+      });
+    }
+  });
+});
+
+describe('network security config', () => {
+  async function readConfig(sourceSet: string) {
+    const file = androidPath('app', 'src', sourceSet, 'res', 'xml', 'network_security_config.xml');
+    const xml = (await XML.readXMLAsync({ path: file })) as {
+      'network-security-config': {
+        'base-config'?: { $: { cleartextTrafficPermitted: string } }[];
+        'domain-config'?: { $: { cleartextTrafficPermitted: string }; domain: { _: string; $: { includeSubdomains: string } }[] }[];
+      };
+    };
+    return xml['network-security-config'];
+  }
+
+  it('allows no cleartext at all in release builds', async () => {
+    const config = await readConfig('main');
+    expect(config['base-config']?.map((base) => base.$)).toEqual([{ cleartextTrafficPermitted: 'false' }]);
+    expect(config['domain-config']).toBeUndefined();
+  });
+
+  it.each(['debug', 'debugOptimized'])('allows cleartext to the development hosts only in %s builds', async (buildType) => {
+    const config = await readConfig(buildType);
+    expect(config['base-config']?.map((base) => base.$)).toEqual([{ cleartextTrafficPermitted: 'false' }]);
+    expect(config['domain-config']).toHaveLength(1);
+    const [domains] = config['domain-config'] ?? [];
+    expect(domains.$).toEqual({ cleartextTrafficPermitted: 'true' });
+    expect(domains.domain.map((domain) => [domain._, domain.$.includeSubdomains])).toEqual(
+      DEVELOPMENT_HOSTS.map((host) => [host, 'false']),
+    );
+  });
+});
+
+it('builds with the committed example Firebase file when none is given', () => {
+  expect(fs.readFileSync(androidPath('app', 'google-services.json'), 'utf8')).toBe(
+    fs.readFileSync(path.join(PROJECT_ROOT, 'google-services.example.json'), 'utf8'),
+  );
+});

@@ -1,0 +1,48 @@
+// app.config.ts as Expo's own loader evaluates it, with the build-time settings it is given.
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+
+import { buildEnvironment, PROJECT_ROOT } from './scratchProject';
+
+const run = promisify(execFile);
+
+interface EvaluatedConfig {
+  android: { googleServicesFile: string; intentFilters: { data: { scheme: string; host: string }[] }[] };
+}
+
+async function evaluate(env: Record<string, string>): Promise<EvaluatedConfig> {
+  const { stdout } = await run('npx', ['expo', 'config', '--type', 'prebuild', '--json'], {
+    cwd: PROJECT_ROOT,
+    env: buildEnvironment(env),
+    timeout: 120_000,
+  });
+  return JSON.parse(stdout) as EvaluatedConfig;
+}
+
+jest.setTimeout(240_000);
+
+it.each([
+  ['https://care.example.org', 'care.example.org'],
+  ['https://Portal.Example.org:8443', 'portal.example.org'],
+])('takes the app-link host from the base URL %s', async (baseUrl, host) => {
+  const config = await evaluate({ EXPO_PUBLIC_BASE_URL: baseUrl });
+  expect(config.android.intentFilters.map((filter) => filter.data)).toEqual([[{ scheme: 'https', host }]]);
+});
+
+it.each([
+  ['EXPO_PUBLIC_BASE_URL', 'http://care.example.org'],
+  ['EXPO_PUBLIC_BASE_URL', 'not a url'],
+  ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org'],
+  ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
+])('stops the build on a malformed %s (%s)', async (name, value) => {
+  await expect(evaluate({ [name]: value })).rejects.toMatchObject({
+    stderr: expect.stringContaining(`SettingsError: ${name}`),
+  });
+});
+
+it('takes the Firebase file from GOOGLE_SERVICES_FILE, else the committed example', async () => {
+  expect((await evaluate({})).android.googleServicesFile).toBe('./google-services.example.json');
+  expect((await evaluate({ GOOGLE_SERVICES_FILE: '/secrets/google-services.json' })).android.googleServicesFile).toBe(
+    '/secrets/google-services.json',
+  );
+});

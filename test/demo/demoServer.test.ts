@@ -1,0 +1,226 @@
+import { get } from 'node:http';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+
+// The demo web application's HTTP surface, spoken to directly (the browser tests use it
+// through real pages). The API runs on its own origin, as in a deployment.
+
+let demo: DemoServer;
+let webOrigin: string;
+let apiOrigin: string;
+
+beforeAll(async () => {
+  demo = await startDemoServer({ apiPort: 0 });
+  webOrigin = demo.url;
+  apiOrigin = new URL(demo.apiUrl).origin;
+});
+
+afterAll(() => demo.close());
+
+/** A client with a cookie jar of its own, as one browser would be. */
+function client() {
+  const jar = new Map<string, string>();
+  return {
+    jar,
+    async send(path: string, init: RequestInit & { json?: unknown } = {}) {
+      const headers = new Headers(init.headers);
+      if (jar.size > 0) headers.set('cookie', [...jar].map(([name, value]) => `${name}=${value}`).join('; '));
+      if (init.json !== undefined) headers.set('content-type', 'application/json');
+      const response = await fetch(`${demo.apiUrl}${path}`, {
+        ...init,
+        headers,
+        body: init.json !== undefined ? JSON.stringify(init.json) : init.body,
+      });
+      for (const cookie of response.headers.getSetCookie()) {
+        const [pair] = cookie.split(';');
+        const [name, value] = [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)];
+        if (/Max-Age=0/i.test(cookie)) jar.delete(name);
+        else jar.set(name, value);
+      }
+      return response;
+    },
+    csrf() {
+      return decodeURIComponent(jar.get('XSRF-TOKEN') ?? '');
+    },
+  };
+}
+
+async function signedInClient(username = 'ada') {
+  const c = client();
+  expect((await c.send('/auth/login', { method: 'POST', json: { username, password: 'demo' } })).status).toBe(200);
+  expect((await c.send('/notifications')).status).toBe(200);
+  return c;
+}
+
+describe('sign-in and the CSRF cookie', () => {
+  it('signs in with an HttpOnly Lax session cookie and hands out the CSRF token only with the notifications', async () => {
+    const c = client();
+    const login = await c.send('/auth/login', { method: 'POST', json: { username: 'grace', password: 'demo' } });
+    expect(await login.json()).toEqual({ user: { id: 42, name: 'Grace Hopper', roles: ['doctor', 'admin'] } });
+    const cookies = login.headers.getSetCookie();
+    expect(cookies.find((line) => line.startsWith('demo_session='))).toMatch(/; Path=\/; SameSite=Lax; HttpOnly$/);
+    expect(c.jar.has('XSRF-TOKEN')).toBe(false);
+
+    const notifications = await c.send('/notifications');
+    expect(notifications.status).toBe(200);
+    const encoded = c.jar.get('XSRF-TOKEN') ?? '';
+    expect(encoded).toMatch(/^v1%2F.+%3D%3D$/);
+    expect(notifications.headers.getSetCookie()[0]).not.toMatch(/HttpOnly/);
+  });
+
+  it.each<[string, RequestInit & { json?: unknown }, number]>([
+    ['wrong password', { method: 'POST', json: { username: 'ada', password: 'nope' } }, 401],
+    ['no JSON content type', { method: 'POST', body: '{"username":"ada","password":"demo"}' }, 415],
+    ['a body that is not an object', { method: 'POST', json: ['ada', 'demo'] }, 400],
+  ])('refuses a sign-in with %s', async (_case, init, status) => {
+    const c = client();
+    const response = await c.send('/auth/login', init);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    expect(c.jar.size).toBe(0);
+  });
+
+  it('signs out: the session and the CSRF cookie end', async () => {
+    const c = await signedInClient();
+    expect((await c.send('/auth/logout', { method: 'POST' })).status).toBe(204);
+    expect(c.jar.size).toBe(0);
+    expect((await c.send('/auth/me')).status).toBe(401);
+  });
+});
+
+describe('device tokens', () => {
+  const register = (c: ReturnType<typeof client>, json: unknown, csrf = c.csrf()) =>
+    c.send('/notifications/device-token', { method: 'POST', json, headers: { 'x-xsrf-token': csrf } });
+  const unregister = (c: ReturnType<typeof client>, json: unknown, csrf = c.csrf()) =>
+    c.send('/notifications/device-token', { method: 'DELETE', json, headers: { 'x-xsrf-token': csrf } });
+
+  it('registers once (201, then 204), unregisters, and records what it accepted', async () => {
+    const c = await signedInClient();
+    const before = demo.registrations.length;
+    const created = await register(c, { token: 'tok-1', platform: 'android' });
+    expect(created.status).toBe(201);
+    expect(await created.json()).toEqual({ token: 'tok-1', platform: 'android', userId: 'u-1001' });
+    expect((await register(c, { token: 'tok-1', platform: 'android' })).status).toBe(204);
+    expect(demo.devices.get('tok-1')).toEqual({ userId: 'u-1001', platform: 'android' });
+    expect((await unregister(c, { token: 'tok-1' })).status).toBe(204);
+    expect(demo.devices.has('tok-1')).toBe(false);
+    expect(demo.registrations.slice(before)).toEqual([
+      { action: 'register', token: 'tok-1', platform: 'android', userId: 'u-1001', xsrfToken: c.csrf() },
+      { action: 'unregister', token: 'tok-1', userId: 'u-1001', xsrfToken: c.csrf() },
+    ]);
+  });
+
+  it.each<[string, (c: ReturnType<typeof client>) => Promise<Response>, number]>([
+    ['a wrong CSRF token', (c) => register(c, { token: 't', platform: 'android' }, 'forged'), 403],
+    ['no CSRF token', (c) => register(c, { token: 't', platform: 'android' }, ''), 403],
+    ['the CSRF token still encoded', (c) => register(c, { token: 't', platform: 'android' }, c.jar.get('XSRF-TOKEN')), 403],
+    ['no token', (c) => register(c, { platform: 'android' }), 400],
+    ['an empty token', (c) => register(c, { token: '', platform: 'android' }), 400],
+    ['a token that is not text', (c) => register(c, { token: 7, platform: 'android' }), 400],
+    ['an unknown platform', (c) => register(c, { token: 't', platform: 'symbian' }), 400],
+    ['a body that is not JSON', (c) => c.send('/notifications/device-token', { method: 'POST', headers: { 'content-type': 'application/json', 'x-xsrf-token': c.csrf() }, body: '{' }), 400],
+    ['a body too large', (c) => register(c, { token: 'x'.repeat(20_000), platform: 'android' }), 413],
+    ['an unregistration of a token never registered', (c) => unregister(c, { token: 'never' }), 404],
+  ])('refuses %s and changes nothing', async (_case, request, status) => {
+    const c = await signedInClient();
+    const before = demo.registrations.length;
+    const response = await request(c);
+    expect(response.status).toBe(status);
+    expect(await response.json()).toEqual({ error: expect.any(String) });
+    expect(demo.registrations).toHaveLength(before);
+  });
+
+  it('refuses both calls without a session', async () => {
+    const c = client();
+    expect((await register(c, { token: 't', platform: 'android' }, 'x')).status).toBe(401);
+    expect((await unregister(c, { token: 't' }, 'x')).status).toBe(401);
+  });
+
+  it("does not let one user unregister another user's device", async () => {
+    const ada = await signedInClient('ada');
+    const grace = await signedInClient('grace');
+    expect((await register(ada, { token: 'tok-ada', platform: 'android' })).status).toBe(201);
+    expect((await unregister(grace, { token: 'tok-ada' })).status).toBe(404);
+    expect(demo.devices.get('tok-ada')).toEqual({ userId: 'u-1001', platform: 'android' });
+  });
+});
+
+describe('cross-origin calls', () => {
+  const preflight = (origin: string) =>
+    fetch(`${demo.apiUrl}/notifications/device-token`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'DELETE', 'access-control-request-headers': 'content-type,x-xsrf-token' },
+    });
+
+  it('allows the web origin exactly, with credentials, the CSRF header and DELETE', async () => {
+    const response = await preflight(webOrigin);
+    expect(response.status).toBe(204);
+    expect(Object.fromEntries(response.headers)).toMatchObject({
+      'access-control-allow-origin': webOrigin,
+      'access-control-allow-credentials': 'true',
+      'access-control-allow-methods': 'GET, POST, DELETE',
+      'access-control-allow-headers': 'Content-Type, x-xsrf-token',
+      vary: 'Origin',
+    });
+    const actual = await fetch(`${demo.apiUrl}/notifications`, { headers: { origin: webOrigin } });
+    expect(actual.headers.get('access-control-allow-origin')).toBe(webOrigin);
+  });
+
+  it.each<[string, () => string]>([
+    ['another loopback host', () => 'http://127.0.0.2:3000'],
+    ['the API origin itself', () => apiOrigin],
+    ['an opaque origin', () => 'null'],
+  ])('allows no other origin: %s', async (_case, origin) => {
+    const asked = origin();
+    const response = await preflight(asked);
+    expect(response.status).toBe(403);
+    expect(response.headers.get('access-control-allow-origin')).toBeNull();
+    const actual = await fetch(`${demo.apiUrl}/notifications`, { headers: { origin: asked } });
+    expect(actual.headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
+
+describe('pages', () => {
+  it.each([
+    ['/', 'text/html', 'Talmiro Care'],
+    ['/appointments', 'text/html', 'id="sign-in-form"'],
+    ['/pay?return=%2Fpayments%2Fdone', 'text/html', 'Demo Pay'],
+    ['/app.js', 'text/javascript', "'auth-storage'"],
+  ])('serves %s', async (path, type, content) => {
+    const response = await fetch(`${webOrigin}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toContain(type);
+    expect(await response.text()).toContain(content);
+  });
+
+  it('tells the page where its API is, under the host name the browser used', async () => {
+    const port = new URL(demo.apiUrl).port;
+    // fetch() does not let a caller set Host, the one thing the emulator's requests differ in.
+    const text = await new Promise<string>((resolve, reject) => {
+      get(`${webOrigin}/config.js`, { headers: { host: `10.0.2.2:${new URL(webOrigin).port}` } }, (response) => {
+        let body = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (body += chunk));
+        response.on('end', () => resolve(body));
+      }).on('error', reject);
+    });
+    expect(text).toBe(`window.DEMO_CONFIG = {"apiUrl":"http://10.0.2.2:${port}/api/v1"};\n`);
+  });
+
+  it.each([
+    ['/../server.js', 404],
+    ['/%2e%2e/api.js', 404],
+    ['/missing.html', 404],
+  ])('does not serve %s', async (path, status) => {
+    expect((await fetch(`${webOrigin}${path}`)).status).toBe(status);
+  });
+
+  it('refuses to post to a page', async () => {
+    expect((await fetch(webOrigin, { method: 'POST' })).status).toBe(405);
+  });
+
+  it('shows the recorded registrations on the inspection endpoint', async () => {
+    const response = await fetch(`${apiOrigin}/__test/state`);
+    const body = (await response.json()) as { registrations: unknown[] };
+    expect(body.registrations).toEqual(JSON.parse(JSON.stringify(demo.registrations)));
+  });
+});

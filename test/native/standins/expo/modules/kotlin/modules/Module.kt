@@ -1,0 +1,36 @@
+package expo.modules.kotlin.modules
+
+import expo.modules.kotlin.functions.AsyncFunctionComponent
+
+class ModuleDefinitionData
+
+abstract class Module {
+  fun sendEvent(name: String, body: Map<String, Any?>) {}
+
+  abstract fun definition(): ModuleDefinitionData
+}
+
+@Suppress("FunctionName", "UNUSED_PARAMETER")
+class ModuleDefinitionBuilder {
+  fun Name(name: String) {}
+  fun Events(vararg events: String) {}
+  fun OnStartObserving(eventName: String, body: () -> Unit) {}
+  fun OnStopObserving(eventName: String, body: () -> Unit) {}
+  inline fun OnCreate(crossinline body: () -> Unit) {}
+  inline fun OnDestroy(crossinline body: () -> Unit) {}
+
+  @JvmName("AsyncFunctionWithoutArgs")
+  inline fun AsyncFunction(name: String, crossinline body: () -> Any?) = AsyncFunctionComponent()
+  inline fun <reified R> AsyncFunction(name: String, crossinline body: () -> R) = AsyncFunctionComponent()
+  inline fun <reified R, reified P0> AsyncFunction(name: String, crossinline body: (p0: P0) -> R) = AsyncFunctionComponent()
+  inline fun <reified R, reified P0, reified P1> AsyncFunction(name: String, crossinline body: (p0: P0, p1: P1) -> R) =
+    AsyncFunctionComponent()
+  inline fun <reified R, reified P0, reified P1, reified P2> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2) -> R,
+  ) = AsyncFunctionComponent()
+}
+
+@Suppress("FunctionName")
+inline fun Module.ModuleDefinition(crossinline block: ModuleDefinitionBuilder.() -> Unit): ModuleDefinitionData =
+  ModuleDefinitionBuilder().also(block).let { ModuleDefinitionData() }

@@ -1,0 +1,422 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
+import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
+
+import { ReactNativeWebViewHost, SCRIPT_ANSWER_TIMEOUT_MS } from '../../src/platform/native/ReactNativeWebViewHost';
+import { WebViewSurface } from '../../src/platform/native/WebViewSurface';
+import type { NavigationCallbacks, NavigationVerdict, ResourceError } from '../../src/platform/types';
+import { captureUncaughtErrors } from '../fakes';
+
+const PAGE = 'https://care.example.test/home';
+
+interface HostNode {
+  type: unknown;
+  props: Record<string, unknown>;
+}
+
+/** The library's host component, as the engine would drive it. */
+function engine(): HostNode {
+  return screen.UNSAFE_root.find((node: HostNode) => node.type === 'RNCWebView');
+}
+
+/** A native event as React Native delivers it to the library's handlers. */
+function nativeEvent<T extends object>(payload: T) {
+  let prevented = false;
+  return {
+    nativeEvent: { url: PAGE, loading: false, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0, ...payload },
+    persist: () => undefined,
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+function fire(eventName: string, payload: object = {}): void {
+  fireEvent(engine(), eventName, nativeEvent(payload));
+}
+
+class RecordingCallbacks implements NavigationCallbacks {
+  readonly events: unknown[][] = [];
+  verdict: (url: string) => NavigationVerdict = () => 'allow';
+  decideNavigation(url: string): NavigationVerdict {
+    this.events.push(['decideNavigation', url]);
+    return this.verdict(url);
+  }
+  pageStarted(url: string): void {
+    this.events.push(['pageStarted', url]);
+  }
+  pageFinished(url: string): void {
+    this.events.push(['pageFinished', url]);
+  }
+  progressChanged(percent: number): void {
+    this.events.push(['progressChanged', percent]);
+  }
+  resourceError(error: ResourceError): void {
+    this.events.push(['resourceError', error]);
+  }
+}
+
+const lockAnswers = (NativeModules as unknown as { RNCWebViewModule: { shouldStartLoadWithLockIdentifier: jest.Mock } }).RNCWebViewModule
+  .shouldStartLoadWithLockIdentifier;
+
+/** The commands the library sends to the native view, with the URL drawn at that moment. */
+let commands: { name: string; args: unknown[]; drawnUri: string | undefined }[];
+
+beforeEach(() => {
+  commands = [];
+  lockAnswers.mockClear();
+  for (const name of ['reload', 'goBack', 'injectJavaScript'] as const) {
+    jest.spyOn(Commands, name).mockImplementation((view: unknown, ...args: unknown[]) => {
+      commands.push({ name, args, drawnUri: uriOf((view as { props: NativeProps }).props) });
+    });
+  }
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+type NativeProps = { newSource?: { uri?: string } };
+
+function uriOf(props: NativeProps): string | undefined {
+  return props.newSource?.uri;
+}
+
+function drawnUri(): string | undefined {
+  return uriOf(engine().props);
+}
+
+/** The script text sent to the page by the last injectJavaScript command. */
+function lastInjectedId(): number {
+  const sent = commands.filter((command) => command.name === 'injectJavaScript').at(-1);
+  const match = /"id\\":(\d+)/.exec(String(sent?.args[0]));
+  if (!match) throw new Error('no script was sent');
+  return Number(match[1]);
+}
+
+/** 'completed', or the message of the error the operation failed with. */
+function settled(operation: Promise<void>): Promise<string> {
+  return operation.then(
+    () => 'completed',
+    (error: Error) => error.message,
+  );
+}
+
+function postFromPage(text: string, url = PAGE): void {
+  fire('message', { data: text, url });
+}
+
+async function mountedHost(callbacks = new RecordingCallbacks()) {
+  const host = new ReactNativeWebViewHost();
+  render(<WebViewSurface host={host} />);
+  await act(async () => {
+    await host.setScriptEnabled();
+    await host.setNavigationCallbacks(callbacks);
+  });
+  return { host, callbacks };
+}
+
+describe('the library events reach the navigation callbacks', () => {
+  it.each([
+    ['loadingStart', { url: PAGE }, [['pageStarted', PAGE]]],
+    ['loadingFinish', { url: PAGE }, [['pageFinished', PAGE]]],
+    ['loadingProgress', { progress: 0.5 }, [['progressChanged', 50]]],
+    ['loadingProgress', { progress: 0.333 }, [['progressChanged', 33]]],
+    ['loadingProgress', { progress: 1 }, [['progressChanged', 100]]],
+    [
+      'loadingError',
+      { url: PAGE, code: -2, description: 'net::ERR_NAME_NOT_RESOLVED' },
+      [['resourceError', { errorCode: -2, description: 'net::ERR_NAME_NOT_RESOLVED', isForMainFrame: true }]],
+    ],
+    ['httpError', { statusCode: 500, description: 'Server Error' }, []],
+  ])('%s %j', async (eventName, payload, expected) => {
+    const { callbacks } = await mountedHost();
+    await act(async () => fire(eventName, payload));
+    expect(callbacks.events).toEqual(expected);
+  });
+
+  it('keeps the library from drawing its own error view over the page', async () => {
+    await mountedHost();
+    await act(async () => fire('loadingError', { code: -6, description: 'net::ERR_CONNECTION_REFUSED' }));
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('hands a callback that throws to the app-wide handler and goes on', async () => {
+    const uncaught = captureUncaughtErrors();
+    const callbacks = new RecordingCallbacks();
+    callbacks.pageStarted = () => {
+      throw new Error('broken listener');
+    };
+    await mountedHost(callbacks);
+    await act(async () => fire('loadingStart'));
+    await act(async () => fire('loadingFinish'));
+    uncaught.restore();
+    expect(uncaught.errors).toEqual([new Error('broken listener')]);
+    expect(callbacks.events).toEqual([['pageFinished', PAGE]]);
+  });
+
+  it('answers canGoBack from the latest page event', async () => {
+    const { host } = await mountedHost();
+    await expect(host.canGoBack()).resolves.toBe(false);
+    await act(async () => fire('loadingStart', { canGoBack: true }));
+    await expect(host.canGoBack()).resolves.toBe(true);
+    await act(async () => fire('loadingProgress', { progress: 0.2, canGoBack: false }));
+    await expect(host.canGoBack()).resolves.toBe(false);
+  });
+});
+
+describe('navigation decisions', () => {
+  it.each([
+    ['allow', true],
+    ['block', false],
+  ] as const)('a page navigation the policy answers %s is answered %s at once', async (verdict, answer) => {
+    const callbacks = new RecordingCallbacks();
+    callbacks.verdict = () => verdict;
+    await mountedHost(callbacks);
+    fire('shouldStartLoadWithRequest', { url: 'tel:+15550100', lockIdentifier: 7 });
+    expect(lockAnswers).toHaveBeenCalledWith(answer, 7);
+    expect(callbacks.events).toEqual([['decideNavigation', 'tel:+15550100']]);
+  });
+
+  it('lets the load the app started through without asking the policy', async () => {
+    const callbacks = new RecordingCallbacks();
+    callbacks.verdict = () => 'block';
+    const { host } = await mountedHost(callbacks);
+    await act(async () => host.loadUrl('https://payments.example.test/checkout'));
+    fire('shouldStartLoadWithRequest', { url: 'https://payments.example.test/checkout', lockIdentifier: 3 });
+    expect(lockAnswers).toHaveBeenCalledWith(true, 3);
+    expect(callbacks.events).toEqual([]);
+
+    fire('shouldStartLoadWithRequest', { url: 'https://payments.example.test/checkout', lockIdentifier: 4 });
+    expect(lockAnswers).toHaveBeenLastCalledWith(false, 4);
+  });
+
+  it('blocks when the policy throws, and reports the error', async () => {
+    const uncaught = captureUncaughtErrors();
+    const callbacks = new RecordingCallbacks();
+    callbacks.verdict = () => {
+      throw new Error('policy failed');
+    };
+    await mountedHost(callbacks);
+    fire('shouldStartLoadWithRequest', { url: 'https://elsewhere.test/', lockIdentifier: 9 });
+    uncaught.restore();
+    expect(lockAnswers).toHaveBeenCalledWith(false, 9);
+    expect(uncaught.errors).toEqual([new Error('policy failed')]);
+  });
+
+  it.each([
+    ['allow', 'https://care.example.test/report', 'https://care.example.test/report'],
+    ['block', 'https://maps.example.test/', undefined],
+  ] as const)('a window the page opens, answered %s, loads %s in the web view or nothing', async (verdict, url, loaded) => {
+    const callbacks = new RecordingCallbacks();
+    callbacks.verdict = () => verdict;
+    await mountedHost(callbacks);
+    await act(async () => fireEvent(engine(), 'openWindow', { nativeEvent: { targetUrl: url } }));
+    expect(callbacks.events).toEqual([['decideNavigation', url]]);
+    expect(drawnUri()).toBe(loaded);
+  });
+});
+
+describe('operations apply in the order issued', () => {
+  it('queues operations issued before the view exists and applies them in order once it does', async () => {
+    const host = new ReactNativeWebViewHost();
+    const settled: string[] = [];
+    const track = (name: string, operation: Promise<unknown>) => void operation.then(() => settled.push(name));
+    track('setScriptEnabled', host.setScriptEnabled());
+    track('setBackground', host.setBackground(0xffffffff));
+    track('reload', host.reload());
+    track('loadUrl', host.loadUrl(PAGE));
+    const script = host.evaluateScript('window.ready = true;');
+    track('goBack', host.goBack());
+    await act(async () => undefined);
+    expect(settled).toEqual([]);
+
+    render(<WebViewSurface host={host} />);
+    await act(async () => undefined);
+
+    expect(settled).toEqual(['setScriptEnabled', 'setBackground', 'reload', 'loadUrl', 'goBack']);
+    expect(commands.map(({ name, drawnUri: uri }) => [name, uri])).toEqual([
+      ['reload', undefined],
+      ['injectJavaScript', PAGE],
+      ['goBack', PAGE],
+    ]);
+    expect(engine().props.javaScriptEnabled).toBe(true);
+    expect(engine().props.style).toEqual(expect.arrayContaining([{ backgroundColor: 'rgba(255, 255, 255, 1)' }]));
+
+    await act(async () => postFromPage(`{"__talmiroWebView":"done","id":${lastInjectedId()}}`));
+    await expect(script).resolves.toBeUndefined();
+  });
+
+  it('loads the same URL again, and reloads when it is the page on show', async () => {
+    const { host } = await mountedHost();
+    await act(async () => host.loadUrl(PAGE));
+    const first = engine().props.newSource;
+    await act(async () => host.loadUrl(PAGE));
+    expect(engine().props.newSource).not.toEqual(first);
+    expect(engine().props.newSource).toMatchObject({ uri: PAGE });
+    expect(commands).toEqual([]);
+
+    await act(async () => fire('loadingStart', { url: PAGE }));
+    await act(async () => host.loadUrl(PAGE));
+    expect(commands.map((command) => command.name)).toEqual(['reload']);
+  });
+
+  it('refuses a URL without a scheme', async () => {
+    const { host } = await mountedHost();
+    await expect(host.loadUrl('care.example.test/home')).rejects.toThrow('Not an absolute URL: care.example.test/home');
+  });
+
+  it('starts a new surface without the page of the one before', async () => {
+    const host = new ReactNativeWebViewHost();
+    const first = render(<WebViewSurface host={host} />);
+    await act(async () => host.loadUrl(PAGE));
+    expect(drawnUri()).toBe(PAGE);
+    first.unmount();
+
+    render(<WebViewSurface host={host} />);
+    expect(drawnUri()).toBeUndefined();
+    await act(async () => host.loadUrl('https://care.example.test/start'));
+    expect(drawnUri()).toBe('https://care.example.test/start');
+  });
+});
+
+describe('evaluateScript', () => {
+  it('sends the script with the channels defined ahead of it', async () => {
+    const { host } = await mountedHost();
+    await act(async () => host.addMessageChannel('_flutterBridge', () => undefined));
+    const result = host.evaluateScript('window._flutterBridge.postMessage("x");');
+    await act(async () => undefined);
+    await act(async () => postFromPage(`{"__talmiroWebView":"done","id":${lastInjectedId()}}`));
+    await result;
+    const sent = String(commands.at(-1)?.args[0]);
+    expect(sent.indexOf('["_flutterBridge"]')).toBeGreaterThanOrEqual(0);
+    expect(sent.indexOf('["_flutterBridge"]')).toBeLessThan(sent.indexOf('window._flutterBridge.postMessage("x");'));
+  });
+
+  it.each([
+    ['completes when the page reports the script ran', null, null],
+    ['fails with the page error when the script threw', 'ReferenceError: __missing is not defined', 'ReferenceError: __missing is not defined'],
+  ])('%s', async (_case, error, expectedError) => {
+    const { host } = await mountedHost();
+    const outcome = settled(host.evaluateScript('__missing();'));
+    await act(async () => undefined);
+    const id = lastInjectedId();
+    await act(async () => postFromPage(JSON.stringify({ __talmiroWebView: 'done', id, ...(error === null ? {} : { error }) })));
+    await expect(outcome).resolves.toBe(expectedError ?? 'completed');
+  });
+
+  it('fails when the page never answers', async () => {
+    jest.useFakeTimers();
+    const { host } = await mountedHost();
+    const outcome = settled(host.evaluateScript('1'));
+    await act(async () => undefined);
+    let answered = false;
+    void outcome.then(() => {
+      answered = true;
+    });
+    await act(async () => jest.advanceTimersByTime(SCRIPT_ANSWER_TIMEOUT_MS - 1));
+    await act(async () => postFromPage('{"__talmiroWebView":"done","id":999}'));
+    expect(answered).toBe(false);
+    jest.advanceTimersByTime(1);
+    await expect(outcome).resolves.toMatch(/did not answer script/);
+  });
+
+  it('fails the scripts in flight when the surface goes', async () => {
+    const { host } = await mountedHost();
+    const outcome = settled(host.evaluateScript('1'));
+    await act(async () => undefined);
+    screen.unmount();
+    await expect(outcome).resolves.toMatch(/went away/);
+  });
+});
+
+describe('message channels', () => {
+  it('hands each channel message to its handler with the sender URL, and nothing else', async () => {
+    const { host } = await mountedHost();
+    const received: [string, string | null][] = [];
+    await act(async () => host.addMessageChannel('_flutterBridge', (message, sourceUrl) => received.push([message, sourceUrl])));
+    expect(engine().props.injectedJavaScriptBeforeContentLoaded).toContain('["_flutterBridge"]');
+
+    await act(async () => {
+      postFromPage('{"__talmiroWebView":"channel","channel":"_flutterBridge","data":"{\\"type\\":\\"AUTH_STATE\\"}"}');
+      postFromPage('{"type":"AUTH_STATE"}');
+      postFromPage('{"__talmiroWebView":"channel","channel":"other","data":"x"}');
+      postFromPage('{"__talmiroWebView":"channel","channel":"_flutterBridge","data":"second"}', 'https://frame.example.test/');
+    });
+    expect(received).toEqual([
+      ['{"type":"AUTH_STATE"}', PAGE],
+      ['second', 'https://frame.example.test/'],
+    ]);
+  });
+
+  it('replaces the handler when a channel is added again', async () => {
+    const { host } = await mountedHost();
+    const first = jest.fn();
+    const second = jest.fn();
+    await act(async () => {
+      await host.addMessageChannel('_flutterBridge', first);
+      await host.addMessageChannel('_flutterBridge', second);
+    });
+    await act(async () => postFromPage('{"__talmiroWebView":"channel","channel":"_flutterBridge","data":"hi"}'));
+    expect(first).not.toHaveBeenCalled();
+    expect(second).toHaveBeenCalledWith('hi', PAGE);
+  });
+});
+
+describe('the native prompts', () => {
+  const failing = async (): Promise<never> => {
+    throw new Error('handler failed');
+  };
+
+  it.each([
+    ['no handler', [], null],
+    ['a handler', ['/data/report.pdf'], async () => ['/data/report.pdf']],
+    ['a failing handler', [], failing],
+  ])('the file chooser with %s answers %j', async (_case, expected, handler) => {
+    const uncaught = captureUncaughtErrors();
+    const { host } = await mountedHost();
+    if (handler) await act(async () => host.setFileChooserHandler(handler));
+    await expect(host.answerFileChooser({ acceptTypes: ['.pdf'], mode: 'open' })).resolves.toEqual(expected);
+    uncaught.restore();
+    expect(uncaught.errors).toEqual(handler === failing ? [new Error('handler failed')] : []);
+  });
+
+  it.each([
+    ['no handler', { allow: false, retain: false }, null],
+    ['a handler', { allow: true, retain: true }, async () => ({ allow: true, retain: true })],
+    ['a failing handler', { allow: false, retain: false }, failing],
+  ])('the location prompt with %s answers %j', async (_case, expected, handler) => {
+    const uncaught = captureUncaughtErrors();
+    const { host } = await mountedHost();
+    if (handler) await act(async () => host.setGeolocationPromptHandler(handler));
+    await expect(host.answerGeolocationPrompt('https://care.example.test')).resolves.toEqual(expected);
+    uncaught.restore();
+    expect(uncaught.errors).toEqual(handler === failing ? [new Error('handler failed')] : []);
+  });
+
+  it('turns the engine geolocation on when asked', async () => {
+    const { host } = await mountedHost();
+    expect(engine().props.geolocationEnabled).toBe(false);
+    await act(async () => host.setGeolocationEnabled(true));
+    expect(engine().props.geolocationEnabled).toBe(true);
+  });
+});
+
+it('draws the web view with the fixed settings', async () => {
+  await mountedHost();
+  expect(engine().props).toMatchObject({
+    domStorageEnabled: true,
+    javaScriptCanOpenWindowsAutomatically: true,
+    setSupportMultipleWindows: true,
+    hasOnOpenWindowEvent: true,
+    scalesPageToFit: true,
+    setBuiltInZoomControls: true,
+    setDisplayZoomControls: false,
+    mediaCapturePermissionGrantType: 'deny',
+    allowsFullscreenVideo: false,
+    allowFileAccess: false,
+    messagingEnabled: true,
+  });
+});

@@ -1,0 +1,597 @@
+import type { AuthUser } from '../../src/models/AuthUser';
+import type { KeyValueStore } from '../../src/platform/types';
+import { bridgeScript } from '../../src/services/bridgeScript';
+import { JsBridgeService } from '../../src/services/JsBridgeService';
+import { captureLog, FakeKeyValueStore, FakeWebViewHost, installFakePlatform } from '../fakes';
+
+jest.mock('../../src/config/AppConfig', () => {
+  process.env.EXPO_PUBLIC_BASE_URL = 'https://care.example.org';
+  process.env.EXPO_PUBLIC_API_BASE_URL = 'https://api.care.example.org/api/v1';
+  return jest.requireActual('../../src/config/AppConfig');
+});
+
+const PAGE = 'https://care.example.org/appointments';
+const GATEWAY = 'https://checkout.stripe.com/c/pay/cs_test_a1?session=secret';
+const TOKEN = 'fcm-token-0123456789-abcdefghij';
+const EXCERPT = 'fcm-token-01234...';
+const OTHER_TOKEN = 'fcm-token-9876543210-zyxwvutsrq';
+const USER_KEY = 'fcm_registered_user_id';
+const TOKEN_KEY = 'fcm_registered_token';
+
+const REGISTER_CALL = `window.__registerFcmDeviceToken("${TOKEN}", "https://api.care.example.org/api/v1");`;
+const UNREGISTER_CALL = `window.__unregisterFcmDeviceToken("${TOKEN}", "https://api.care.example.org/api/v1");`;
+
+const ADA = { id: 'u-1', name: 'Ada', roles: ['patient'] };
+const signedIn = (user: object = ADA) => JSON.stringify({ type: 'AUTH_STATE', data: { isAuthenticated: true, user } });
+const SIGNED_OUT = JSON.stringify({ type: 'AUTH_STATE', data: { isAuthenticated: false, user: null } });
+const REGISTERED = JSON.stringify({ type: 'TOKEN_REGISTER_RESULT', success: true, status: 201, data: {} });
+
+/** Lets pending promise continuations (store writes, evaluation handlers) run. */
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+interface Fields {
+  fcmToken: string | null;
+  registeredUserId: string | null;
+  registeredToken: string | null;
+}
+
+function fieldsOf(service: JsBridgeService): Fields {
+  const raw = service as unknown as Record<string, string | null>;
+  return { fcmToken: raw._fcmToken, registeredUserId: raw._registeredUserId, registeredToken: raw._registeredToken };
+}
+
+let log: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  log = captureLog();
+});
+
+afterEach(() => {
+  // A token reaches the log only as its excerpt.
+  expect(log.lines.filter((line) => line.includes(TOKEN) || line.includes(OTHER_TOKEN))).toEqual([]);
+  log.restore();
+});
+
+interface Setup {
+  stored?: Record<string, string>;
+  token?: string;
+  page?: string | null;
+}
+
+/** A service with a web view on a finished page (the app's own by default), the log and the calls then emptied. */
+async function setUp({ stored = {}, token, page = PAGE }: Setup = {}) {
+  const store = new FakeKeyValueStore(stored);
+  const users: AuthUser[] = [];
+  const service = new JsBridgeService((user) => users.push(user), store.obtain);
+  const host = new FakeWebViewHost();
+  await service.initPreferences();
+  service.controller = host;
+  if (page !== null) await service.onPageFinished(page);
+  if (token !== undefined) service.updateFcmToken(token);
+  await settle();
+  host.calls.length = 0;
+  log.lines.length = 0;
+  return { service, host, store, users };
+}
+
+/** A service whose stored registration matches its current token and user. */
+const registeredSetUp = () => setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token: TOKEN });
+
+describe('initPreferences', () => {
+  it('loads the remembered user and token', async () => {
+    const store = new FakeKeyValueStore({ [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN });
+    const service = new JsBridgeService(() => undefined, store.obtain);
+    await service.initPreferences();
+    expect(fieldsOf(service)).toEqual({ fcmToken: null, registeredUserId: 'u-1', registeredToken: TOKEN });
+  });
+
+  it('completes quietly when the store cannot be obtained', async () => {
+    const store = new FakeKeyValueStore({ [USER_KEY]: 'u-1' });
+    store.failures.fail('obtain');
+    const service = new JsBridgeService(() => undefined, store.obtain);
+    await expect(service.initPreferences()).resolves.toBeUndefined();
+    expect(fieldsOf(service)).toEqual({ fcmToken: null, registeredUserId: null, registeredToken: null });
+    expect(log.lines).toEqual([]);
+  });
+
+  it('keeps the user it read when reading the token fails', async () => {
+    const store = new FakeKeyValueStore({ [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN });
+    const read = store.getString.bind(store);
+    jest.spyOn(store, 'getString').mockImplementation((key) => {
+      if (key === TOKEN_KEY) throw new Error('disk error');
+      return read(key);
+    });
+    const service = new JsBridgeService(() => undefined, store.obtain);
+    await service.initPreferences();
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-1', registeredToken: null });
+  });
+
+  it('overwrites the fields with the stored values when it completes, whatever they hold then', async () => {
+    const store = new FakeKeyValueStore({ [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN });
+    let release: (store: KeyValueStore) => void = () => undefined;
+    const service = new JsBridgeService(() => undefined, () => new Promise((resolve) => (release = resolve)));
+    const loading = service.initPreferences();
+    service.controller = new FakeWebViewHost();
+    await service.onPageFinished(PAGE);
+    service.handleMessage(signedIn({ id: 'u-2' }));
+    expect(fieldsOf(service).registeredUserId).toBe('u-2');
+    release(store);
+    await loading;
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-1', registeredToken: TOKEN });
+  });
+
+  it('uses the store of the installed platform by default', async () => {
+    const fakes = installFakePlatform();
+    fakes.store.values.set(USER_KEY, 'u-9');
+    const service = new JsBridgeService(() => undefined);
+    await service.initPreferences();
+    expect(fieldsOf(service).registeredUserId).toBe('u-9');
+  });
+});
+
+describe('updateFcmToken', () => {
+  it('ignores an empty token: nothing changes and nothing is logged', async () => {
+    const { service, host } = await setUp({ token: TOKEN });
+    service.updateFcmToken('');
+    expect(fieldsOf(service).fcmToken).toBe(TOKEN);
+    expect(log.lines).toEqual([]);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('takes a new token and asks the page to register it', async () => {
+    const { service, host } = await setUp();
+    service.updateFcmToken(TOKEN);
+    expect(fieldsOf(service).fcmToken).toBe(TOKEN);
+    expect(log.lines).toEqual([
+      `[JsBridge] FCM token updated: ${EXCERPT}`,
+      `[JsBridge] Invoking __registerFcmDeviceToken with token: ${EXCERPT}`,
+    ]);
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+  });
+
+  it('shows a token shorter than 15 characters whole, followed by "..."', async () => {
+    const { service } = await setUp();
+    service.updateFcmToken('short-tok');
+    expect(log.lines).toEqual([
+      '[JsBridge] FCM token updated: short-tok...',
+      '[JsBridge] Invoking __registerFcmDeviceToken with token: short-tok...',
+    ]);
+  });
+
+  it('after a restart registers the remembered token once more, then no more', async () => {
+    const { service, host } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN } });
+    service.updateFcmToken(TOKEN);
+    service.updateFcmToken(TOKEN);
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+    expect(log.lines).toEqual([
+      `[JsBridge] FCM token updated: ${EXCERPT}`,
+      `[JsBridge] Invoking __registerFcmDeviceToken with token: ${EXCERPT}`,
+      `[JsBridge] FCM token updated: ${EXCERPT}`,
+    ]);
+  });
+
+  it('asks again with the same token while that token is not registered', async () => {
+    const { service, host } = await setUp({ token: TOKEN });
+    service.updateFcmToken(TOKEN);
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+  });
+
+  it('asks for a changed token even when the previous one was registered', async () => {
+    const { service, host } = await registeredSetUp();
+    service.updateFcmToken(OTHER_TOKEN);
+    expect(host.scripts).toEqual([`window.__registerFcmDeviceToken("${OTHER_TOKEN}", "https://api.care.example.org/api/v1");`]);
+  });
+
+  it('cannot register before the web view is there; the first trusted page makes up for it', async () => {
+    const store = new FakeKeyValueStore();
+    const service = new JsBridgeService(() => undefined, store.obtain);
+    service.updateFcmToken(TOKEN);
+    expect(log.lines).toEqual([
+      `[JsBridge] FCM token updated: ${EXCERPT}`,
+      '[JsBridge] Cannot register yet (controller or token null)',
+    ]);
+    const host = new FakeWebViewHost();
+    service.controller = host;
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript, REGISTER_CALL]);
+  });
+
+  it('does not make up a registration for a token that is already registered', async () => {
+    const store = new FakeKeyValueStore({ [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN });
+    const service = new JsBridgeService(() => undefined, store.obtain);
+    await service.initPreferences();
+    service.updateFcmToken(TOKEN);
+    const host = new FakeWebViewHost();
+    service.controller = host;
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript]);
+  });
+
+  it('does not hand the token to a page that is not the application\'s; the next own page does', async () => {
+    const { service, host } = await setUp();
+    await service.onPageFinished(GATEWAY);
+    service.updateFcmToken(TOKEN);
+    expect(host.scripts).toEqual([]);
+    expect(log.lines).toEqual([
+      '[JsBridge] Not injecting bridge script into untrusted page: https://checkout.stripe.com',
+      `[JsBridge] FCM token updated: ${EXCERPT}`,
+      '[JsBridge] Cannot register yet (no trusted page shown)',
+    ]);
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript, REGISTER_CALL]);
+  });
+
+  it('logs a failed evaluation of the call and changes nothing', async () => {
+    const { service, host } = await setUp();
+    host.failures.fail('evaluateScript', new Error('web view gone'));
+    service.updateFcmToken(TOKEN);
+    await settle();
+    expect(log.lines.at(-1)).toBe('[JsBridge] Error executing register script: web view gone');
+    expect(fieldsOf(service)).toEqual({ fcmToken: TOKEN, registeredUserId: null, registeredToken: null });
+  });
+});
+
+describe('onPageFinished', () => {
+  it('does nothing without a web view', async () => {
+    const service = new JsBridgeService(() => undefined, new FakeKeyValueStore().obtain);
+    await expect(service.onPageFinished(PAGE)).resolves.toBeUndefined();
+    expect(log.lines).toEqual([]);
+  });
+
+  it.each<[string, Setup, string[]]>([
+    ['no token', {}, [bridgeScript]],
+    ['a token not yet registered', { token: TOKEN }, [bridgeScript, REGISTER_CALL]],
+    ['the registered token', { stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token: TOKEN }, [bridgeScript]],
+  ])('injects the page script into an own page; with %s', async (_case, setup, scripts) => {
+    const { service, host } = await setUp(setup);
+    await service.onPageFinished('https://care.example.org/profile');
+    expect(host.scripts).toEqual(scripts);
+  });
+
+  it('waits for the injection before it asks for the registration', async () => {
+    const { service, host } = await setUp({ token: TOKEN });
+    let finishInjection: () => void = () => undefined;
+    host.scriptRunner = (script) =>
+      script === bridgeScript ? new Promise((resolve) => (finishInjection = resolve)) : Promise.resolve();
+    const finished = service.onPageFinished(PAGE);
+    await settle();
+    expect(host.scripts).toEqual([bridgeScript]);
+    finishInjection();
+    await finished;
+    expect(host.scripts).toEqual([bridgeScript, REGISTER_CALL]);
+  });
+
+  it.each<[string, string | undefined, string]>([
+    ['a payment gateway', GATEWAY, 'https://checkout.stripe.com'],
+    ['a plain-http copy of the site', 'http://care.example.org/', 'http://care.example.org'],
+    ['a page whose URL is not told', undefined, 'null'],
+  ])('injects nothing into %s and asks for nothing', async (_case, url, origin) => {
+    const { service, host } = await setUp({ token: TOKEN });
+    await service.onPageFinished(url);
+    expect(host.scripts).toEqual([]);
+    expect(log.lines).toEqual([`[JsBridge] Not injecting bridge script into untrusted page: ${origin}`]);
+  });
+
+  it('logs a failed injection and asks for no registration', async () => {
+    const { service, host } = await setUp({ token: TOKEN });
+    host.failures.failOnce('evaluateScript', new Error('page is gone'));
+    await expect(service.onPageFinished(PAGE)).resolves.toBeUndefined();
+    expect(log.lines).toEqual(['[JsBridge] Error injecting bridge script: page is gone']);
+    expect(host.scripts).toEqual([bridgeScript]);
+  });
+});
+
+describe('AUTH_STATE', () => {
+  it('hands every report to the callback as an AuthUser', async () => {
+    const { service, users } = await setUp();
+    service.handleMessage(signedIn());
+    service.handleMessage(SIGNED_OUT);
+    service.handleMessage('{"type":"AUTH_STATE"}');
+    expect(users.map(String)).toEqual([
+      'AuthUser(id: u-1, name: Ada, authenticated: true)',
+      'AuthUser(id: , name: null, authenticated: false)',
+      'AuthUser(id: , name: null, authenticated: false)',
+    ]);
+  });
+
+  it('works as a handler handed over on its own', async () => {
+    const { service, users } = await setUp();
+    const { handleMessage } = service;
+    handleMessage(signedIn(), PAGE);
+    expect(users).toHaveLength(1);
+  });
+
+  it('associates a new signed-in user and asks for the registration', async () => {
+    const { service, host } = await setUp({ token: TOKEN });
+    service.handleMessage(signedIn());
+    expect(fieldsOf(service).registeredUserId).toBe('u-1');
+    expect(log.lines).toEqual([
+      '[JsBridge] Authenticated user active: Ada (u-1)',
+      `[JsBridge] Invoking __registerFcmDeviceToken with token: ${EXCERPT}`,
+    ]);
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+  });
+
+  it('writes a user without a name as null', async () => {
+    const { service } = await setUp({ token: TOKEN });
+    service.handleMessage(signedIn({ id: 42 }));
+    expect(log.lines[0]).toBe('[JsBridge] Authenticated user active: null (42)');
+  });
+
+  it('asks again for the registered user while the current token is not the registered one', async () => {
+    const { service, host } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: OTHER_TOKEN }, token: TOKEN });
+    host.calls.length = 0;
+    service.handleMessage(signedIn());
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+  });
+
+  it('only calls back for repeated reports of the registered user and token', async () => {
+    const { service, host, users } = await registeredSetUp();
+    for (let i = 0; i < 3; i++) service.handleMessage(signedIn());
+    expect(users).toHaveLength(3);
+    expect(log.lines).toEqual([]);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('without any token: associates the user once, and the next token update registers', async () => {
+    const { service, host } = await setUp();
+    service.handleMessage(signedIn());
+    service.handleMessage(signedIn());
+    expect(log.lines).toEqual([
+      '[JsBridge] Authenticated user active: Ada (u-1)',
+      '[JsBridge] Cannot register yet (controller or token null)',
+    ]);
+    expect(fieldsOf(service).registeredUserId).toBe('u-1');
+    service.updateFcmToken(TOKEN);
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+  });
+
+  it('on sign-out unregisters the current token and forgets the association at once', async () => {
+    const { service, host, store, users } = await registeredSetUp();
+    service.handleMessage(SIGNED_OUT);
+    expect(fieldsOf(service)).toEqual({ fcmToken: TOKEN, registeredUserId: null, registeredToken: null });
+    expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
+    expect(host.scripts).toEqual([UNREGISTER_CALL]);
+    await settle();
+    expect(store.writes).toEqual([
+      { op: 'remove', key: USER_KEY },
+      { op: 'remove', key: TOKEN_KEY },
+    ]);
+    service.handleMessage(SIGNED_OUT);
+    await settle();
+    expect(users).toHaveLength(2);
+    expect(host.scripts).toHaveLength(1);
+    expect(log.lines).toHaveLength(1);
+  });
+
+  it.each<[string, (store: FakeKeyValueStore) => void, Record<string, string>]>([
+    ['the store cannot be obtained', (store) => store.failures.fail('obtain'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }],
+    ['removing the user fails', (store) => store.failures.failOnce('remove'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }],
+  ])('on sign-out when %s: quiet, and the association is gone in memory', async (_case, breakStore, stored) => {
+    const { service, store } = await registeredSetUp();
+    breakStore(store);
+    service.handleMessage(SIGNED_OUT);
+    await settle();
+    expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
+    expect(store.snapshot()).toEqual(stored);
+  });
+
+  it('unregisters the current token, not the registered one', async () => {
+    const { service, host } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: OTHER_TOKEN }, token: TOKEN });
+    host.calls.length = 0;
+    service.handleMessage(SIGNED_OUT);
+    expect(host.scripts).toEqual([UNREGISTER_CALL]);
+  });
+
+  it.each<[string, (service: JsBridgeService) => void]>([
+    ['there is no token', () => undefined],
+    ['there is no web view', (service) => (service.controller = null)],
+  ])('on sign-out when %s: clears everything without an unregistration', async (_case, arrange) => {
+    const { service, host, store } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN } });
+    arrange(service);
+    service.handleMessage(SIGNED_OUT);
+    await settle();
+    expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
+    expect(host.calls).toEqual([]);
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it('on sign-out while another site is shown: clears the association, calls nothing in that page', async () => {
+    const { service, host, store } = await registeredSetUp();
+    await service.onPageFinished(GATEWAY);
+    log.lines.length = 0;
+    service.handleMessage(SIGNED_OUT, PAGE);
+    await settle();
+    expect(log.lines).toEqual([
+      '[JsBridge] User logged out. Clearing device association.',
+      '[JsBridge] Cannot unregister (no trusted page shown)',
+    ]);
+    expect(host.scripts).toEqual([]);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it('only calls back for a sign-out when no user is associated', async () => {
+    const { service, host, users } = await setUp({ token: TOKEN });
+    service.handleMessage(SIGNED_OUT);
+    expect(users).toHaveLength(1);
+    expect(log.lines).toEqual([]);
+    expect(host.calls).toEqual([]);
+  });
+
+  it('logs an error of the callback as a parse error, and goes no further', async () => {
+    const store = new FakeKeyValueStore();
+    const service = new JsBridgeService(() => {
+      throw new Error('screen is gone');
+    }, store.obtain);
+    const host = new FakeWebViewHost();
+    service.controller = host;
+    await service.onPageFinished(PAGE);
+    service.updateFcmToken(TOKEN);
+    host.calls.length = 0;
+    log.lines.length = 0;
+    expect(() => service.handleMessage(signedIn())).not.toThrow();
+    expect(log.lines).toEqual(['[JsBridge] Parse error: screen is gone']);
+    expect(fieldsOf(service).registeredUserId).toBeNull();
+    expect(host.calls).toEqual([]);
+  });
+
+  it('logs an unreadable sign-in state and changes nothing', async () => {
+    const { service, users } = await registeredSetUp();
+    service.handleMessage(JSON.stringify({ type: 'AUTH_STATE', data: { isAuthenticated: 'no' } }));
+    expect(log.lines).toEqual(['[JsBridge] Parse error: isAuthenticated must be a boolean, got a string']);
+    expect(users).toEqual([]);
+    expect(fieldsOf(service)).toEqual({ fcmToken: TOKEN, registeredUserId: 'u-1', registeredToken: TOKEN });
+  });
+});
+
+describe('TOKEN_REGISTER_RESULT', () => {
+  it('on success remembers the token at once and stores user and token', async () => {
+    const { service, store } = await setUp({ token: TOKEN });
+    service.handleMessage(signedIn());
+    service.handleMessage(REGISTERED);
+    expect(fieldsOf(service).registeredToken).toBe(TOKEN);
+    await settle();
+    expect(store.snapshot()).toEqual({ [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN });
+    expect(log.lines.at(-1)).toBe('[JsBridge] ✅ Successfully registered device token for user: u-1');
+  });
+
+  it('on success without a known user stores only the token and names the user null', async () => {
+    const { service, store } = await setUp({ token: TOKEN });
+    service.handleMessage(REGISTERED);
+    await settle();
+    expect(store.writes).toEqual([{ op: 'set', key: TOKEN_KEY, value: TOKEN }]);
+    expect(log.lines).toEqual(['[JsBridge] ✅ Successfully registered device token for user: null']);
+  });
+
+  it.each<[string, (store: FakeKeyValueStore) => void, Record<string, string>]>([
+    ['the store cannot be obtained', (store) => store.failures.fail('obtain'), {}],
+    ['writing the user fails', (store) => store.failures.failOnce('setString'), {}],
+    [
+      'writing the token fails',
+      (store) => {
+        const write = store.setString.bind(store);
+        jest.spyOn(store, 'setString').mockImplementation((key, value) =>
+          key === TOKEN_KEY ? Promise.reject(new Error('disk full')) : write(key, value),
+        );
+      },
+      { [USER_KEY]: 'u-1' },
+    ],
+  ])('on success when %s: quiet, and the token still counts as registered', async (_case, breakStore, stored) => {
+    const { service, store } = await setUp({ token: TOKEN });
+    service.handleMessage(signedIn());
+    breakStore(store);
+    log.lines.length = 0;
+    service.handleMessage(REGISTERED);
+    await settle();
+    expect(log.lines).toEqual([]);
+    expect(store.snapshot()).toEqual(stored);
+    expect(fieldsOf(service).registeredToken).toBe(TOKEN);
+  });
+
+  it('a sign-out during the writes of a success skips the writes still to come', async () => {
+    const { service, store } = await setUp({ token: TOKEN });
+    service.handleMessage(signedIn());
+    service.handleMessage(REGISTERED);
+    service.handleMessage(SIGNED_OUT);
+    await settle();
+    expect(store.writes).toEqual([
+      { op: 'remove', key: USER_KEY },
+      { op: 'remove', key: TOKEN_KEY },
+    ]);
+    expect(store.snapshot()).toEqual({});
+    expect(log.lines.at(-1)).toBe('[JsBridge] ✅ Successfully registered device token for user: null');
+  });
+
+  it.each([
+    ['{"type":"TOKEN_REGISTER_RESULT","success":false,"status":401,"data":{"error":"Not signed in"}}', 'status: 401, error: null'],
+    ['{"type":"TOKEN_REGISTER_RESULT","success":false,"error":"Failed to fetch"}', 'status: null, error: Failed to fetch'],
+    ['{"type":"TOKEN_REGISTER_RESULT"}', 'status: null, error: null'],
+    ['{"type":"TOKEN_REGISTER_RESULT","success":null,"status":500,"error":{"code":7}}', 'status: 500, error: {"code":7}'],
+  ])('on failure %s only logs', async (text, detail) => {
+    const { service, store } = await setUp({ token: TOKEN });
+    service.handleMessage(text);
+    await settle();
+    expect(log.lines).toEqual([`[JsBridge] Token registration returned ${detail}`]);
+    expect(fieldsOf(service).registeredToken).toBeNull();
+    expect(store.writes).toEqual([]);
+  });
+});
+
+describe('other messages', () => {
+  it.each([
+    '{"type":"TOKEN_UNREGISTER_RESULT","success":true}',
+    '{"type":"TOKEN_UNREGISTER_RESULT","success":false}',
+  ])('logs an unregistration result %s and changes nothing', async (text) => {
+    const { service } = await registeredSetUp();
+    service.handleMessage(text);
+    expect(log.lines).toEqual(['[JsBridge] Token unregistered on logout']);
+    expect(fieldsOf(service)).toEqual({ fcmToken: TOKEN, registeredUserId: 'u-1', registeredToken: TOKEN });
+  });
+
+  it.each(['{"type":"PING","n":1}', '{ "data" : {} }', '{"type":null}'])('logs an unrecognised message %s as received', async (text) => {
+    const { service } = await setUp();
+    service.handleMessage(text);
+    expect(log.lines).toEqual([`[JsBridge] Unknown message: ${text}`]);
+  });
+
+  it.each([
+    ['not JSON', 'hello', /^\[JsBridge\] Parse error: Message is not valid JSON: /],
+    ['a list', '[]', /^\[JsBridge\] Parse error: Message must be a JSON object, got a list$/],
+    ['a numeric type', '{"type":3}', /^\[JsBridge\] Parse error: Message type must be a string, got a number$/],
+  ])('logs a parse error for %s', async (_case, text, line) => {
+    const { service } = await setUp();
+    expect(() => service.handleMessage(text)).not.toThrow();
+    expect(log.lines).toHaveLength(1);
+    expect(log.lines[0]).toMatch(line);
+  });
+});
+
+describe('trust', () => {
+  it('drops a message from another site without logging its text', async () => {
+    const { service, host, users, store } = await registeredSetUp();
+    service.handleMessage(SIGNED_OUT, GATEWAY);
+    await settle();
+    expect(log.lines).toEqual(['[JsBridge] Ignored message from untrusted page: https://checkout.stripe.com']);
+    expect(users).toEqual([]);
+    expect(host.calls).toEqual([]);
+    expect(store.writes).toEqual([]);
+    expect(fieldsOf(service)).toEqual({ fcmToken: TOKEN, registeredUserId: 'u-1', registeredToken: TOKEN });
+  });
+
+  it('takes a message from a subdomain of the application', async () => {
+    const { service, users } = await setUp();
+    service.handleMessage(signedIn(), 'https://portal.care.example.org/home');
+    expect(users).toHaveLength(1);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['the own page shown', PAGE, true],
+    ['a gateway shown', GATEWAY, false],
+    ['no page finished yet', null, false],
+  ])('without a sender URL, judges by the page shown: %s', async (_case, page, taken) => {
+    const { service, users } = await setUp({ page });
+    service.handleMessage(signedIn(), null);
+    service.handleMessage(signedIn());
+    expect(users).toHaveLength(taken ? 2 : 0);
+  });
+
+  it('a payment page shown meanwhile changes nothing: no script, no messages, no calls', async () => {
+    const { service, host, store, users } = await registeredSetUp();
+    await service.onPageFinished(GATEWAY);
+    service.handleMessage(SIGNED_OUT);
+    service.handleMessage(SIGNED_OUT, GATEWAY);
+    service.updateFcmToken(OTHER_TOKEN);
+    await settle();
+    expect(host.scripts).toEqual([]);
+    expect(users).toEqual([]);
+    expect(store.writes).toEqual([]);
+    expect(fieldsOf(service)).toEqual({ fcmToken: OTHER_TOKEN, registeredUserId: 'u-1', registeredToken: TOKEN });
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([
+      bridgeScript,
+      `window.__registerFcmDeviceToken("${OTHER_TOKEN}", "https://api.care.example.org/api/v1");`,
+    ]);
+  });
+});

@@ -1,0 +1,137 @@
+import { connectWebViewExtras } from '../../modules/webview-extras/src/connectWebViewExtras';
+import type { WebViewExtrasTarget } from '../../modules/webview-extras/src/WebViewExtras.types';
+import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasModule';
+import { captureUncaughtErrors, type FakeWebViewExtrasModule } from '../fakes';
+
+jest.mock('../../modules/webview-extras/src/WebViewExtrasModule', () => {
+  const { FakeWebViewExtrasModule: Fake } = jest.requireActual('../fakes/FakeWebViewExtrasModule');
+  return { WebViewExtras: new Fake() };
+});
+
+const native = WebViewExtras as unknown as FakeWebViewExtrasModule;
+
+/** Lets every pending promise continuation run. */
+const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function target(overrides: Partial<WebViewExtrasTarget> = {}): jest.Mocked<WebViewExtrasTarget> {
+  return {
+    answerFileChooser: jest.fn(overrides.answerFileChooser ?? (async () => [])),
+    answerGeolocationPrompt: jest.fn(overrides.answerGeolocationPrompt ?? (async () => ({ allow: true, retain: true }))),
+  };
+}
+
+let uncaught: ReturnType<typeof captureUncaughtErrors>;
+let disconnect: (() => void) | undefined;
+
+beforeEach(() => {
+  native.fileChooserAnswers.length = 0;
+  native.geolocationAnswers.length = 0;
+  uncaught = captureUncaughtErrors();
+});
+
+afterEach(() => {
+  disconnect?.();
+  disconnect = undefined;
+  native.failures.heal('answerFileChooser');
+  native.failures.heal('answerGeolocationPrompt');
+  uncaught.restore();
+});
+
+describe('file chooser', () => {
+  it.each([
+    ['open', ['.pdf', 'image/*']],
+    ['openMultiple', []],
+    ['save', ['']],
+  ] as const)('hands the page request in %s mode to the target as it came', async (mode, acceptTypes) => {
+    const app = target();
+    disconnect = connectWebViewExtras(app);
+    native.emitFileChooser({ requestId: 1, acceptTypes: [...acceptTypes], mode });
+    await settle();
+    expect(app.answerFileChooser).toHaveBeenCalledWith({ acceptTypes, mode });
+  });
+
+  it.each([
+    ['chosen paths', async () => ['/data/a.pdf', '/data/b.jpg'], ['/data/a.pdf', '/data/b.jpg']],
+    ['nothing chosen', async () => [], []],
+    ['a failure, as nothing chosen', async () => Promise.reject(new Error('picker broke')), []],
+  ])('sends back %s', async (_case, answerFileChooser, expected) => {
+    disconnect = connectWebViewExtras(target({ answerFileChooser }));
+    native.emitFileChooser({ requestId: 7, acceptTypes: [], mode: 'open' });
+    await settle();
+    expect(native.fileChooserAnswers).toEqual([{ requestId: 7, paths: expected }]);
+  });
+
+  it('reports a failing target to the app-wide handler', async () => {
+    const failure = new Error('picker broke');
+    disconnect = connectWebViewExtras(target({ answerFileChooser: () => Promise.reject(failure) }));
+    native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+    await settle();
+    expect(uncaught.errors).toEqual([failure]);
+  });
+
+  it('answers overlapping requests under their own ids', async () => {
+    const answers = new Map<string, (paths: string[]) => void>();
+    const app = target({
+      answerFileChooser: ({ acceptTypes }) => new Promise((resolve) => answers.set(acceptTypes[0], resolve)),
+    });
+    disconnect = connectWebViewExtras(app);
+    native.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'open' });
+    native.emitFileChooser({ requestId: 2, acceptTypes: ['.png'], mode: 'open' });
+    answers.get('.png')?.(['/b.png']);
+    await settle();
+    answers.get('.pdf')?.(['/a.pdf']);
+    await settle();
+    expect(native.fileChooserAnswers).toEqual([
+      { requestId: 2, paths: ['/b.png'] },
+      { requestId: 1, paths: ['/a.pdf'] },
+    ]);
+  });
+});
+
+describe('geolocation prompt', () => {
+  it.each([
+    ['allowed and retained', { allow: true, retain: true }],
+    ['refused and retained', { allow: false, retain: true }],
+  ])('sends back the answer %s', async (_case, answer) => {
+    const app = target({ answerGeolocationPrompt: async () => answer });
+    disconnect = connectWebViewExtras(app);
+    native.emitGeolocationPrompt({ requestId: 3, origin: 'https://care.example.org/' });
+    await settle();
+    expect(app.answerGeolocationPrompt).toHaveBeenCalledWith('https://care.example.org/');
+    expect(native.geolocationAnswers).toEqual([{ requestId: 3, ...answer }]);
+  });
+
+  it('denies without retaining when the target fails, and reports the failure', async () => {
+    const failure = new Error('permission request failed');
+    disconnect = connectWebViewExtras(target({ answerGeolocationPrompt: () => Promise.reject(failure) }));
+    native.emitGeolocationPrompt({ requestId: 4, origin: 'https://care.example.org/' });
+    await settle();
+    expect(native.geolocationAnswers).toEqual([{ requestId: 4, allow: false, retain: false }]);
+    expect(uncaught.errors).toEqual([failure]);
+  });
+});
+
+it('reports an answer the native side refuses', async () => {
+  native.failures.fail('answerFileChooser');
+  native.failures.fail('answerGeolocationPrompt');
+  disconnect = connectWebViewExtras(target());
+  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+  native.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.org/' });
+  await settle();
+  expect(uncaught.errors.map(String)).toEqual([
+    'Error: answerFileChooser failed',
+    'Error: answerGeolocationPrompt failed',
+  ]);
+});
+
+it('stops listening when disconnected', async () => {
+  const app = target();
+  connectWebViewExtras(app)();
+  expect(native.listenerCount('onFileChooser')).toBe(0);
+  expect(native.listenerCount('onGeolocationPrompt')).toBe(0);
+  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+  native.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.org/' });
+  await settle();
+  expect(app.answerFileChooser).not.toHaveBeenCalled();
+  expect(app.answerGeolocationPrompt).not.toHaveBeenCalled();
+});

@@ -1,0 +1,32 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { OfflineView } from '../../src/widgets/OfflineView';
+
+describe('OfflineView', () => {
+  it('tells the user the device is offline', () => {
+    render(<OfflineView onRetry={() => undefined} />);
+    expect(screen.getByText('No Internet Connection')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Please check your Wi-Fi or mobile data connection and try again.')).toHaveStyle({
+      textAlign: 'center',
+    });
+    expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#1A73E8' });
+    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['wifi-off', 'refresh']);
+  });
+
+  it('calls onRetry once for every press, also while an earlier retry is still running', () => {
+    const retries: Promise<void>[] = [];
+    const onRetry = jest.fn(() => {
+      const retry = new Promise<void>(() => undefined);
+      retries.push(retry);
+      return retry;
+    });
+    render(<OfflineView onRetry={onRetry} />);
+    const button = screen.getByRole('button', { name: /Retry Connection/ });
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(button);
+    expect(onRetry).toHaveBeenCalledTimes(3);
+    expect(onRetry).toHaveBeenCalledWith();
+  });
+});

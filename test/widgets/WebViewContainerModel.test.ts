@@ -1,0 +1,290 @@
+import { AppConfig } from '../../src/config/AppConfig';
+import type { FileChooserMode, FileChooserRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
+import { WebViewContainerModel, type PageBridge } from '../../src/widgets/WebViewContainerModel';
+import {
+  FakeExternalLauncher,
+  FakeFileChooser,
+  FakeRuntimePermissions,
+  FakeWebViewHost,
+  captureLog,
+  captureUncaughtErrors,
+} from '../fakes';
+
+const START = `${AppConfig.baseUrl}/dashboard`;
+
+class FakeBridge implements PageBridge {
+  private _controller: WebViewHost | null = null;
+  /** How many web view operations had been issued when the controller was handed over. */
+  controllerSetAfterOps: number | null = null;
+  readonly messages: [string, string | null | undefined][] = [];
+  readonly finishedPages: (string | undefined)[] = [];
+
+  constructor(private readonly _host: FakeWebViewHost) {}
+
+  get controller(): WebViewHost | null {
+    return this._controller;
+  }
+  set controller(host: WebViewHost | null) {
+    this._controller = host;
+    this.controllerSetAfterOps = this._host.ops.length;
+  }
+  handleMessage(text: string, sourceUrl?: string | null): void {
+    this.messages.push([text, sourceUrl]);
+  }
+  async onPageFinished(url?: string): Promise<void> {
+    this.finishedPages.push(url);
+  }
+}
+
+const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+async function setUp() {
+  const host = new FakeWebViewHost();
+  const bridge = new FakeBridge(host);
+  const facilities = {
+    launcher: new FakeExternalLauncher(),
+    permissions: new FakeRuntimePermissions(),
+    fileChooser: new FakeFileChooser(),
+  };
+  const model = new WebViewContainerModel(host, bridge, START, facilities);
+  const redraws = jest.fn();
+  model.subscribe(redraws);
+  await flush();
+  return { host, bridge, model, redraws, ...facilities };
+}
+
+let uncaught: ReturnType<typeof captureUncaughtErrors>;
+let logged: ReturnType<typeof captureLog>;
+
+beforeEach(() => {
+  uncaught = captureUncaughtErrors();
+  logged = captureLog();
+});
+
+afterEach(() => {
+  uncaught.restore();
+  logged.restore();
+});
+
+describe('configuring the web view', () => {
+  it('issues the configuration in order, without waiting, then the handlers one after another', async () => {
+    const host = new FakeWebViewHost();
+    const bridge = new FakeBridge(host);
+    new WebViewContainerModel(host, bridge, START, {
+      launcher: new FakeExternalLauncher(),
+      permissions: new FakeRuntimePermissions(),
+      fileChooser: new FakeFileChooser(),
+    });
+    expect(host.ops).toEqual([
+      'setScriptEnabled',
+      'setBackground',
+      'addMessageChannel',
+      'setNavigationCallbacks',
+      'setGeolocationEnabled',
+      'loadUrl',
+    ]);
+    expect(bridge.controllerSetAfterOps).toBe(5);
+    expect(bridge.controller).toBe(host);
+    expect(host.calls[1].args).toEqual([0xffffffff]);
+    expect(host.calls[2].args[0]).toBe('_flutterBridge');
+    expect(host.calls[4].args).toEqual([true]);
+    expect(host.loadedUrls).toEqual([START]);
+
+    await flush();
+    expect(host.ops.slice(6)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
+    expect(uncaught.errors).toEqual([]);
+  });
+
+  it('hands channel messages to the bridge with the sender URL', async () => {
+    const { host, bridge } = await setUp();
+    host.post('_flutterBridge', '{"type":"AUTH_STATE"}', 'https://care.example.test/');
+    expect(bridge.messages).toEqual([['{"type":"AUTH_STATE"}', 'https://care.example.test/']]);
+  });
+
+  it('sends a failed operation to the app-wide handler and issues the rest all the same', async () => {
+    const host = new FakeWebViewHost();
+    host.failures.fail('setBackground', new Error('no background'));
+    new WebViewContainerModel(host, new FakeBridge(host), START, {
+      launcher: new FakeExternalLauncher(),
+      permissions: new FakeRuntimePermissions(),
+      fileChooser: new FakeFileChooser(),
+    });
+    await flush();
+    expect(uncaught.errors).toEqual([new Error('no background')]);
+    expect(host.loadedUrls).toEqual([START]);
+    expect(host.fileChooserHandler).not.toBeNull();
+  });
+
+  it('stops installing the Android handlers at the step that fails', async () => {
+    const host = new FakeWebViewHost();
+    host.failures.fail('setGeolocationPromptHandler', new Error('no prompts'));
+    new WebViewContainerModel(host, new FakeBridge(host), START, {
+      launcher: new FakeExternalLauncher(),
+      permissions: new FakeRuntimePermissions(),
+      fileChooser: new FakeFileChooser(),
+    });
+    await flush();
+    expect(uncaught.errors).toEqual([new Error('no prompts')]);
+    expect(host.ops).not.toContain('setFileChooserHandler');
+  });
+});
+
+describe('the navigation callbacks', () => {
+  it.each([
+    ['a main-frame failure with -1', -1, true, true],
+    ['a resource failure with -1', -1, false, false],
+    ['a resource failure with -2', -2, false, true],
+    ['a main-frame failure with -2', -2, true, true],
+    ['a cancelled main-frame load', -999, true, false],
+    ['a cancelled resource load', -999, false, false],
+  ])('%s (code %i, main frame %s) shows the error panel: %s', async (_case, errorCode, isForMainFrame, shown) => {
+    const { host, model, redraws } = await setUp();
+    host.engine.progressChanged(40);
+    redraws.mockClear();
+    host.engine.resourceError({ errorCode, description: 'net::ERR_FAILED', isForMainFrame });
+    expect(model.hasError).toBe(shown);
+    expect(model.errorMessage).toBe(shown ? 'net::ERR_FAILED' : null);
+    expect(model.progress).toBe(shown ? 1 : 0.4);
+    expect(redraws).toHaveBeenCalledTimes(shown ? 1 : 0);
+  });
+
+  it('keeps an empty description as the message', async () => {
+    const { host, model } = await setUp();
+    host.engine.resourceError({ errorCode: -2, description: '', isForMainFrame: true });
+    expect(model.errorMessage).toBe('');
+  });
+
+  it.each([
+    [0, 0],
+    [50, 0.5],
+    [100, 1],
+  ])('progress %i%% is the fraction %d', async (percent, fraction) => {
+    const { host, model, redraws } = await setUp();
+    host.engine.progressChanged(percent);
+    expect(model.progress).toBe(fraction);
+    expect(redraws).toHaveBeenCalledTimes(1);
+  });
+
+  it('clears the failure when the next page starts, and leaves the progress', async () => {
+    const { host, model } = await setUp();
+    host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true });
+    host.engine.pageStarted(START);
+    expect([model.hasError, model.errorMessage, model.progress]).toEqual([false, null, 1]);
+  });
+
+  it('marks the first load done when a page finishes, then runs the bridge for it', async () => {
+    const { host, bridge, model } = await setUp();
+    expect(model.showsOverlay).toBe(true);
+    host.engine.pageFinished(START);
+    expect([model.progress, model.firstLoadDone, model.showsOverlay]).toEqual([1, true, false]);
+    await flush();
+    expect(bridge.finishedPages).toEqual([START]);
+  });
+
+  it('changes nothing and reaches nothing once the container is removed', async () => {
+    const { host, bridge, model, redraws } = await setUp();
+    model.dispose();
+    host.engine.pageStarted(START);
+    host.engine.progressChanged(70);
+    host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true });
+    host.engine.pageFinished(START);
+    await flush();
+    expect([model.progress, model.hasError, model.firstLoadDone]).toEqual([0, false, false]);
+    expect(bridge.finishedPages).toEqual([]);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [`${AppConfig.baseUrl}/appointments`, 'allow', []],
+    ['tel:+15550100', 'block', ['tel:+15550100']],
+    ['https://elsewhere.example.org/', 'block', ['https://elsewhere.example.org/']],
+  ])('decides a page navigation to %s: %s', async (url, verdict, launched) => {
+    const { host, launcher } = await setUp();
+    expect(host.engine.decideNavigation(url)).toBe(verdict);
+    await flush();
+    expect(launcher.opened).toEqual(launched);
+  });
+});
+
+describe('Reload Page', () => {
+  it('clears the failure, empties the bar and reloads; the overlay returns while no page has finished', async () => {
+    const { host, model } = await setUp();
+    host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true });
+    expect(model.showsOverlay).toBe(false);
+    await model.reloadPage();
+    expect([model.hasError, model.errorMessage, model.progress, model.showsOverlay]).toEqual([false, null, 0, true]);
+    expect(host.ops.at(-1)).toBe('reload');
+  });
+
+  it('shows no overlay after a page has finished', async () => {
+    const { host, model } = await setUp();
+    host.engine.pageFinished(START);
+    host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true });
+    await model.reloadPage();
+    expect([model.firstLoadDone, model.showsOverlay]).toEqual([true, false]);
+  });
+});
+
+describe('file inputs', () => {
+  const request = (acceptTypes: string[], mode: FileChooserMode = 'open') => ({ acceptTypes, mode });
+  const fixed = { allowCompression: true, compressionQuality: 30, withData: false };
+
+  it.each<[string, { acceptTypes: string[]; mode: FileChooserMode }, Partial<FileChooserRequest>]>([
+    ['extensions in any case', request(['.PDF', '.Jpg']), { filter: 'extensions', extensions: ['pdf', 'jpg'] }],
+    ['every dot removed', request(['.tar.gz']), { filter: 'extensions', extensions: ['targz'] }],
+    ['only MIME types', request(['image/*']), { filter: 'any', extensions: [] }],
+    ['no accept types', request([]), { filter: 'any', extensions: null }],
+    ['a blank before the dot', request([' .pdf', '.doc']), { filter: 'extensions', extensions: ['doc'] }],
+    ['open', request([], 'open'), { allowMultiple: false }],
+    ['open-multiple', request([], 'openMultiple'), { allowMultiple: true }],
+    ['save', request([], 'save'), { allowMultiple: false }],
+  ])('asks the chooser for %s', async (_case, pageRequest, expected) => {
+    const { host, fileChooser } = await setUp();
+    await flush();
+    await host.fileChooserHandler!(pageRequest);
+    expect(fileChooser.requests).toEqual([expect.objectContaining({ ...fixed, ...expected })]);
+  });
+
+  it.each<[string, { path: string | null }[] | null, string[]]>([
+    ['cancelled', null, []],
+    ['nothing picked', [], []],
+    ['files with and without paths', [{ path: '/data/a.pdf' }, { path: null }, { path: '/data/b c.jpg' }], ['/data/a.pdf', '/data/b c.jpg']],
+    ['no file with a path', [{ path: null }], []],
+  ])('gives the page the paths picked: %s', async (_case, picked, paths) => {
+    const { host, fileChooser } = await setUp();
+    fileChooser.result = picked;
+    await flush();
+    await expect(host.fileChooserHandler!(request(['.pdf']))).resolves.toEqual(paths);
+  });
+
+  it('gives nothing and logs when the chooser fails', async () => {
+    const { host, fileChooser } = await setUp();
+    fileChooser.failures.fail('chooseFiles', new Error('picker crashed'));
+    await flush();
+    await expect(host.fileChooserHandler!(request([]))).resolves.toEqual([]);
+    expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: picker crashed']);
+  });
+});
+
+describe('location requests', () => {
+  it.each<[PermissionStatus, boolean]>([
+    ['granted', true],
+    ['denied', false],
+    ['permanentlyDenied', false],
+    ['restricted', false],
+    ['limited', false],
+  ])('a %s location permission answers allow %s and keeps the answer', async (status, allow) => {
+    const { host, permissions } = await setUp();
+    permissions.statuses.location = status;
+    await flush();
+    await expect(host.geolocationPromptHandler!('https://any.example.test')).resolves.toEqual({ allow, retain: true });
+    expect(permissions.requested).toEqual(['location']);
+  });
+
+  it('fails when the permission request fails, which the web view answers as a refusal', async () => {
+    const { host, permissions } = await setUp();
+    permissions.failures.fail('requestPermission', new Error('no activity'));
+    await flush();
+    await expect(host.geolocationPromptHandler!('https://care.example.test')).rejects.toThrow('no activity');
+  });
+});
