@@ -52,8 +52,8 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
  */
 export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge extends HomeBridge = HomeBridge> {
   readonly startUrl: string;
-  private _webViewController: Host | null = null;
-  private _jsBridgeService: Bridge | null = null;
+  private readonly _webViewController: Host;
+  private readonly _jsBridgeService: Bridge;
   private _connectivityService: HomeConnectivity | null = null;
   private readonly _appLinks: AppLinkSource;
   private _connectivitySubscription: StreamSubscription | null = null;
@@ -74,6 +74,12 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   ) {
     this.startUrl = _initialUrl ?? AppConfig.baseUrl;
     this._appLinks = _deps.appLinks;
+    // The web view and the bridge come first, so the web content can be drawn from the
+    // first frame on; the rest of the wiring waits until the screen is shown.
+    this._webViewController = _deps.createWebViewHost();
+    this._jsBridgeService = _deps.createBridge((user) => {
+      log(`[HomeScreen] Auth user changed: ${textOrNull(user.name)} (${user.id})`);
+    });
   }
 
   /** Counts the changes of what the screen draws; with `subscribe`, a store for the component. */
@@ -83,10 +89,6 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._redrawListeners.add(onRedraw);
     return () => this._redrawListeners.delete(onRedraw);
   };
-
-  get isShown(): boolean {
-    return this._shown;
-  }
 
   get isOnline(): boolean {
     return this._isOnline;
@@ -98,22 +100,19 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   }
 
   get webViewController(): Host {
-    if (this._webViewController === null) throw new Error('The home screen has not been shown yet');
     return this._webViewController;
   }
 
   get jsBridgeService(): Bridge {
-    if (this._jsBridgeService === null) throw new Error('The home screen has not been shown yet');
     return this._jsBridgeService;
   }
 
-  /** First shown: starts watching the network and wires everything, before the web content is drawn. */
+  /** First shown: starts watching the network and wires the event sources. */
   show(): void {
     const connectivity = this._deps.createConnectivityService();
     this._connectivityService = connectivity;
     this._shown = true;
     this._initServices(connectivity);
-    this._redraw();
   }
 
   /** Removed: ends the four subscriptions, then the connectivity service. */
@@ -154,12 +153,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
 
   private _initServices(connectivity: HomeConnectivity): void {
     const { notifications } = this._deps;
-    const host = this._deps.createWebViewHost();
-    this._webViewController = host;
-    const bridge = this._deps.createBridge((user) => {
-      log(`[HomeScreen] Auth user changed: ${textOrNull(user.name)} (${user.id})`);
-    });
-    this._jsBridgeService = bridge;
+    const bridge = this._jsBridgeService;
 
     // Three paths hand the device token to the bridge; which one comes first is open.
     void bridge
