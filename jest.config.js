@@ -1,6 +1,17 @@
 // Two projects: logic runs in plain Node (no React Native in reach), components
 // run under the Android flavour of jest-expo. Files ending in `.both.test.ts`
 // run in both, for code that must behave the same under either runtime.
+const expoPreset = require('jest-expo/android/jest-preset');
+
+// Code in node_modules published only as ES modules, which Jest must compile like the app's
+// own: the colour library, and expo/virtual/env, which babel-preset-expo imports in place of
+// each `process.env.EXPO_PUBLIC_*` read.
+const esModulePackages = ['@material/material-color-utilities', 'expo/virtual'];
+const [expoIgnore, ...expoOtherIgnores] = expoPreset.transformIgnorePatterns;
+if (!expoIgnore.startsWith('/node_modules/(?!(')) {
+  throw new Error(`jest-expo's first transformIgnorePattern changed shape: ${expoIgnore}`);
+}
+
 module.exports = {
   reporters: ['default', '<rootDir>/test/support/summaryReporter.js'],
   projects: [
@@ -8,15 +19,14 @@ module.exports = {
       displayName: 'logic',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/test/**/*.test.ts'],
-      // babel-preset-expo turns `process.env.EXPO_PUBLIC_*` reads into an import of
-      // expo/virtual/env, an ES module: let Babel compile that one file.
-      transformIgnorePatterns: ['/node_modules/(?!expo/virtual/)'],
+      transformIgnorePatterns: [`/node_modules/(?!(${esModulePackages.join('|')})/)`],
     },
     {
       displayName: 'components',
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/test/**/*.test.tsx', '<rootDir>/test/**/*.both.test.ts'],
       setupFiles: ['<rootDir>/test/setup/components.ts'],
+      transformIgnorePatterns: [expoIgnore.replace('(?!(', `(?!(${esModulePackages.join('|')}|`), ...expoOtherIgnores],
     },
   ],
 };

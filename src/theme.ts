@@ -1,14 +1,128 @@
-// The app's colours.
+// The app's colours: the brand colour, the Material 3 scheme derived from it, and the
+// few fixed colours of the app's own views.
 
-/** The brand colour (0xFF1A73E8): spinners, the progress bar, buttons, the fallback logo. */
+import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
+
+/** The brand colour (0xFF1A73E8): the theme's seed and primary colour, spinners, the progress bar, buttons, the fallback logo. */
 export const brandColor = '#1A73E8';
 
 /** The brand colour at 8% opacity, for tinted badges. */
 export const brandTint = 'rgba(26, 115, 232, 0.08)';
 
+/** The brand colour at 10 % opacity (alpha 0x1A), behind the fallback logo symbol. */
+export const brandColorFaint = '#1A73E81A';
+
+/** Every screen's background: white. */
 export const surfaceColor = '#FFFFFF';
 export const onBrandColor = '#FFFFFF';
 export const titleTextColor = '#202124';
 /** Secondary text: explanations under a title. */
 export const mutedTextColor = '#5F6368';
 export const errorColor = '#D93025';
+
+/** The roles of a Material 3 colour scheme, as '#RRGGBB' texts. */
+export interface ColorScheme {
+  primary: string;
+  onPrimary: string;
+  primaryContainer: string;
+  onPrimaryContainer: string;
+  primaryFixed: string;
+  primaryFixedDim: string;
+  onPrimaryFixed: string;
+  onPrimaryFixedVariant: string;
+  secondary: string;
+  onSecondary: string;
+  secondaryContainer: string;
+  onSecondaryContainer: string;
+  secondaryFixed: string;
+  secondaryFixedDim: string;
+  onSecondaryFixed: string;
+  onSecondaryFixedVariant: string;
+  tertiary: string;
+  onTertiary: string;
+  tertiaryContainer: string;
+  onTertiaryContainer: string;
+  tertiaryFixed: string;
+  tertiaryFixedDim: string;
+  onTertiaryFixed: string;
+  onTertiaryFixedVariant: string;
+  error: string;
+  onError: string;
+  errorContainer: string;
+  onErrorContainer: string;
+  surface: string;
+  onSurface: string;
+  surfaceDim: string;
+  surfaceBright: string;
+  surfaceContainerLowest: string;
+  surfaceContainerLow: string;
+  surfaceContainer: string;
+  surfaceContainerHigh: string;
+  surfaceContainerHighest: string;
+  onSurfaceVariant: string;
+  outline: string;
+  outlineVariant: string;
+  shadow: string;
+  scrim: string;
+  inverseSurface: string;
+  onInverseSurface: string;
+  inversePrimary: string;
+  surfaceTint: string;
+}
+
+/** The light tonal-spot scheme seeded from `seed`, with its primary role pinned to `seed` itself. */
+export function schemeFromSeed(seed: string): ColorScheme {
+  const s = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), false, 0);
+  const hex = hexFromArgb;
+  return {
+    primary: seed,
+    onPrimary: hex(s.onPrimary),
+    primaryContainer: hex(s.primaryContainer),
+    onPrimaryContainer: hex(s.onPrimaryContainer),
+    primaryFixed: hex(s.primaryFixed),
+    primaryFixedDim: hex(s.primaryFixedDim),
+    onPrimaryFixed: hex(s.onPrimaryFixed),
+    onPrimaryFixedVariant: hex(s.onPrimaryFixedVariant),
+    secondary: hex(s.secondary),
+    onSecondary: hex(s.onSecondary),
+    secondaryContainer: hex(s.secondaryContainer),
+    onSecondaryContainer: hex(s.onSecondaryContainer),
+    secondaryFixed: hex(s.secondaryFixed),
+    secondaryFixedDim: hex(s.secondaryFixedDim),
+    onSecondaryFixed: hex(s.onSecondaryFixed),
+    onSecondaryFixedVariant: hex(s.onSecondaryFixedVariant),
+    tertiary: hex(s.tertiary),
+    onTertiary: hex(s.onTertiary),
+    tertiaryContainer: hex(s.tertiaryContainer),
+    onTertiaryContainer: hex(s.onTertiaryContainer),
+    tertiaryFixed: hex(s.tertiaryFixed),
+    tertiaryFixedDim: hex(s.tertiaryFixedDim),
+    onTertiaryFixed: hex(s.onTertiaryFixed),
+    onTertiaryFixedVariant: hex(s.onTertiaryFixedVariant),
+    error: hex(s.error),
+    onError: hex(s.onError),
+    errorContainer: hex(s.errorContainer),
+    onErrorContainer: hex(s.onErrorContainer),
+    surface: hex(s.surface),
+    onSurface: hex(s.onSurface),
+    surfaceDim: hex(s.surfaceDim),
+    surfaceBright: hex(s.surfaceBright),
+    surfaceContainerLowest: hex(s.surfaceContainerLowest),
+    surfaceContainerLow: hex(s.surfaceContainerLow),
+    surfaceContainer: hex(s.surfaceContainer),
+    surfaceContainerHigh: hex(s.surfaceContainerHigh),
+    surfaceContainerHighest: hex(s.surfaceContainerHighest),
+    onSurfaceVariant: hex(s.onSurfaceVariant),
+    outline: hex(s.outline),
+    outlineVariant: hex(s.outlineVariant),
+    shadow: hex(s.shadow),
+    scrim: hex(s.scrim),
+    inverseSurface: hex(s.inverseSurface),
+    onInverseSurface: hex(s.inverseOnSurface),
+    inversePrimary: hex(s.inversePrimary),
+    surfaceTint: hex(s.surfaceTint),
+  };
+}
+
+/** The app's colour scheme (Material 3, light), derived from the brand colour. */
+export const colorScheme: ColorScheme = schemeFromSeed(brandColor);

@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { brandColor, brandTint, mutedTextColor, onBrandColor, surfaceColor, titleTextColor } from '../theme';
+import { brandColor, brandTint, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { BrandButton } from './BrandButton';
 
 interface Props {
   /** Called on every press; what it returns is not used. */
@@ -18,10 +19,7 @@ export function OfflineView({ onRetry }: Props) {
         </View>
         <Text style={styles.title}>No Internet Connection</Text>
         <Text style={styles.message}>Please check your Wi-Fi or mobile data connection and try again.</Text>
-        <Pressable accessibilityRole="button" onPress={() => void onRetry()} style={styles.button}>
-          <MaterialIcons name="refresh" size={20} color={onBrandColor} />
-          <Text style={styles.buttonLabel}>Retry Connection</Text>
-        </Pressable>
+        <BrandButton label="Retry Connection" icon="refresh" onPress={onRetry} />
       </View>
     </View>
   );
@@ -41,14 +39,4 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 24, fontWeight: 'bold', color: titleTextColor, textAlign: 'center', marginBottom: 12 },
   message: { fontSize: 16, lineHeight: 24, color: mutedTextColor, textAlign: 'center', marginBottom: 32 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: brandColor,
-    borderRadius: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  buttonLabel: { color: onBrandColor, fontSize: 16, fontWeight: '600' },
 });

@@ -1,11 +1,12 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
 import { WebViewSurface } from '../platform/native/WebViewSurface';
 import type { WebViewHost } from '../platform/types';
-import { brandColor, errorColor, mutedTextColor, onBrandColor, surfaceColor, titleTextColor } from '../theme';
+import { brandColor, errorColor, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { BrandButton } from './BrandButton';
 import { LoadingIndicator } from './LoadingIndicator';
 import { WebViewContainerModel, type ContainerFacilities, type PageBridge } from './WebViewContainerModel';
 
@@ -74,10 +75,7 @@ function ErrorPanel({ message, onReload }: { message: string | null; onReload: (
         <Text style={styles.errorMessage} testID="error-message">
           {message ?? 'Unable to connect to the healthcare service.'}
         </Text>
-        <Pressable accessibilityRole="button" onPress={() => void onReload()} style={styles.button}>
-          <MaterialIcons name="refresh" size={20} color={onBrandColor} />
-          <Text style={styles.buttonLabel}>Reload Page</Text>
-        </Pressable>
+        <BrandButton label="Reload Page" icon="refresh" onPress={onReload} />
       </View>
     </View>
   );
@@ -96,15 +94,5 @@ const styles = StyleSheet.create({
   errorColumn: { marginHorizontal: 32, alignItems: 'center' },
   errorTitle: { fontSize: 20, fontWeight: 'bold', color: titleTextColor, marginTop: 16, textAlign: 'center' },
   errorMessage: { fontSize: 14, color: mutedTextColor, textAlign: 'center', marginTop: 8, marginBottom: 24 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: brandColor,
-    borderRadius: 24,
-    paddingHorizontal: 24,
-    paddingVertical: 12,
-  },
-  buttonLabel: { color: onBrandColor, fontSize: 16, fontWeight: '600' },
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

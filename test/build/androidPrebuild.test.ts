@@ -16,6 +16,17 @@ const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
 let project: ScratchProject;
 let manifest: AndroidManifest;
 let libraries: LibraryManifest[];
+/** What autolinking hands the native build: Expo modules, and React Native libraries. */
+let expoLinked: { packageName: string; projects: { sourceDir: string; packages: string[] }[] }[];
+let reactNativeLinked: Record<string, { platforms: { android?: AndroidLinking } }>;
+
+interface AndroidLinking {
+  sourceDir: string;
+  packageImportPath: string;
+  packageInstance: string;
+  libraryName?: string;
+  componentDescriptors: string[];
+}
 
 const androidPath = (...parts: string[]) => path.join(project.root, 'android', ...parts);
 const names = (items: { $: { 'android:name': string } }[] | undefined) => (items ?? []).map((item) => item.$['android:name']);
@@ -28,12 +39,11 @@ beforeAll(async () => {
 
   const { stdout: expoModules } = await project.npx(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']);
   const { stdout: reactNative } = await project.npx(['expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json']);
+  expoLinked = JSON.parse(expoModules).modules;
+  reactNativeLinked = JSON.parse(reactNative).dependencies;
   const androidDirs = [
-    ...(JSON.parse(expoModules).modules as { projects: { sourceDir: string }[] }[]).flatMap((module) =>
-      module.projects.map((p) => p.sourceDir),
-    ),
-    ...Object.values(JSON.parse(reactNative).dependencies as Record<string, { platforms: { android?: { sourceDir: string } } }>)
-      .flatMap((dependency) => (dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [])),
+    ...expoLinked.flatMap((module) => module.projects.map((p) => p.sourceDir)),
+    ...Object.values(reactNativeLinked).flatMap((dependency) => (dependency.platforms.android ? [dependency.platforms.android.sourceDir] : [])),
   ];
   libraries = await readLibraryManifests(androidDirs);
 }, 600_000);
@@ -116,6 +126,30 @@ it('lets Linking see an app for every scheme the navigation policy hands out', (
     )
     .flatMap((intent) => (intent.data ?? []).map((data) => data.$['android:scheme']));
   expect(new Set(viewable)).toEqual(new Set(['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'https', 'http']));
+});
+
+describe('the web view', () => {
+  const APP_PACKAGE = 'app.talmiro.webviewextras.TalmiroWebViewPackage';
+
+  it("is linked with the app's package in place of the library's, and the library's codegen", () => {
+    expect(reactNativeLinked['react-native-webview'].platforms.android).toMatchObject({
+      packageImportPath: `import ${APP_PACKAGE};`,
+      packageInstance: 'new TalmiroWebViewPackage()',
+      libraryName: 'RNCWebViewSpec',
+      componentDescriptors: ['RNCWebViewComponentDescriptor'],
+    });
+  });
+
+  it('gets its view manager from that package alone', () => {
+    const extras = expoLinked.find((module) => module.packageName === 'webview-extras');
+    expect(extras?.projects.map((p) => p.packages)).toEqual([[]]);
+    const source = fs.readFileSync(
+      path.join(PROJECT_ROOT, 'modules/webview-extras/android/src/main/java/app/talmiro/webviewextras/TalmiroWebViewPackage.kt'),
+      'utf8',
+    );
+    expect(source).toMatch(/^package app\.talmiro\.webviewextras$/m);
+    expect(source).toMatch(/^class TalmiroWebViewPackage : RNCWebViewPackage\(\)/m);
+  });
 });
 
 describe('push messages', () => {

@@ -2,6 +2,7 @@
 // in ./standins. Prints one line per check and a closing "N passed, N failed".
 package app.talmiro.webviewextras
 
+import android.content.Context
 import android.net.Uri
 import android.view.View
 import android.webkit.GeolocationPermissions
@@ -10,8 +11,16 @@ import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
-import com.reactnativecommunity.webview.RNCWebView
+import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.uimanager.ThemedReactContext
+import com.facebook.react.uimanager.UIManagerHelper
+import com.reactnativecommunity.webview.RNCWebChromeClient
+import com.reactnativecommunity.webview.RNCWebView
+import com.reactnativecommunity.webview.RNCWebViewClient
+import com.reactnativecommunity.webview.RNCWebViewManagerImpl
+import com.reactnativecommunity.webview.events.TopLoadingErrorEvent
+import com.reactnativecommunity.webview.events.TopLoadingFinishEvent
+import com.reactnativecommunity.webview.events.TopLoadingStartEvent
 import kotlin.system.exitProcess
 
 private var passed = 0
@@ -43,10 +52,32 @@ private class LocationAnswers : GeolocationPermissions.Callback {
   }
 }
 
+private const val PAGE = "https://care.example.org/home"
+private const val MISSING = "https://care.example.org/missing"
+private const val EMBED = "https://maps.example.com/embed"
+
 private fun request(mainFrame: Boolean) = object : WebResourceRequest {
-  override fun getUrl(): Uri = Uri.parse("https://maps.example.com/embed")
+  override fun getUrl(): Uri = Uri.parse(EMBED)
   override fun isForMainFrame() = mainFrame
 }
+
+/** The events sent to JS since the last call, each as its name and the data it carries. */
+private fun sentToJs(): List<String> =
+  UIManagerHelper.DISPATCHED.map { event ->
+    val data = when (event) {
+      is TopLoadingStartEvent -> event.dataForChecks()
+      is TopLoadingFinishEvent -> event.dataForChecks()
+      is TopLoadingErrorEvent -> event.dataForChecks()
+      else -> null
+    }
+    "${event.eventName} ${data?.toHashMap()?.toSortedMap()}"
+  }.also { UIManagerHelper.DISPATCHED.clear() }
+
+private fun loadStart(url: String) = "topLoadingStart {canGoBack=false, url=$url}"
+private fun historyEntry(url: String, canGoBack: Boolean = false) = "topLoadingStart {canGoBack=$canGoBack, historyUpdate=true, url=$url}"
+private fun loadFinish(url: String) = "topLoadingFinish {canGoBack=false, url=$url}"
+private fun loadError(url: String, code: Int, description: String) =
+  "topLoadingError {canGoBack=false, code=${code.toDouble()}, description=$description, url=$url}"
 
 private fun params(mode: Int, vararg acceptTypes: String) = object : WebChromeClient.FileChooserParams() {
   override fun getMode() = mode
@@ -62,7 +93,7 @@ private fun fileChoosers() {
   val requests = mutableListOf<Triple<Int, List<String>, String>>()
   PagePrompts.listenForFileChoosers { id, types, mode -> requests.add(Triple(id, types, mode)) }
   val client = TalmiroWebChromeClient(RNCWebView(ThemedReactContext()))
-  val view = WebView()
+  val view = WebView(Context())
   val first = ChosenFiles()
   val second = ChosenFiles()
   val third = ChosenFiles()
@@ -108,8 +139,85 @@ private fun geolocation() {
 
 private fun navigation() {
   val client = TalmiroWebViewClient()
-  check("a main-frame navigation goes to the app's decision", client.shouldOverrideUrlLoading(WebView(), request(mainFrame = true)), true)
-  check("a sub-frame navigation loads without asking", client.shouldOverrideUrlLoading(WebView(), request(mainFrame = false)), false)
+  RNCWebViewClient.ASKED.clear()
+  check("a sub-frame navigation loads without asking", client.shouldOverrideUrlLoading(WebView(Context()), request(mainFrame = false)), false)
+  check("a main-frame navigation gets the app's decision", client.shouldOverrideUrlLoading(WebView(Context()), request(mainFrame = true)), RNCWebViewClient.BLOCKS)
+  check("only the main-frame navigation was put to the decision", RNCWebViewClient.ASKED, listOf(EMBED))
+}
+
+// The callbacks come in the order the web view makes them for each kind of load.
+@Suppress("DEPRECATION") // the web view still reports main-frame failures through onReceivedError
+private fun pageEvents() {
+  val view = TalmiroWebView(ThemedReactContext())
+  val client = TalmiroWebViewClient()
+  view.webViewClient = client
+  UIManagerHelper.DISPATCHED.clear()
+
+  client.onPageStarted(view, PAGE, null)
+  client.doUpdateVisitedHistory(view, PAGE, false)
+  client.onPageFinished(view, PAGE)
+  check("a page load starts, makes a history entry and finishes", sentToJs(), listOf(loadStart(PAGE), historyEntry(PAGE), loadFinish(PAGE)))
+
+  client.onPageStarted(view, MISSING, null)
+  client.onReceivedError(view, -2, "net::ERR_NAME_NOT_RESOLVED", MISSING)
+  client.onPageFinished(view, MISSING)
+  client.doUpdateVisitedHistory(view, MISSING, false)
+  check(
+    "a failed load starts and fails, is never finished, and its error page is only a history entry",
+    sentToJs(),
+    listOf(loadStart(MISSING), loadError(MISSING, -2, "net::ERR_NAME_NOT_RESOLVED"), historyEntry(MISSING)),
+  )
+
+  view.setHistoryForChecks(true)
+  client.doUpdateVisitedHistory(view, "$PAGE#/reports", false)
+  check("a pushState is a history entry that carries the back state", sentToJs(), listOf(historyEntry("$PAGE#/reports", canGoBack = true)))
+
+  view.setHistoryForChecks(false)
+  client.onPageStarted(view, PAGE, null)
+  client.onPageFinished(view, PAGE)
+  check("after a failure the next page finishes again", sentToJs(), listOf(loadStart(PAGE), loadFinish(PAGE)))
+}
+
+private fun viewManager() {
+  val manager = TalmiroWebViewManager()
+  check("the manager has the name of the library's component", manager.name, "RNCWebView")
+  // The props the app's WebView sets that the library answers in ways the app does not want.
+  val view = manager.createView(5, ThemedReactContext())
+  manager.setScalesPageToFit(view, true)
+  manager.setAllowsFullscreenVideo(view, false)
+  manager.setHasOnOpenWindowEvent(view, true)
+  val settings = view.webView.settings
+  check("overview mode is on and the wide viewport off", settings.loadWithOverviewMode to settings.useWideViewPort, true to false)
+  check(
+    "the view is the app's web view, and keeps the app's clients through the props",
+    listOf(view.webView is TalmiroWebView, view.webView.webChromeClient is TalmiroWebChromeClient, view.webView.getRNCWebViewClient() is TalmiroWebViewClient),
+    listOf(true, true, true),
+  )
+
+  val context = ReactApplicationContext()
+  val reactPackage = TalmiroWebViewPackage()
+  check("the package gives the app's manager", reactPackage.createViewManagers(context).map { it.javaClass.simpleName }, listOf("TalmiroWebViewManager"))
+  check("and the library's native module", reactPackage.getModule("RNCWebViewModule", context) != null, true)
+}
+
+private fun downloads() {
+  val view = TalmiroWebViewManager().createView(6, ThemedReactContext()).webView
+  RNCWebViewClient.ASKED.clear()
+  RNCWebViewManagerImpl.DOWNLOADS.clear()
+
+  RNCWebViewClient.BLOCKS = true
+  view.startDownloadForChecks("https://files.example.com/report.pdf")
+  check("a download the decision blocks does not start", RNCWebViewManagerImpl.DOWNLOADS, emptyList<String>())
+  RNCWebViewClient.BLOCKS = false
+  view.startDownloadForChecks("$PAGE/report.pdf")
+  check("a download the decision allows is the library's own", RNCWebViewManagerImpl.DOWNLOADS, listOf("$PAGE/report.pdf"))
+  check("each download is put to the decision first", RNCWebViewClient.ASKED, listOf("https://files.example.com/report.pdf", "$PAGE/report.pdf"))
+  RNCWebViewClient.BLOCKS = true
+
+  val undecided = TalmiroWebView(ThemedReactContext())
+  RNCWebViewManagerImpl().createViewInstance(ThemedReactContext(), undecided)
+  undecided.startDownloadForChecks("$PAGE/other.pdf")
+  check("without the app's client nothing decides, and nothing downloads", RNCWebViewManagerImpl.DOWNLOADS, listOf("$PAGE/report.pdf"))
 }
 
 private fun pagePermissionsAndFullScreen() {
@@ -122,14 +230,18 @@ private fun pagePermissionsAndFullScreen() {
   })
   check("camera and microphone requests are denied", denied, true)
   var hidden = false
-  client.onShowCustomView(View(), WebChromeClient.CustomViewCallback { hidden = true })
+  client.onShowCustomView(View(Context()), WebChromeClient.CustomViewCallback { hidden = true })
   check("a full-screen view is closed at once", hidden, true)
+  check("the library's own permission, location and file prompts never run", RNCWebChromeClient.ANSWERED, emptyList<String>())
 }
 
 fun main() {
   fileChoosers()
   geolocation()
   navigation()
+  pageEvents()
+  viewManager()
+  downloads()
   pagePermissionsAndFullScreen()
   println("$passed passed, $failed failed")
   exitProcess(if (failed == 0) 0 else 1)

@@ -39,21 +39,23 @@ const lib = kotlinLib();
   const javaOut = path.join(out, 'java');
   const kotlinOut = path.join(out, 'kotlin');
   try {
-    await run('javac', ['-nowarn', '-d', javaOut, ...filesIn(path.join(HERE, 'standins'), '.java')]);
+    // As Gradle does it: Kotlin first, reading the Java stand-ins as sources (they extend
+    // Kotlin classes too), then the Java stand-ins against the Kotlin classes.
     await run(
       'java',
       [
         '-cp', `${path.join(libDir, 'kotlin-compiler.jar')}${path.delimiter}${stdlib}`,
         'org.jetbrains.kotlin.cli.jvm.K2JVMCompiler',
         '-no-stdlib', '-no-reflect', '-Werror',
-        '-cp', `${stdlib}${path.delimiter}${javaOut}`,
+        '-cp', stdlib,
         '-d', kotlinOut,
-        ...filesIn(path.join(HERE, 'standins'), '.kt'),
+        path.join(HERE, 'standins'),
         MODULE_SOURCES,
         path.join(HERE, 'WebViewExtrasChecks.kt'),
       ],
       { maxBuffer: 16 * 1024 * 1024 },
     );
+    await run('javac', ['-nowarn', '-cp', `${stdlib}${path.delimiter}${kotlinOut}`, '-d', javaOut, ...filesIn(path.join(HERE, 'standins'), '.java')]);
     const checks = await run('java', [
       '-cp', [stdlib, javaOut, kotlinOut].join(path.delimiter),
       'app.talmiro.webviewextras.WebViewExtrasChecksKt',

@@ -2,12 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
+import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasModule';
+
 import { ReactNativeWebViewHost, SCRIPT_ANSWER_TIMEOUT_MS } from '../../src/platform/native/ReactNativeWebViewHost';
 import { WebViewSurface } from '../../src/platform/native/WebViewSurface';
 import type { NavigationCallbacks, NavigationVerdict, ResourceError } from '../../src/platform/types';
-import { captureUncaughtErrors } from '../fakes';
+import { captureUncaughtErrors, type FakeWebViewExtrasModule } from '../fakes';
 
 const PAGE = 'https://care.example.test/home';
+const extras = WebViewExtras as unknown as FakeWebViewExtrasModule;
 
 interface HostNode {
   type: unknown;
@@ -121,6 +124,7 @@ async function mountedHost(callbacks = new RecordingCallbacks()) {
 describe('the library events reach the navigation callbacks', () => {
   it.each([
     ['loadingStart', { url: PAGE }, [['pageStarted', PAGE]]],
+    ['loadingStart', { url: `${PAGE}#/reports`, historyUpdate: true }, []],
     ['loadingFinish', { url: PAGE }, [['pageFinished', PAGE]]],
     ['loadingProgress', { progress: 0.5 }, [['progressChanged', 50]]],
     ['loadingProgress', { progress: 0.333 }, [['progressChanged', 33]]],
@@ -164,6 +168,15 @@ describe('the library events reach the navigation callbacks', () => {
     await expect(host.canGoBack()).resolves.toBe(true);
     await act(async () => fire('loadingProgress', { progress: 0.2, canGoBack: false }));
     await expect(host.canGoBack()).resolves.toBe(false);
+    await act(async () => fire('loadingStart', { url: `${PAGE}#/reports`, canGoBack: true, historyUpdate: true }));
+    await expect(host.canGoBack()).resolves.toBe(true);
+  });
+
+  it('takes the URL of a history entry as the page on show', async () => {
+    const { host } = await mountedHost();
+    await act(async () => fire('loadingStart', { url: `${PAGE}#/reports`, historyUpdate: true }));
+    await act(async () => host.loadUrl(`${PAGE}#/reports`));
+    expect(commands.map((command) => command.name)).toEqual(['reload']);
   });
 });
 
@@ -366,6 +379,37 @@ describe('message channels', () => {
 });
 
 describe('the native prompts', () => {
+  beforeEach(() => {
+    extras.fileChooserAnswers.length = 0;
+    extras.geolocationAnswers.length = 0;
+  });
+
+  it('reach the installed handlers while the web view shows, and are let go when it goes', async () => {
+    const { host } = await mountedHost();
+    const chooser = jest.fn(async () => ['/data/report.pdf']);
+    await act(async () => {
+      await host.setFileChooserHandler(chooser);
+      await host.setGeolocationPromptHandler(async () => ({ allow: true, retain: true }));
+    });
+    await act(async () => {
+      extras.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'openMultiple' });
+      extras.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.test' });
+    });
+    expect(chooser).toHaveBeenCalledWith({ acceptTypes: ['.pdf'], mode: 'openMultiple' });
+    expect(extras.fileChooserAnswers).toEqual([{ requestId: 1, paths: ['/data/report.pdf'] }]);
+    expect(extras.geolocationAnswers).toEqual([{ requestId: 2, allow: true, retain: true }]);
+
+    screen.unmount();
+    expect([extras.listenerCount('onFileChooser'), extras.listenerCount('onGeolocationPrompt')]).toEqual([0, 0]);
+  });
+
+  it('are served by the surface on show, once', async () => {
+    const host = new ReactNativeWebViewHost();
+    render(<WebViewSurface host={host} />).unmount();
+    render(<WebViewSurface host={host} />);
+    expect([extras.listenerCount('onFileChooser'), extras.listenerCount('onGeolocationPrompt')]).toEqual([1, 1]);
+  });
+
   const failing = async (): Promise<never> => {
     throw new Error('handler failed');
   };

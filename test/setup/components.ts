@@ -11,6 +11,12 @@ Object.assign(NativeModules, {
   },
 });
 
+// The app's web view extras, as the fake that tests drive: prompts in, answers out.
+jest.mock('../../modules/webview-extras/src/WebViewExtrasModule', () => {
+  const { FakeWebViewExtrasModule } = jest.requireActual<typeof import('../fakes/FakeWebViewExtrasModule')>('../fakes/FakeWebViewExtrasModule');
+  return { WebViewExtras: new FakeWebViewExtrasModule() };
+});
+
 // Icon fonts count as loaded, so icons draw at once instead of after a font load
 // that would update them outside the test's control.
 jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));

@@ -258,10 +258,16 @@ export class ReactNativeWebViewHost implements WebViewHost {
     if (this._decide(url) === 'allow') void this.loadUrl(url).catch(reportUncaughtError);
   }
 
+  /** A page started loading in the main frame. */
   loadStarted(event: PageEvent): void {
     this._track(event);
     this._ownLoadUrl = null;
     this._notify((callbacks) => callbacks.pageStarted(event.url));
+  }
+
+  /** The page made a history entry (a pushState, a committed page): the back state changed. */
+  historyUpdated(event: PageEvent): void {
+    this._track(event);
   }
 
   loadFinished(event: PageEvent): void {

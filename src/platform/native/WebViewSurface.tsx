@@ -2,6 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
+import { connectWebViewExtras } from '../../../modules/webview-extras';
 import type { ReactNativeWebViewHost, SurfaceCommands, SurfaceSource, SurfaceToken } from './ReactNativeWebViewHost';
 
 interface Props {
@@ -40,6 +41,9 @@ export function WebViewSurface({ host, style }: Props) {
     host.drawn(token, state.version);
   }, [host, token, state.version]);
 
+  // The page's file inputs and location prompts come from the native side while a web view shows.
+  useEffect(() => connectWebViewExtras(host), [host]);
+
   return (
     <WebView
       ref={webView}
@@ -70,7 +74,11 @@ function eventsFor(host: ReactNativeWebViewHost): Partial<WebViewProps> {
   return {
     onShouldStartLoadWithRequest: (request) => host.shouldStartLoad(request.url),
     onOpenWindow: (event) => host.openWindow(event.nativeEvent.targetUrl),
-    onLoadStart: (event) => host.loadStarted(event.nativeEvent),
+    onLoadStart: ({ nativeEvent: page }) => {
+      // The app's native client marks the load starts that only report a new history entry.
+      if ('historyUpdate' in page && page.historyUpdate === true) host.historyUpdated(page);
+      else host.loadStarted(page);
+    },
     onLoad: (event) => host.loadFinished(event.nativeEvent),
     onLoadProgress: (event) => host.loadProgressed(event.nativeEvent),
     onError: (event) => {

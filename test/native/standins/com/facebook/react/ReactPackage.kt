@@ -8,4 +8,6 @@ public interface ReactPackage {
   public fun createNativeModules(reactContext: ReactApplicationContext): List<NativeModule> = emptyList()
 
   public fun createViewManagers(reactContext: ReactApplicationContext): List<ViewManager<in Nothing, in Nothing>>
+
+  public fun getModule(name: String, reactContext: ReactApplicationContext): NativeModule? = null
 }

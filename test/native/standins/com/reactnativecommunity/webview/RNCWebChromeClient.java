@@ -6,11 +6,21 @@ import android.webkit.PermissionRequest;
 import android.webkit.ValueCallback;
 import android.webkit.WebChromeClient;
 import android.webkit.WebView;
+import java.util.ArrayList;
+import java.util.List;
 
+// The library's own answers (its permission dialogs and photo picker) are recorded in
+// ANSWERED instead of being given, so that the checks can tell whether they ran.
 public class RNCWebChromeClient extends WebChromeClient {
+  public static final List<String> ANSWERED = new ArrayList<>();
+
   public RNCWebChromeClient(RNCWebView webView) {}
-  @Override public void onPermissionRequest(final PermissionRequest request) {}
-  @Override public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
-  @Override public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
+
+  @Override public void onPermissionRequest(final PermissionRequest request) { ANSWERED.add("permission"); }
+  @Override public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) { ANSWERED.add("geolocation"); }
+  @Override public boolean onShowFileChooser(WebView webView, ValueCallback<Uri[]> filePathCallback, FileChooserParams fileChooserParams) {
+    ANSWERED.add("fileChooser");
+    return true;
+  }
   public void setHasOnOpenWindowEvent(boolean hasEvent) {}
 }

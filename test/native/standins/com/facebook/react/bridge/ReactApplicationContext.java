@@ -1,3 +1,3 @@
 package com.facebook.react.bridge;
 
-public class ReactApplicationContext {}
+public class ReactApplicationContext extends ReactContext {}

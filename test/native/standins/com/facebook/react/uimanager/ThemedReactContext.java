@@ -1,3 +1,3 @@
 package com.facebook.react.uimanager;
 
-public class ThemedReactContext {}
+public class ThemedReactContext extends com.facebook.react.bridge.ReactContext {}

@@ -3,17 +3,23 @@ package app.talmiro.webviewextras
 import com.facebook.react.uimanager.ThemedReactContext
 import com.reactnativecommunity.webview.RNCWebChromeClient
 import com.reactnativecommunity.webview.RNCWebViewManager
+import com.reactnativecommunity.webview.RNCWebViewManagerImpl
 import com.reactnativecommunity.webview.RNCWebViewWrapper
 
 /**
- * react-native-webview's view with the app's clients installed, registered as
- * "TalmiroWebView" (rendered through the library's `nativeConfig`).
+ * react-native-webview's view manager with the app's web view and clients. It keeps the
+ * library's name ("RNCWebView"), so the library's own component (its codegen props, events
+ * and commands) drives it; [TalmiroWebViewPackage] registers it in place of the library's.
  */
 class TalmiroWebViewManager : RNCWebViewManager() {
-  override fun getName(): String = NAME
-
+  // The library's manager keeps its implementation private, and that one would create the
+  // library's own web view. A second implementation creates the view the same way; the props
+  // still go to the library's, and the only state the new one keeps for the view (the texts
+  // of the download notice) are props the app leaves at their defaults.
   override fun createViewInstance(context: ThemedReactContext): RNCWebViewWrapper =
-    super.createViewInstance(context).also { it.webView.webChromeClient = TalmiroWebChromeClient(it.webView) }
+    RNCWebViewManagerImpl(/* newArch = */ true).createViewInstance(context, TalmiroWebView(context)).also {
+      it.webView.webChromeClient = TalmiroWebChromeClient(it.webView)
+    }
 
   override fun addEventEmitters(reactContext: ThemedReactContext, view: RNCWebViewWrapper) {
     view.webView.webViewClient = TalmiroWebViewClient()
@@ -28,7 +34,10 @@ class TalmiroWebViewManager : RNCWebViewManager() {
     (view.webView.webChromeClient as? RNCWebChromeClient)?.setHasOnOpenWindowEvent(hasEvent)
   }
 
-  companion object {
-    const val NAME = "TalmiroWebView"
+  // The library turns the wide viewport on with overview mode; pages here lay out at the
+  // width of the device.
+  override fun setScalesPageToFit(view: RNCWebViewWrapper, value: Boolean) {
+    super.setScalesPageToFit(view, value)
+    view.webView.settings.useWideViewPort = false
   }
 }

@@ -1,15 +1,15 @@
 package app.talmiro.webviewextras
 
-import com.facebook.react.ReactPackage
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.uimanager.ViewManager
-import expo.modules.core.interfaces.Package
+import com.reactnativecommunity.webview.RNCWebViewPackage
 
 /**
- * Expo's autolinking registers each `Package` it finds in a module; the ones that are also
- * a ReactPackage contribute their view managers to the app.
+ * react-native-webview's package with the app's view manager. The project's
+ * react-native.config.js puts it in the autolinked package list in place of the library's;
+ * the library's native module comes with it unchanged.
  */
-class TalmiroWebViewPackage : Package, ReactPackage {
+class TalmiroWebViewPackage : RNCWebViewPackage() {
   override fun createViewManagers(reactContext: ReactApplicationContext): List<ViewManager<*, *>> =
     listOf(TalmiroWebViewManager())
 }

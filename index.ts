@@ -1,0 +1,24 @@
+// The entry. The push client may run this bundle headless, for a message that arrives
+// while the app is in the background, so its background handler is registered here at
+// top level, before anything else; then the device's facilities are installed and start-up runs.
+import { startCookieFlushOnBackground } from './modules/webview-extras';
+import { main } from './src/main';
+import { setPlatform } from './src/platform';
+import { createNativePlatform } from './src/platform/native/createNativePlatform';
+import { ExpoLocalNotifications } from './src/platform/native/ExpoLocalNotifications';
+import { RNFirebasePushMessaging } from './src/platform/native/RNFirebasePushMessaging';
+import { registerBackgroundPushHandler } from './src/services/backgroundMessageHandler';
+import { errorText, log } from './src/utils/log';
+import { reportUncaughtError } from './src/utils/uncaughtErrors';
+
+const push = new RNFirebasePushMessaging();
+try {
+  registerBackgroundPushHandler(push);
+} catch (error) {
+  log(`[FCM] setBackgroundHandler failed: ${errorText(error)}`);
+}
+
+setPlatform(createNativePlatform({ push, localNotifications: new ExpoLocalNotifications() }));
+// A sign-in made since the last finished page must survive the system ending the app.
+startCookieFlushOnBackground();
+main().catch(reportUncaughtError);

@@ -1,0 +1,72 @@
+import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, ToastAndroid } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { getPlatform } from '../platform';
+import { ConnectivityService } from '../services/ConnectivityService';
+import { JsBridgeService } from '../services/JsBridgeService';
+import { surfaceColor } from '../theme';
+import { wallClockMicros } from '../utils/clock';
+import { OfflineView } from '../widgets/OfflineView';
+import { WebViewContainer } from '../widgets/WebViewContainer';
+import { HomeScreenModel } from './HomeScreenModel';
+import { useScreenEnvironment } from './ScreenEnvironment';
+
+interface Props {
+  /** The page to open first; null opens the web application's base URL. */
+  initialUrl: string | null;
+}
+
+/** The app's screen after start-up: the web content, or the offline view while there is no network. */
+export function HomeScreen({ initialUrl }: Props): ReactNode {
+  const { notificationService, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
+  const [model] = useState(
+    () =>
+      new HomeScreenModel(initialUrl, {
+        createWebViewHost,
+        createBridge: (onAuthUserChanged) => new JsBridgeService(onAuthUserChanged),
+        createConnectivityService: () => new ConnectivityService(),
+        notifications: notificationService(),
+        appLinks: getPlatform().appLinks,
+        clock: wallClockMicros,
+        showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
+        exitApp: () => BackHandler.exitApp(),
+      }),
+  );
+  useSyncExternalStore(model.subscribe, model.version);
+
+  // Wired before the first frame is drawn.
+  useLayoutEffect(() => {
+    model.show();
+    return () => model.release();
+  }, [model]);
+
+  // Every back press is the policy's: the system's own back action never closes the screen.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      model.handleBackPress();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [model]);
+
+  return (
+    <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.body}>
+      {model.isOnline ? (
+        <WebViewContainer
+          key={model.webContentGeneration}
+          webViewHost={model.webViewController}
+          jsBridgeService={model.jsBridgeService}
+          initialUrl={model.startUrl}
+          renderSurface={renderWebViewSurface}
+        />
+      ) : (
+        <OfflineView onRetry={model.onRetry} />
+      )}
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: surfaceColor },
+});

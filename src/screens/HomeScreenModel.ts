@@ -1,0 +1,244 @@
+import { AppConfig } from '../config/AppConfig';
+import type { NotificationPayload } from '../models/NotificationPayload';
+import type { AppLinkSource, Unsubscribe, WebViewHost } from '../platform/types';
+import type { ConnectivityService } from '../services/ConnectivityService';
+import type { NotificationService } from '../services/NotificationService';
+import type { StreamSubscription } from '../utils/BroadcastStream';
+import type { MicrosClock } from '../utils/clock';
+import { log, textOrNull } from '../utils/log';
+import { parseUrl } from '../utils/parseUrl';
+import { reportUncaughtError } from '../utils/uncaughtErrors';
+
+/** How long after the exit message a second back press leaves the app (exactly 2 s still counts). */
+export const EXIT_WINDOW_MICROS = 2_000_000;
+
+export const EXIT_MESSAGE = 'Press back again to exit Talmiro';
+
+/** The signed-in user as the bridge reports it. */
+export interface HomeAuthUser {
+  id: string;
+  name: string | null;
+}
+
+/** What the home screen needs of the page bridge. */
+export interface HomeBridge {
+  initPreferences(): Promise<void>;
+  updateFcmToken(token: string): void;
+}
+
+/** What the home screen needs of the process-wide notification service. */
+export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken'>;
+
+/** What the home screen needs of its own connectivity service. */
+export type HomeConnectivity = Pick<ConnectivityService, 'onConnectivityChanged' | 'isConnected' | 'dispose'>;
+
+export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, Bridge extends HomeBridge = HomeBridge> {
+  createWebViewHost(): Host;
+  createBridge(onAuthUserChanged: (user: HomeAuthUser) => void): Bridge;
+  createConnectivityService(): HomeConnectivity;
+  notifications: HomeNotifications;
+  appLinks: AppLinkSource;
+  clock: MicrosClock;
+  /** Shows a transient message above the bottom edge for 2 seconds. */
+  showExitMessage(text: string): void;
+  /** Closes the home screen, the app's last one, which ends the app. */
+  exitApp(): void;
+}
+
+/**
+ * The home screen's state: the one web view and bridge, the four event sources and the back
+ * policy. The component shows it when the screen is first shown, draws `isOnline` and
+ * `webContentGeneration` whenever `version` changes, and releases it when the screen goes.
+ */
+export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge extends HomeBridge = HomeBridge> {
+  readonly startUrl: string;
+  private readonly _webViewController: Host;
+  private readonly _jsBridgeService: Bridge;
+  private _connectivityService: HomeConnectivity | null = null;
+  private readonly _appLinks: AppLinkSource;
+  private _connectivitySubscription: StreamSubscription | null = null;
+  private _notificationTapSubscription: StreamSubscription | null = null;
+  private _linkSubscription: Unsubscribe | null = null;
+  private _tokenSubscription: StreamSubscription | null = null;
+  private _isOnline = true;
+  private _lastBackPress: number | null = null;
+  private _webContentGeneration = 0;
+  private _shown = false;
+  private _closed = false;
+  private _version = 0;
+  private readonly _redrawListeners = new Set<() => void>();
+
+  constructor(
+    private readonly _initialUrl: string | null,
+    private readonly _deps: HomeScreenDependencies<Host, Bridge>,
+  ) {
+    this.startUrl = _initialUrl ?? AppConfig.baseUrl;
+    this._appLinks = _deps.appLinks;
+    // The web view and the bridge come first, so the web content can be drawn from the
+    // first frame on; the rest of the wiring waits until the screen is shown.
+    this._webViewController = _deps.createWebViewHost();
+    this._jsBridgeService = _deps.createBridge((user) => {
+      log(`[HomeScreen] Auth user changed: ${textOrNull(user.name)} (${user.id})`);
+    });
+  }
+
+  /** Counts the changes of what the screen draws; with `subscribe`, a store for the component. */
+  readonly version = (): number => this._version;
+
+  readonly subscribe = (onRedraw: () => void): (() => void) => {
+    this._redrawListeners.add(onRedraw);
+    return () => this._redrawListeners.delete(onRedraw);
+  };
+
+  get isOnline(): boolean {
+    return this._isOnline;
+  }
+
+  /** Grows on every return from offline: the web content is then drawn as a new container. */
+  get webContentGeneration(): number {
+    return this._webContentGeneration;
+  }
+
+  get webViewController(): Host {
+    return this._webViewController;
+  }
+
+  get jsBridgeService(): Bridge {
+    return this._jsBridgeService;
+  }
+
+  /** First shown: starts watching the network and wires the event sources. */
+  show(): void {
+    const connectivity = this._deps.createConnectivityService();
+    this._connectivityService = connectivity;
+    this._shown = true;
+    this._initServices(connectivity);
+  }
+
+  /** Removed: ends the four subscriptions, then the connectivity service. */
+  release(): void {
+    this._shown = false;
+    this._redrawListeners.clear();
+    this._connectivitySubscription?.cancel();
+    this._notificationTapSubscription?.cancel();
+    this._linkSubscription?.();
+    this._tokenSubscription?.cancel();
+    this._connectivityService?.dispose();
+  }
+
+  /** Every system back press comes here; the system's own back action never closes the screen. */
+  handleBackPress(): void {
+    if (this._closed) return;
+    void this._onWillPop()
+      .then((mayLeave) => {
+        if (mayLeave && this._shown) {
+          this._closed = true;
+          this._deps.exitApp();
+        }
+      })
+      .catch(reportUncaughtError);
+  }
+
+  /** The offline view's retry button. */
+  readonly onRetry = async (): Promise<void> => {
+    if (this._connectivityService === null) return;
+    try {
+      const connected = await this._connectivityService.isConnected;
+      if (!this._shown) return;
+      this._setOnline(connected);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  };
+
+  private _initServices(connectivity: HomeConnectivity): void {
+    const { notifications } = this._deps;
+    const bridge = this._jsBridgeService;
+
+    // Three paths hand the device token to the bridge; which one comes first is open.
+    void bridge
+      .initPreferences()
+      .then(() => {
+        const token = notifications.fcmToken;
+        if (token !== null) bridge.updateFcmToken(token);
+      })
+      .catch(reportUncaughtError);
+    this._tokenSubscription = notifications.onTokenChanged.listen((token) => {
+      if (token) bridge.updateFcmToken(token);
+    });
+    void notifications
+      .getOrFetchToken()
+      .then((token) => {
+        if (token) bridge.updateFcmToken(token);
+      })
+      .catch(reportUncaughtError);
+
+    this._connectivitySubscription = connectivity.onConnectivityChanged.listen((connected) =>
+      this._onConnectivityChanged(connected),
+    );
+    this._notificationTapSubscription = notifications.onNotificationTap.listen((payload) =>
+      this._onNotificationTap(payload),
+    );
+    this._setupDeepLinking();
+  }
+
+  private _setupDeepLinking(): void {
+    const host = this.webViewController;
+    void this._appLinks
+      .initialLink()
+      .then((link) => {
+        // The notification target that launched the app wins over the launch link.
+        if (link === null || this._initialUrl !== null) return;
+        log(`[HomeScreen] Cold start deep link: ${link}`);
+        void host.loadUrl(link).catch(reportUncaughtError);
+      })
+      .catch(reportUncaughtError);
+    this._linkSubscription = this._appLinks.linkStream((link) => {
+      log(`[HomeScreen] Warm start deep link: ${link}`);
+      void host.loadUrl(link).catch(reportUncaughtError);
+    }, reportUncaughtError);
+  }
+
+  private _redraw(): void {
+    this._version += 1;
+    for (const listener of [...this._redrawListeners]) listener();
+  }
+
+  private _onConnectivityChanged(connected: boolean): void {
+    if (!this._shown) return;
+    this._setOnline(connected);
+  }
+
+  /** Shows the web content or the offline view; a connected answer also reloads the current page. */
+  private _setOnline(connected: boolean): void {
+    if (connected && !this._isOnline) this._webContentGeneration += 1;
+    this._isOnline = connected;
+    this._redraw();
+    // Issued before the redraw takes effect, so the new container's load follows the reload.
+    if (connected) void this.webViewController.reload().catch(reportUncaughtError);
+  }
+
+  private _onNotificationTap(payload: NotificationPayload): void {
+    const url = payload.absoluteUrl;
+    if (!url) return;
+    log(`[HomeScreen] Navigating to notification URL: ${url}`);
+    const target = parseUrl(url);
+    void this.webViewController.loadUrl(target.href).catch(reportUncaughtError);
+  }
+
+  /** Answers whether this back press may leave the app. */
+  private async _onWillPop(): Promise<boolean> {
+    if (!this._isOnline) return true;
+    const host = this.webViewController;
+    if (await host.canGoBack()) {
+      await host.goBack();
+      return false;
+    }
+    const now = this._deps.clock();
+    // A clock set back makes the difference negative, which counts as within the window.
+    if (this._lastBackPress !== null && now - this._lastBackPress <= EXIT_WINDOW_MICROS) return true;
+    this._lastBackPress = now;
+    if (this._shown) this._deps.showExitMessage(EXIT_MESSAGE);
+    return false;
+  }
+}

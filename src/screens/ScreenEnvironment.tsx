@@ -1,0 +1,28 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { ViewStyle } from 'react-native';
+
+import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
+import type { WebViewHost } from '../platform/types';
+import { NotificationService } from '../services/NotificationService';
+
+/**
+ * The screens' collaborators that are not in the platform registry: the process-wide
+ * notification service and the web view. Tests give fresh ones through the provider.
+ */
+export interface ScreenEnvironment {
+  notificationService(): NotificationService;
+  createWebViewHost(): WebViewHost;
+  /** Draws the display surface of a web view that is not the app's own adapter. */
+  renderWebViewSurface?: (style: ViewStyle) => ReactNode;
+}
+
+const appEnvironment: ScreenEnvironment = {
+  notificationService: () => NotificationService.instance,
+  createWebViewHost: () => new ReactNativeWebViewHost(),
+};
+
+export const ScreenEnvironmentContext = createContext<ScreenEnvironment>(appEnvironment);
+
+export function useScreenEnvironment(): ScreenEnvironment {
+  return useContext(ScreenEnvironmentContext);
+}

@@ -1,0 +1,35 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { brandColor, onBrandColor } from '../theme';
+
+interface Props {
+  label: string;
+  icon: ComponentProps<typeof MaterialIcons>['name'];
+  /** Called on every press; what it returns is not used. */
+  onPress: () => unknown;
+}
+
+/** The app's filled button: brand colour, white label, an icon before it. */
+export function BrandButton({ label, icon, onPress }: Props) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void onPress()} style={styles.button}>
+      <MaterialIcons name={icon} size={20} color={onBrandColor} />
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: brandColor,
+    borderRadius: 24,
+    paddingHorizontal: 24,
+    paddingVertical: 12,
+  },
+  label: { color: onBrandColor, fontSize: 16, fontWeight: '600' },
+});

@@ -1,3 +1,0 @@
-package expo.modules.core.interfaces;
-
-public interface Package {}

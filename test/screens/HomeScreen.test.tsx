@@ -1,0 +1,231 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter, ToastAndroid } from 'react-native';
+import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
+
+import { AppConfig } from '../../src/config/AppConfig';
+import { HomeScreen } from '../../src/screens/HomeScreen';
+import { JsBridgeService } from '../../src/services/JsBridgeService';
+import { WebViewContainer } from '../../src/widgets/WebViewContainer';
+import { captureLog, pushMessage } from '../fakes';
+import { renderScreen, screenHarness, type ScreenHarness } from './screenHarness';
+
+jest.useFakeTimers();
+
+// The toast's native module, which Jest's React Native setup does not provide.
+const nativeToast = {
+  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+  show: jest.fn(),
+  showWithGravity: jest.fn(),
+  showWithGravityAndOffset: jest.fn(),
+};
+Object.assign(NativeModules, { ToastAndroid: nativeToast });
+
+async function settle(): Promise<void> {
+  await act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+function pressBack(): void {
+  DeviceEventEmitter.emit('hardwareBackPress');
+}
+
+describe('HomeScreen', () => {
+  let harness: ScreenHarness;
+  let exitApp: jest.SpyInstance;
+  const toast = nativeToast.show;
+
+  let logged: ReturnType<typeof captureLog>;
+
+  beforeEach(() => {
+    jest.clearAllTimers();
+    logged = captureLog();
+    harness = screenHarness();
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    toast.mockClear();
+  });
+  afterEach(() => {
+    logged.restore();
+    exitApp.mockRestore();
+  });
+
+  async function showHome(initialUrl: string | null = null) {
+    await act(() => harness.notifications.init());
+    const view = renderScreen(harness, <HomeScreen initialUrl={initialUrl} />);
+    await settle();
+    const host = harness.hosts[0];
+    const network = harness.platform.network;
+    const goOffline = async () => {
+      network.change(['none']);
+      await settle();
+    };
+    const goOnline = async (kinds: ('wifi' | 'mobile')[] = ['wifi']) => {
+      network.change(kinds);
+      await settle();
+    };
+    return { view, host, goOffline, goOnline };
+  }
+
+  const containers = () => screen.UNSAFE_queryAllByType(WebViewContainer);
+  const reloads = (host: { ops: string[] }) => host.ops.filter((op) => op === 'reload').length;
+
+  it('shows the web content at the base URL first, with one web view', async () => {
+    const { host } = await showHome();
+    expect(harness.hosts).toHaveLength(1);
+    expect(containers()).toHaveLength(1);
+    expect(host.loadedUrls).toEqual([AppConfig.baseUrl]);
+  });
+
+  it('hands the device token to the bridge', async () => {
+    const updateFcmToken = jest.spyOn(JsBridgeService.prototype, 'updateFcmToken');
+    try {
+      await showHome();
+      expect(updateFcmToken).toHaveBeenCalledWith(harness.platform.push.token);
+    } finally {
+      updateFcmToken.mockRestore();
+    }
+  });
+
+  describe('connectivity', () => {
+    it('replaces the web content by the offline view; one back press then leaves', async () => {
+      const { host, goOffline } = await showHome();
+      await goOffline();
+      expect(containers()).toHaveLength(0);
+      expect(screen.getByText('Retry Connection')).toBeOnTheScreen();
+      expect(reloads(host)).toBe(0);
+      pressBack();
+      await settle();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(host.ops).not.toContain('canGoBack');
+    });
+
+    it('reloads on reconnection, then shows a new container that loads its start URL', async () => {
+      const { host, goOffline, goOnline } = await showHome('https://care.example.org/inbox');
+      const firstContainer = containers()[0];
+      await goOffline();
+      await goOnline();
+      expect(containers()).toHaveLength(1);
+      expect(containers()[0]).not.toBe(firstContainer);
+      const afterReturn = host.ops.slice(host.ops.indexOf('reload'));
+      expect(afterReturn.filter((op) => op === 'reload' || op === 'loadUrl')).toEqual(['reload', 'loadUrl']);
+      expect(host.loadedUrls).toEqual(['https://care.example.org/inbox', 'https://care.example.org/inbox']);
+      expect(harness.hosts).toHaveLength(1);
+    });
+
+    it('reloads the current page on a connected event while online, in the same container', async () => {
+      const { host, goOnline } = await showHome();
+      const container = containers()[0];
+      await goOnline(['mobile']);
+      expect(reloads(host)).toBe(1);
+      expect(containers()[0]).toBe(container);
+      expect(host.loadedUrls).toHaveLength(1);
+    });
+
+    it('retry while still offline changes nothing', async () => {
+      const { host, goOffline } = await showHome();
+      await goOffline();
+      fireEvent.press(screen.getByText('Retry Connection'));
+      await settle();
+      expect(screen.getByText('Retry Connection')).toBeOnTheScreen();
+      expect(reloads(host)).toBe(0);
+    });
+
+    it('retry once the network is back reloads and shows the web content', async () => {
+      const { host, goOffline } = await showHome();
+      await goOffline();
+      harness.platform.network.current = ['wifi'];
+      fireEvent.press(screen.getByText('Retry Connection'));
+      await settle();
+      expect(containers()).toHaveLength(1);
+      expect(reloads(host)).toBe(1);
+    });
+  });
+
+  describe('notification taps', () => {
+    it('loads the target of a tapped notification', async () => {
+      const { host } = await showHome();
+      harness.platform.push.opened.emit(pushMessage({ data: { route: '/results/5' } }));
+      await settle();
+      expect(host.loadedUrls.at(-1)).toBe(`${AppConfig.baseUrl}/results/5`);
+      expect(logged.lines).toContain(`[HomeScreen] Navigating to notification URL: ${AppConfig.baseUrl}/results/5`);
+    });
+
+    it('does nothing for a tapped notification without a target', async () => {
+      const { host } = await showHome();
+      const before = [...host.ops];
+      harness.platform.push.opened.emit(pushMessage({ data: { kind: 'reminder' } }));
+      await settle();
+      expect(host.ops).toEqual(before);
+    });
+  });
+
+  describe('app links', () => {
+    it('ignores the launch link when there is an initial URL, and loads later links', async () => {
+      harness.platform.appLinks.launchLink = 'https://care.example.org/visit/9';
+      const { host } = await showHome('https://care.example.org/inbox');
+      expect(host.loadedUrls).toEqual(['https://care.example.org/inbox']);
+      harness.platform.appLinks.emit('https://care.example.org/visit/10');
+      await settle();
+      expect(host.loadedUrls).toEqual(['https://care.example.org/inbox', 'https://care.example.org/visit/10']);
+    });
+
+    it('loads the launch link after the start URL when there is no initial URL', async () => {
+      harness.platform.appLinks.launchLink = 'https://care.example.org/visit/9';
+      const { host } = await showHome();
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl, 'https://care.example.org/visit/9']);
+    });
+  });
+
+  describe('back button', () => {
+    it('goes back in the web history without a message', async () => {
+      const { host } = await showHome();
+      host.history.push('https://care.example.org/a');
+      pressBack();
+      await settle();
+      expect(host.ops).toContain('goBack');
+      expect(toast).not.toHaveBeenCalled();
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+
+    it('without history, asks for a second press and leaves on one within 2 seconds', async () => {
+      await showHome();
+      pressBack();
+      await settle();
+      expect(toast).toHaveBeenCalledWith('Press back again to exit Talmiro', ToastAndroid.SHORT);
+      expect(exitApp).not.toHaveBeenCalled();
+      await act(() => jest.advanceTimersByTimeAsync(2000));
+      pressBack();
+      await settle();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+    });
+
+    it('shows the message again for a second press later than 2 seconds', async () => {
+      await showHome();
+      pressBack();
+      await settle();
+      await act(() => jest.advanceTimersByTimeAsync(2001));
+      pressBack();
+      await settle();
+      expect(toast).toHaveBeenCalledTimes(2);
+      expect(exitApp).not.toHaveBeenCalled();
+    });
+  });
+
+  it('flapping connectivity: 1,000 events leave one web view, and release leaves nothing behind', async () => {
+    const { view, host } = await showHome();
+    for (let i = 0; i < 1000; i += 1) harness.platform.network.change(i % 2 === 0 ? ['none'] : ['wifi']);
+    await settle();
+    expect(harness.hosts).toHaveLength(1);
+    expect(containers()).toHaveLength(1);
+    expect(reloads(host)).toBe(500);
+
+    view.unmount();
+    await settle();
+    expect(harness.platform.network.listenerCount).toBe(0);
+    expect(harness.platform.appLinks.listenerCount).toBe(0);
+    expect(harness.notifications.onTokenChanged.hasListener).toBe(false);
+    expect(harness.notifications.onNotificationTap.hasListener).toBe(false);
+    expect(jest.getTimerCount()).toBe(0);
+    // The back handler is gone too: a back press reaches the system's default again.
+    pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+});

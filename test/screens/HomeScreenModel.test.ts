@@ -1,0 +1,419 @@
+import { AppConfig } from '../../src/config/AppConfig';
+import { NotificationPayload } from '../../src/models/NotificationPayload';
+import { EXIT_MESSAGE, HomeScreenModel } from '../../src/screens/HomeScreenModel';
+import { captureLog, captureUncaughtErrors } from '../fakes';
+import { homeFakes } from './homeFakes';
+
+/** Lets every pending promise continuation and stream delivery run. */
+async function flush(): Promise<void> {
+  for (let i = 0; i < 20; i += 1) await Promise.resolve();
+}
+
+function shownHome(initialUrl: string | null = null) {
+  const { fakes, deps } = homeFakes();
+  const model = new HomeScreenModel(initialUrl, deps);
+  model.show();
+  let redraws = 0;
+  model.subscribe(() => {
+    redraws += 1;
+  });
+  return { fakes, model, redraws: () => redraws };
+}
+
+describe('HomeScreenModel', () => {
+  let logged: ReturnType<typeof captureLog>;
+  let uncaught: ReturnType<typeof captureUncaughtErrors>;
+  beforeEach(() => {
+    logged = captureLog();
+    uncaught = captureUncaughtErrors();
+  });
+  afterEach(() => {
+    logged.restore();
+    uncaught.restore();
+  });
+
+  describe('when first shown', () => {
+    it('creates one web view and one bridge, and starts with the web content', () => {
+      const { fakes, model } = shownHome();
+      expect(fakes.hosts).toHaveLength(1);
+      expect(fakes.bridges).toHaveLength(1);
+      expect(model.webViewController).toBe(fakes.host);
+      expect(model.jsBridgeService).toBe(fakes.bridge);
+      expect(model.isOnline).toBe(true);
+    });
+
+    it.each([
+      { initialUrl: null, startUrl: AppConfig.baseUrl },
+      { initialUrl: 'https://care.example.org/inbox', startUrl: 'https://care.example.org/inbox' },
+    ])('starts the web content at $startUrl for initialUrl $initialUrl', ({ initialUrl, startUrl }) => {
+      expect(shownHome(initialUrl).model.startUrl).toBe(startUrl);
+    });
+
+    it.each([
+      { user: { id: '7', name: 'Ann Lee' }, line: '[HomeScreen] Auth user changed: Ann Lee (7)' },
+      { user: { id: '', name: null }, line: '[HomeScreen] Auth user changed: null ()' },
+    ])('logs each sign-in report of the bridge: $line', ({ user, line }) => {
+      const { fakes } = shownHome();
+      fakes.bridge.onAuthUserChanged(user);
+      expect(logged.lines).toEqual([line]);
+    });
+  });
+
+  describe('device token', () => {
+    it('hands the held token over once the remembered registration is loaded', async () => {
+      const { fakes } = shownHome();
+      fakes.notifications.fcmToken = 'token-held';
+      await flush();
+      expect(fakes.bridge.tokens).toEqual([]);
+      fakes.bridge.preferences.resolve();
+      await flush();
+      expect(fakes.bridge.tokens).toEqual(['token-held']);
+    });
+
+    it.each([
+      { held: null, expected: [] },
+      { held: '', expected: [''] },
+    ])('after loading the registration, hands over any held value but none ($held)', async ({ held, expected }) => {
+      const { fakes } = shownHome();
+      fakes.notifications.fcmToken = held;
+      fakes.bridge.preferences.resolve();
+      await flush();
+      expect(fakes.bridge.tokens).toEqual(expected);
+    });
+
+    it('hands over every renewed token that is not empty', async () => {
+      const { fakes } = shownHome();
+      fakes.notifications.onTokenChanged.add('token-2');
+      fakes.notifications.onTokenChanged.add('');
+      fakes.notifications.onTokenChanged.add('token-3');
+      await flush();
+      expect(fakes.bridge.tokens).toEqual(['token-2', 'token-3']);
+    });
+
+    it.each([
+      { fetched: 'token-fetched', expected: ['token-fetched'] },
+      { fetched: '', expected: [] },
+      { fetched: null, expected: [] },
+    ])('hands over the fetched token $fetched when it is present and not empty', async ({ fetched, expected }) => {
+      const { fakes } = shownHome();
+      fakes.notifications.fetchedToken.resolve(fetched);
+      await flush();
+      expect(fakes.bridge.tokens).toEqual(expected);
+    });
+
+    it('lets the same token reach the bridge by all three paths', async () => {
+      const { fakes } = shownHome();
+      fakes.notifications.fcmToken = 'same';
+      fakes.notifications.fetchedToken.resolve('same');
+      fakes.notifications.onTokenChanged.add('same');
+      fakes.bridge.preferences.resolve();
+      await flush();
+      expect(fakes.bridge.tokens).toEqual(['same', 'same', 'same']);
+    });
+
+    it('still hands tokens over to the bridge after the screen is gone', async () => {
+      const { fakes, model } = shownHome();
+      model.release();
+      fakes.notifications.fcmToken = 'late';
+      fakes.bridge.preferences.resolve();
+      fakes.notifications.fetchedToken.resolve('late');
+      await flush();
+      expect(fakes.bridge.tokens).toEqual(['late', 'late']);
+    });
+  });
+
+  describe('connectivity', () => {
+    it('switches to the offline view without reloading when the connection goes', async () => {
+      const { fakes, model, redraws } = shownHome();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      expect(model.isOnline).toBe(false);
+      expect(redraws()).toBe(1);
+      expect(fakes.host.ops).not.toContain('reload');
+    });
+
+    it('reloads and makes a new web content container when the connection returns', async () => {
+      const { fakes, model } = shownHome();
+      const firstGeneration = model.webContentGeneration;
+      fakes.connectivity.onConnectivityChanged.add(false);
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(model.isOnline).toBe(true);
+      expect(model.webContentGeneration).toBe(firstGeneration + 1);
+      expect(fakes.host.ops).toEqual(['reload']);
+    });
+
+    it('reloads the current page on a connected event while already online, in the same container', async () => {
+      const { fakes, model, redraws } = shownHome();
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(fakes.host.ops).toEqual(['reload']);
+      expect(model.webContentGeneration).toBe(0);
+      expect(redraws()).toBe(1);
+    });
+
+    it.each([
+      { answer: false, online: false, ops: [] },
+      { answer: true, online: true, ops: ['reload'] },
+    ])('retry while offline with the answer $answer', async ({ answer, online, ops }) => {
+      const { fakes, model } = shownHome();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      fakes.connectivity.answer = async () => answer;
+      await model.onRetry();
+      expect(model.isOnline).toBe(online);
+      expect(model.webContentGeneration).toBe(online ? 1 : 0);
+      expect(fakes.host.ops).toEqual(ops);
+    });
+
+    it('retry changes nothing when the screen went while the check ran', async () => {
+      const { fakes, model, redraws } = shownHome();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      let answer!: (connected: boolean) => void;
+      fakes.connectivity.answer = () => new Promise((resolve) => (answer = resolve));
+      const retry = model.onRetry();
+      model.release();
+      answer(true);
+      await retry;
+      expect(model.isOnline).toBe(false);
+      expect(redraws()).toBe(1);
+      expect(fakes.host.ops).toEqual([]);
+    });
+
+    it('a failing connection check during retry goes to the app-wide handler', async () => {
+      const { fakes, model } = shownHome();
+      const failure = new Error('connectivity unavailable');
+      fakes.connectivity.answer = async () => {
+        throw failure;
+      };
+      await model.onRetry();
+      expect(uncaught.errors).toEqual([failure]);
+    });
+  });
+
+  describe('notification taps', () => {
+    it('loads the target of a tapped notification', async () => {
+      const { fakes } = shownHome();
+      fakes.notifications.onNotificationTap.add(new NotificationPayload('/messages/3'));
+      await flush();
+      const url = `${AppConfig.baseUrl}/messages/3`;
+      expect(logged.lines).toEqual([`[HomeScreen] Navigating to notification URL: ${url}`]);
+      expect(fakes.host.loadedUrls).toEqual([url]);
+    });
+
+    it('does nothing for a tapped notification without a usable target', async () => {
+      const { fakes } = shownHome();
+      fakes.notifications.onNotificationTap.add(new NotificationPayload(null));
+      fakes.notifications.onNotificationTap.add(new NotificationPayload(' '));
+      await flush();
+      expect(logged.lines).toEqual([]);
+      expect(fakes.host.ops).toEqual([]);
+    });
+
+    it('hands an unparsable target to the app-wide handler and keeps listening', async () => {
+      const { fakes } = shownHome();
+      fakes.notifications.onNotificationTap.add(new NotificationPayload('https://exa mple.org/'));
+      await flush();
+      expect(uncaught.errors).toHaveLength(1);
+      expect(fakes.host.loadedUrls).toEqual([]);
+      fakes.notifications.onNotificationTap.add(new NotificationPayload('https://care.example.org/a'));
+      await flush();
+      expect(fakes.host.loadedUrls).toEqual(['https://care.example.org/a']);
+    });
+  });
+
+  describe('app links', () => {
+    it('loads the launch link when the screen has no initial URL', async () => {
+      const { fakes, deps } = homeFakes();
+      fakes.appLinks.launchLink = 'https://care.example.org/visit/9';
+      new HomeScreenModel(null, deps).show();
+      await flush();
+      expect(logged.lines).toEqual(['[HomeScreen] Cold start deep link: https://care.example.org/visit/9']);
+      expect(fakes.host.loadedUrls).toEqual(['https://care.example.org/visit/9']);
+    });
+
+    it('ignores the launch link without a log line when there is an initial URL, and loads later links', async () => {
+      const { fakes, deps } = homeFakes();
+      fakes.appLinks.launchLink = 'https://care.example.org/visit/9';
+      new HomeScreenModel('https://care.example.org/inbox', deps).show();
+      await flush();
+      expect(logged.lines).toEqual([]);
+      expect(fakes.host.loadedUrls).toEqual([]);
+      fakes.appLinks.emit('https://care.example.org/visit/10');
+      await flush();
+      expect(logged.lines).toEqual(['[HomeScreen] Warm start deep link: https://care.example.org/visit/10']);
+      expect(fakes.host.loadedUrls).toEqual(['https://care.example.org/visit/10']);
+    });
+
+    it('does nothing without a launch link', async () => {
+      const { fakes } = shownHome();
+      await flush();
+      expect(fakes.host.ops).toEqual([]);
+      expect(logged.lines).toEqual([]);
+    });
+
+    it('hands an error event of the link stream to the app-wide handler and keeps listening', async () => {
+      const { fakes } = shownHome();
+      const failure = new Error('unparsable link');
+      fakes.appLinks.emitError(failure);
+      expect(uncaught.errors).toEqual([failure]);
+      fakes.appLinks.emit('https://care.example.org/b');
+      await flush();
+      expect(fakes.host.loadedUrls).toEqual(['https://care.example.org/b']);
+    });
+
+    it('hands a failed launch-link query to the app-wide handler', async () => {
+      const { fakes, deps } = homeFakes();
+      fakes.appLinks.failures.fail('initialLink');
+      new HomeScreenModel(null, deps).show();
+      await flush();
+      expect(uncaught.errors).toHaveLength(1);
+      expect(fakes.host.ops).toEqual([]);
+    });
+  });
+
+  describe('back policy', () => {
+    type Press = { atMs: number; history?: boolean; expect: 'back' | 'message' | 'exit' };
+    const cases: { name: string; presses: Press[] }[] = [
+      { name: 'web history goes back without a message', presses: [{ atMs: 0, history: true, expect: 'back' }] },
+      {
+        name: 'a second press within 2 s leaves',
+        presses: [
+          { atMs: 0, expect: 'message' },
+          { atMs: 1500, expect: 'exit' },
+        ],
+      },
+      {
+        name: 'a second press exactly 2 s later still leaves',
+        presses: [
+          { atMs: 0, expect: 'message' },
+          { atMs: 2000, expect: 'exit' },
+        ],
+      },
+      {
+        name: 'a second press later than 2 s shows the message again and starts a new window',
+        presses: [
+          { atMs: 0, expect: 'message' },
+          { atMs: 2000.001, expect: 'message' },
+          { atMs: 3500, expect: 'exit' },
+        ],
+      },
+      {
+        name: 'presses that went back in the web history do not reset the window',
+        presses: [
+          { atMs: 0, expect: 'message' },
+          { atMs: 500, history: true, expect: 'back' },
+          { atMs: 1800, expect: 'exit' },
+        ],
+      },
+      {
+        name: 'a wall clock set back counts as within the window',
+        presses: [
+          { atMs: 60_000, expect: 'message' },
+          { atMs: 0, expect: 'exit' },
+        ],
+      },
+    ];
+
+    it.each(cases)('$name', async ({ presses }) => {
+      const { fakes, model } = shownHome();
+      const start = fakes.nowMicros;
+      for (const press of presses) {
+        fakes.nowMicros = start + press.atMs * 1000;
+        fakes.host.history = press.history ? ['https://a.example/', 'https://a.example/b'] : ['https://a.example/'];
+        const before = { goBack: fakes.host.ops.filter((op) => op === 'goBack').length, messages: fakes.messages.length };
+        model.handleBackPress();
+        await flush();
+        const outcome = {
+          back: fakes.host.ops.filter((op) => op === 'goBack').length > before.goBack,
+          message: fakes.messages.length > before.messages,
+          exit: fakes.exits > 0,
+        };
+        expect(outcome).toEqual({ back: press.expect === 'back', message: press.expect === 'message', exit: press.expect === 'exit' });
+      }
+      expect(fakes.messages.every((text) => text === EXIT_MESSAGE)).toBe(true);
+    });
+
+    it('leaves at once from the offline view, without asking the web history', async () => {
+      const { fakes, model } = shownHome();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      model.handleBackPress();
+      await flush();
+      expect(fakes.exits).toBe(1);
+      expect(fakes.host.ops).not.toContain('canGoBack');
+    });
+
+    it('ignores back presses once it has closed the screen', async () => {
+      const { fakes, model } = shownHome();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      model.handleBackPress();
+      await flush();
+      model.handleBackPress();
+      await flush();
+      expect(fakes.exits).toBe(1);
+    });
+
+    it.each(['canGoBack', 'goBack'] as const)('a failing %s ends the press without leaving; the error is reported', async (op) => {
+      const { fakes, model } = shownHome();
+      fakes.host.history = ['https://a.example/', 'https://a.example/b'];
+      fakes.host.failures.fail(op);
+      model.handleBackPress();
+      await flush();
+      expect(uncaught.errors).toHaveLength(1);
+      expect(fakes.exits).toBe(0);
+      expect(fakes.messages).toEqual([]);
+    });
+
+    it('neither shows the message nor leaves once the screen is gone', async () => {
+      const { fakes, model } = shownHome();
+      model.handleBackPress();
+      model.release();
+      await flush();
+      model.handleBackPress();
+      await flush();
+      expect(fakes.messages).toEqual([]);
+      expect(fakes.exits).toBe(0);
+    });
+  });
+
+  describe('release', () => {
+    it('cancels the four subscriptions in order, then disposes the connectivity service', () => {
+      const { fakes, model } = shownHome();
+      model.release();
+      expect(fakes.events).toEqual([
+        'cancel connectivity',
+        'cancel notification tap',
+        'cancel link',
+        'cancel token',
+        'dispose connectivity',
+      ]);
+      expect(fakes.appLinks.listenerCount).toBe(0);
+      expect(fakes.notifications.onTokenChanged.hasListener).toBe(false);
+      expect(fakes.notifications.onNotificationTap.hasListener).toBe(false);
+    });
+
+    it('no longer follows the network afterwards', async () => {
+      const { fakes, model, redraws } = shownHome();
+      model.release();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      expect(model.isOnline).toBe(true);
+      expect(redraws()).toBe(0);
+    });
+
+    it('lets the launch-link handler that outlives the screen still load into the web view', async () => {
+      const { fakes, deps } = homeFakes();
+      let answerLaunchLink!: (link: string | null) => void;
+      fakes.appLinks.initialLink = () => new Promise((resolve) => (answerLaunchLink = resolve));
+      const model = new HomeScreenModel(null, deps);
+      model.show();
+      model.release();
+      answerLaunchLink('https://care.example.org/late');
+      await flush();
+      expect(fakes.host.loadedUrls).toEqual(['https://care.example.org/late']);
+    });
+  });
+});

@@ -1,0 +1,16 @@
+import { brandColor, colorScheme, schemeFromSeed } from '../src/theme';
+
+describe('colorScheme', () => {
+  it('pins the primary role to the brand colour', () => {
+    expect(colorScheme.primary).toBe('#1A73E8');
+    expect(brandColor).toBe('#1A73E8');
+  });
+
+  it('derives the other roles from the brand colour as seed (light Material 3 tonal spot)', () => {
+    expect(colorScheme.onPrimary).toBe('#ffffff');
+    expect(colorScheme.surface).not.toBe(colorScheme.primary);
+    for (const value of Object.values(colorScheme)) expect(value).toMatch(/^#[0-9a-fA-F]{6}$/);
+    // A different seed gives a different scheme: the roles come from the seed, not from constants.
+    expect(schemeFromSeed('#E81A4B').secondaryContainer).not.toBe(colorScheme.secondaryContainer);
+  });
+});
