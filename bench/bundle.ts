@@ -64,10 +64,10 @@ function main(): void {
     const app = bundleBytes(appOut);
     const blank = bundleBytes(blankOut);
     console.log('Android JS bundle (Hermes bytecode, npx expo export --platform android)');
-    console.log(`  Talmiro:                 ${app} bytes (${kib(app)})`);
-    console.log(`  blank app (${TEMPLATE}): ${blank} bytes (${kib(blank)})`);
-    console.log(`  difference:              ${app - blank} bytes (${kib(app - blank)})`);
-    console.log(`  ratio Talmiro / blank:   ${(app / blank).toFixed(2)}`);
+    console.log(`  Talmiro:     ${app} bytes (${kib(app)})`);
+    console.log(`  blank app:   ${blank} bytes (${kib(blank)}), from ${TEMPLATE}`);
+    console.log(`  difference:  ${app - blank} bytes (${kib(app - blank)})`);
+    console.log(`  ratio:       Talmiro / blank = ${(app / blank).toFixed(2)}`);
     console.log(`  whole export, assets included: Talmiro ${kib(bytesUnder(appOut))}, blank ${kib(bytesUnder(blankOut))}`);
   } finally {
     rmSync(scratch, { recursive: true, force: true });
