@@ -16,6 +16,16 @@ export function isTrustedPage(pageUrl: string | null | undefined, baseUrl: strin
   return page.hostname === base.hostname || page.hostname.endsWith(`.${base.hostname}`);
 }
 
+/**
+ * Whether a URL names something other than a web page: it parses, with a scheme other than
+ * http(s) (tel:, mailto:, about:blank, data:, javascript:). Text that does not parse is not
+ * counted here, so that it still stands for an unknown page.
+ */
+export function isNonWebUrl(url: string): boolean {
+  const parsed = parseOrNull(url);
+  return parsed !== null && parsed.protocol !== 'http:' && parsed.protocol !== 'https:';
+}
+
 /** The origin of a URL for a log line: never its path or query, which may carry data. */
 export function originForLog(pageUrl: string | null | undefined): string {
   return parseOrNull(pageUrl)?.origin ?? 'null';

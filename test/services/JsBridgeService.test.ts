@@ -577,6 +577,33 @@ describe('trust', () => {
     expect(users).toHaveLength(taken ? 2 : 0);
   });
 
+  it.each(['tel:+15550100', 'mailto:desk@care.example.org', 'about:blank', 'data:text/html,<p>hi</p>', 'javascript:void(0)'])(
+    'a finish for %s injects nothing and keeps the own page on show for calls and messages',
+    async (url) => {
+      const { service, host, users } = await setUp();
+      await service.onPageFinished(url);
+      service.updateFcmToken(TOKEN);
+      service.handleMessage(signedIn());
+      expect(host.scripts).toEqual([REGISTER_CALL, REGISTER_CALL]);
+      expect(users).toHaveLength(1);
+      expect(log.lines[0]).toBe('[JsBridge] Not injecting bridge script into untrusted page: null');
+    },
+  );
+
+  it('a finish for something that is no web page keeps another site on show, untrusted', async () => {
+    const { service, host, users } = await setUp();
+    await service.onPageFinished(GATEWAY);
+    await service.onPageFinished('about:blank');
+    service.updateFcmToken(TOKEN);
+    service.handleMessage(signedIn());
+    expect(host.scripts).toEqual([]);
+    expect(users).toEqual([]);
+    expect(log.lines.slice(-2)).toEqual([
+      '[JsBridge] Cannot register yet (no trusted page shown)',
+      '[JsBridge] Ignored message from untrusted page: https://checkout.stripe.com',
+    ]);
+  });
+
   it('a payment page shown meanwhile changes nothing: no script, no messages, no calls', async () => {
     const { service, host, store, users } = await registeredSetUp();
     await service.onPageFinished(GATEWAY);
