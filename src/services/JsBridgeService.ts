@@ -130,7 +130,7 @@ export class JsBridgeService {
     log(`[JsBridge] Invoking __registerFcmDeviceToken with token: ${tokenExcerpt(token)}`);
     this._callPageFunction(
       controller,
-      pageFunctionCall('__registerFcmDeviceToken', token, AppConfig.apiBaseUrl),
+      pageFunctionCall('__registerFcmDeviceToken', [token, AppConfig.apiBaseUrl]),
       '[JsBridge] Error executing register script: ',
     );
   }
@@ -145,7 +145,7 @@ export class JsBridgeService {
     }
     this._callPageFunction(
       controller,
-      pageFunctionCall('__unregisterFcmDeviceToken', token, AppConfig.apiBaseUrl),
+      pageFunctionCall('__unregisterFcmDeviceToken', [token, AppConfig.apiBaseUrl]),
       '[JsBridge] Error executing unregister script: ',
     );
   }

@@ -7,6 +7,7 @@ import { parseUrl } from '../utils/parseUrl';
  * http://10.0.2.2:3000 has its API on another port), but the scheme must be https or
  * the base's own, so a plain-http copy of an https site is never trusted. Anything that
  * does not parse as a URL, or has no host (about:blank, data:), is not trusted.
+ * `pageFunctionCall` applies the same rule inside the page.
  */
 export function isTrustedPage(pageUrl: string | null | undefined, baseUrl: string = AppConfig.baseUrl): boolean {
   const page = parseOrNull(pageUrl);
