@@ -6,7 +6,7 @@ import type { ObtainKeyValueStore, WebViewHost } from '../platform/types';
 import { errorText, log, textOrNull, tokenExcerpt } from '../utils/log';
 import { bridgeScript } from './bridgeScript';
 import { pageFunctionCall } from './pageFunctionCall';
-import { isTrustedPage, originForLog } from './trustedPage';
+import { isNonWebUrl, isTrustedPage, originForLog } from './trustedPage';
 
 const REGISTERED_USER_ID_KEY = 'fcm_registered_user_id';
 const REGISTERED_TOKEN_KEY = 'fcm_registered_token';
@@ -64,11 +64,13 @@ export class JsBridgeService {
 
   /** Called after every finished page load with that page's URL. */
   async onPageFinished(url?: string): Promise<void> {
-    this._shownPageUrl = url ?? null;
+    // Something that is no web page (a tel: link, about:blank) leaves the page on show as it
+    // was; every web page replaces it, an untrusted one included.
+    if (url === undefined || !isNonWebUrl(url)) this._shownPageUrl = url ?? null;
     const controller = this.controller;
     if (controller === null) return;
-    if (!isTrustedPage(this._shownPageUrl)) {
-      log(`[JsBridge] Not injecting bridge script into untrusted page: ${originForLog(this._shownPageUrl)}`);
+    if (!isTrustedPage(url)) {
+      log(`[JsBridge] Not injecting bridge script into untrusted page: ${originForLog(url)}`);
       return;
     }
     try {
@@ -128,7 +130,7 @@ export class JsBridgeService {
     log(`[JsBridge] Invoking __registerFcmDeviceToken with token: ${tokenExcerpt(token)}`);
     this._callPageFunction(
       controller,
-      pageFunctionCall('__registerFcmDeviceToken', token, AppConfig.apiBaseUrl),
+      pageFunctionCall('__registerFcmDeviceToken', [token, AppConfig.apiBaseUrl]),
       '[JsBridge] Error executing register script: ',
     );
   }
@@ -143,7 +145,7 @@ export class JsBridgeService {
     }
     this._callPageFunction(
       controller,
-      pageFunctionCall('__unregisterFcmDeviceToken', token, AppConfig.apiBaseUrl),
+      pageFunctionCall('__unregisterFcmDeviceToken', [token, AppConfig.apiBaseUrl]),
       '[JsBridge] Error executing unregister script: ',
     );
   }

@@ -7,6 +7,7 @@ import { parseUrl } from '../utils/parseUrl';
  * http://10.0.2.2:3000 has its API on another port), but the scheme must be https or
  * the base's own, so a plain-http copy of an https site is never trusted. Anything that
  * does not parse as a URL, or has no host (about:blank, data:), is not trusted.
+ * `pageFunctionCall` applies the same rule inside the page.
  */
 export function isTrustedPage(pageUrl: string | null | undefined, baseUrl: string = AppConfig.baseUrl): boolean {
   const page = parseOrNull(pageUrl);
@@ -14,6 +15,16 @@ export function isTrustedPage(pageUrl: string | null | undefined, baseUrl: strin
   if (page === null || base === null || base.hostname === '') return false;
   if (page.protocol !== 'https:' && page.protocol !== base.protocol) return false;
   return page.hostname === base.hostname || page.hostname.endsWith(`.${base.hostname}`);
+}
+
+/**
+ * Whether a URL names something other than a web page: it parses, with a scheme other than
+ * http(s) (tel:, mailto:, about:blank, data:, javascript:). Text that does not parse is not
+ * counted here, so that it still stands for an unknown page.
+ */
+export function isNonWebUrl(url: string): boolean {
+  const parsed = parseOrNull(url);
+  return parsed !== null && parsed.protocol !== 'http:' && parsed.protocol !== 'https:';
 }
 
 /** The origin of a URL for a log line: never its path or query, which may carry data. */

@@ -282,9 +282,9 @@ describe('the page keeps working as before', () => {
 
 describe('the page functions', () => {
   const register = (p: ScriptPage, token: string, api = demo.apiUrl) =>
-    p.page.evaluate(pageFunctionCall('__registerFcmDeviceToken', token, api));
+    p.page.evaluate(pageFunctionCall('__registerFcmDeviceToken', [token, api], demo.url));
   const unregister = (p: ScriptPage, token: string, api = demo.apiUrl) =>
-    p.page.evaluate(pageFunctionCall('__unregisterFcmDeviceToken', token, api));
+    p.page.evaluate(pageFunctionCall('__unregisterFcmDeviceToken', [token, api], demo.url));
   // The browser's CORS preflights come and go with its cache; the requests themselves are what count.
   const requestsSince = (mark: number) =>
     demo.requests
@@ -407,7 +407,7 @@ describe('the page functions', () => {
       await page.goto(demo.url);
       await signInThroughApi(page, demo.apiUrl);
       await page.evaluate(bridgeScript);
-      await page.evaluate(pageFunctionCall('__registerFcmDeviceToken', 'token-unbridged', demo.apiUrl));
+      await page.evaluate(pageFunctionCall('__registerFcmDeviceToken', ['token-unbridged', demo.apiUrl], demo.url));
       expect(demo.registrations.at(-1)).toMatchObject({ action: 'register', token: 'token-unbridged' });
       expect(await page.evaluate('typeof window._flutterBridge')).toBe('undefined');
     } finally {

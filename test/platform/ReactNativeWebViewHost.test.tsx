@@ -4,7 +4,7 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasModule';
 
-import { ReactNativeWebViewHost, SCRIPT_ANSWER_TIMEOUT_MS } from '../../src/platform/native/ReactNativeWebViewHost';
+import { REMEMBERED_BLOCKED_URLS, ReactNativeWebViewHost, SCRIPT_ANSWER_TIMEOUT_MS } from '../../src/platform/native/ReactNativeWebViewHost';
 import { WebViewSurface } from '../../src/platform/native/WebViewSurface';
 import type { NavigationCallbacks, NavigationVerdict, ResourceError } from '../../src/platform/types';
 import { captureUncaughtErrors, type FakeWebViewExtrasModule } from '../fakes';
@@ -229,6 +229,82 @@ describe('navigation decisions', () => {
     await act(async () => fireEvent(engine(), 'openWindow', { nativeEvent: { targetUrl: url } }));
     expect(callbacks.events).toEqual([['decideNavigation', url]]);
     expect(drawnUri()).toBe(loaded);
+  });
+});
+
+describe('the finish Android reports for a blocked navigation', () => {
+  const TEL = 'tel:+15550100';
+  const blockTel = (url: string) => (url === TEL ? 'block' : 'allow');
+
+  /** A host showing PAGE whose policy blocks TEL, with the events so far emptied. */
+  async function showingPage() {
+    const callbacks = new RecordingCallbacks();
+    callbacks.verdict = blockTel;
+    const mounted = await mountedHost(callbacks);
+    await act(async () => fire('loadingStart', { url: PAGE, canGoBack: true }));
+    await act(async () => fire('loadingFinish', { url: PAGE, canGoBack: true }));
+    callbacks.events.length = 0;
+    return mounted;
+  }
+
+  const decide = (url: string) => fire('shouldStartLoadWithRequest', { url, lockIdentifier: 1 });
+  const finished = (callbacks: RecordingCallbacks) => callbacks.events.filter(([name]) => name === 'pageFinished');
+
+  it('is not reported as a finished page, and leaves the page on show as it was', async () => {
+    const { host, callbacks } = await showingPage();
+    decide(TEL);
+    await act(async () => fire('loadingFinish', { url: TEL, canGoBack: true }));
+    expect(callbacks.events).toEqual([['decideNavigation', TEL]]);
+    await expect(host.canGoBack()).resolves.toBe(true);
+    await act(async () => host.loadUrl(PAGE));
+    expect(commands.map((command) => command.name)).toEqual(['reload']);
+  });
+
+  it.each<[string, (host: ReactNativeWebViewHost, callbacks: RecordingCallbacks) => Promise<void> | void]>([
+    ['the spurious finish was dropped already', () => fire('loadingFinish', { url: TEL })],
+    ['the app loaded the URL itself', async (host) => act(async () => host.loadUrl(TEL))],
+    ['the policy let the URL through since', (_host, callbacks) => {
+      callbacks.verdict = () => 'allow';
+      decide(TEL);
+    }],
+    ['the URL started loading since', () => fire('loadingStart', { url: TEL })],
+  ])('reaches the callbacks once %s', async (_case, since) => {
+    const { host, callbacks } = await showingPage();
+    decide(TEL);
+    await since(host, callbacks);
+    await act(async () => fire('loadingFinish', { url: TEL }));
+    expect(finished(callbacks)).toEqual([['pageFinished', TEL]]);
+  });
+
+  it('drops only the finish of the blocked URL', async () => {
+    const { callbacks } = await showingPage();
+    decide(TEL);
+    await act(async () => fire('loadingFinish', { url: `${PAGE}?next` }));
+    expect(finished(callbacks)).toEqual([['pageFinished', `${PAGE}?next`]]);
+  });
+
+  it('is forgotten with the surface it came from', async () => {
+    const callbacks = new RecordingCallbacks();
+    callbacks.verdict = blockTel;
+    const host = new ReactNativeWebViewHost();
+    const first = render(<WebViewSurface host={host} />);
+    await act(async () => host.setNavigationCallbacks(callbacks));
+    decide(TEL);
+    first.unmount();
+    render(<WebViewSurface host={host} />);
+    await act(async () => fire('loadingFinish', { url: TEL }));
+    expect(finished(callbacks)).toEqual([['pageFinished', TEL]]);
+  });
+
+  it(`remembers the last ${REMEMBERED_BLOCKED_URLS} blocked URLs`, async () => {
+    const { callbacks } = await showingPage();
+    callbacks.verdict = () => 'block';
+    const urls = Array.from({ length: REMEMBERED_BLOCKED_URLS + 1 }, (_, i) => `mailto:desk${i}@care.example.test`);
+    urls.forEach(decide);
+    await act(async () => {
+      for (const url of urls) fire('loadingFinish', { url });
+    });
+    expect(finished(callbacks)).toEqual([['pageFinished', urls[0]]]);
   });
 });
 

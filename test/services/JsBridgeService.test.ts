@@ -2,6 +2,7 @@ import type { AuthUser } from '../../src/models/AuthUser';
 import type { KeyValueStore } from '../../src/platform/types';
 import { bridgeScript } from '../../src/services/bridgeScript';
 import { JsBridgeService } from '../../src/services/JsBridgeService';
+import { pageFunctionCall } from '../../src/services/pageFunctionCall';
 import { captureLog, FakeKeyValueStore, FakeWebViewHost, installFakePlatform } from '../fakes';
 
 jest.mock('../../src/config/AppConfig', () => {
@@ -18,8 +19,10 @@ const OTHER_TOKEN = 'fcm-token-9876543210-zyxwvutsrq';
 const USER_KEY = 'fcm_registered_user_id';
 const TOKEN_KEY = 'fcm_registered_token';
 
-const REGISTER_CALL = `window.__registerFcmDeviceToken("${TOKEN}", "https://api.care.example.org/api/v1");`;
-const UNREGISTER_CALL = `window.__unregisterFcmDeviceToken("${TOKEN}", "https://api.care.example.org/api/v1");`;
+/** The call statement the page gets, guarded to run only on a page of the configured base. */
+const call = (name: string, token: string) => pageFunctionCall(name, [token, 'https://api.care.example.org/api/v1'], 'https://care.example.org');
+const REGISTER_CALL = call('__registerFcmDeviceToken', TOKEN);
+const UNREGISTER_CALL = call('__unregisterFcmDeviceToken', TOKEN);
 
 const ADA = { id: 'u-1', name: 'Ada', roles: ['patient'] };
 const signedIn = (user: object = ADA) => JSON.stringify({ type: 'AUTH_STATE', data: { isAuthenticated: true, user } });
@@ -179,7 +182,7 @@ describe('updateFcmToken', () => {
   it('asks for a changed token even when the previous one was registered', async () => {
     const { service, host } = await registeredSetUp();
     service.updateFcmToken(OTHER_TOKEN);
-    expect(host.scripts).toEqual([`window.__registerFcmDeviceToken("${OTHER_TOKEN}", "https://api.care.example.org/api/v1");`]);
+    expect(host.scripts).toEqual([call('__registerFcmDeviceToken', OTHER_TOKEN)]);
   });
 
   it('cannot register before the web view is there; the first trusted page makes up for it', async () => {
@@ -577,6 +580,33 @@ describe('trust', () => {
     expect(users).toHaveLength(taken ? 2 : 0);
   });
 
+  it.each(['tel:+15550100', 'mailto:desk@care.example.org', 'about:blank', 'data:text/html,<p>hi</p>', 'javascript:void(0)'])(
+    'a finish for %s injects nothing and keeps the own page on show for calls and messages',
+    async (url) => {
+      const { service, host, users } = await setUp();
+      await service.onPageFinished(url);
+      service.updateFcmToken(TOKEN);
+      service.handleMessage(signedIn());
+      expect(host.scripts).toEqual([REGISTER_CALL, REGISTER_CALL]);
+      expect(users).toHaveLength(1);
+      expect(log.lines[0]).toBe('[JsBridge] Not injecting bridge script into untrusted page: null');
+    },
+  );
+
+  it('a finish for something that is no web page keeps another site on show, untrusted', async () => {
+    const { service, host, users } = await setUp();
+    await service.onPageFinished(GATEWAY);
+    await service.onPageFinished('about:blank');
+    service.updateFcmToken(TOKEN);
+    service.handleMessage(signedIn());
+    expect(host.scripts).toEqual([]);
+    expect(users).toEqual([]);
+    expect(log.lines.slice(-2)).toEqual([
+      '[JsBridge] Cannot register yet (no trusted page shown)',
+      '[JsBridge] Ignored message from untrusted page: https://checkout.stripe.com',
+    ]);
+  });
+
   it('a payment page shown meanwhile changes nothing: no script, no messages, no calls', async () => {
     const { service, host, store, users } = await registeredSetUp();
     await service.onPageFinished(GATEWAY);
@@ -591,7 +621,7 @@ describe('trust', () => {
     await service.onPageFinished(PAGE);
     expect(host.scripts).toEqual([
       bridgeScript,
-      `window.__registerFcmDeviceToken("${OTHER_TOKEN}", "https://api.care.example.org/api/v1");`,
+      call('__registerFcmDeviceToken', OTHER_TOKEN),
     ]);
   });
 });

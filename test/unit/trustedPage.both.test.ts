@@ -1,4 +1,4 @@
-import { isTrustedPage, originForLog } from '../../src/services/trustedPage';
+import { isNonWebUrl, isTrustedPage, originForLog } from '../../src/services/trustedPage';
 
 // Runs in both test projects: the rule must read hosts the same way under React Native's runtime.
 
@@ -37,6 +37,25 @@ describe('isTrustedPage', () => {
     ['https://care.example.org/', 'not a url', false],
   ])('%s under the base %s: %s', (page, base, trusted) => {
     expect(isTrustedPage(page, base)).toBe(trusted);
+  });
+});
+
+describe('isNonWebUrl', () => {
+  it.each<[string, boolean]>([
+    ['tel:+15550100', true],
+    ['mailto:desk@care.example.org', true],
+    ['about:blank', true],
+    ['data:text/html,<p>hi</p>', true],
+    ['javascript:void(0)', true],
+    ['JavaScript:alert(1)', true],
+    ['intent://scan/#Intent;scheme=zxing;end', true],
+    ['https://care.example.org/', false],
+    ['HTTPS://checkout.stripe.com/pay', false],
+    ['http://10.0.2.2:3000/', false],
+    ['not a url', false],
+    ['', false],
+  ])('%s: %s', (url, nonWeb) => {
+    expect(isNonWebUrl(url)).toBe(nonWeb);
   });
 });
 

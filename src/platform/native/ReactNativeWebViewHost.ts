@@ -19,6 +19,9 @@ import { channelScript, evaluatedScript, readPageEnvelope } from './webViewPageS
 /** How long an evaluated script may take to report back before it counts as failed. */
 export const SCRIPT_ANSWER_TIMEOUT_MS = 10_000;
 
+/** How many blocked URLs are remembered while the engine has not reported their finish. */
+export const REMEMBERED_BLOCKED_URLS = 16;
+
 export type FileChooserRequestFromPage = { acceptTypes: string[]; mode: FileChooserMode };
 export type GeolocationAnswer = { allow: boolean; retain: boolean };
 type FileChooserHandler = (request: FileChooserRequestFromPage) => Promise<string[]>;
@@ -102,6 +105,11 @@ export class ReactNativeWebViewHost implements WebViewHost {
   private _canGoBack = false;
   /** The app's own load in flight: the policy is not asked about it. */
   private _ownLoadUrl: string | null = null;
+  /**
+   * URLs the policy blocked. Android reports a finish for a blocked navigation too, although
+   * nothing loaded: such a finish is dropped, once, unless the URL has loaded since. Oldest first.
+   */
+  private readonly _blockedUrls = new Set<string>();
   private _loadCount = 0;
   private _lastScriptId = 0;
   private readonly _scripts = new Map<number, PendingScript>();
@@ -114,6 +122,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     }
     return this._command(({ commands, token: owner }) => {
       this._ownLoadUrl = url;
+      this._blockedUrls.delete(url);
       if (url === this._currentUrl) {
         // The engine ignores a source equal to the page it shows; loading it again is a reload.
         commands.reload();
@@ -250,7 +259,10 @@ export class ReactNativeWebViewHost implements WebViewHost {
       this._ownLoadUrl = null;
       return true;
     }
-    return this._decide(url) === 'allow';
+    const allowed = this._decide(url) === 'allow';
+    if (allowed) this._blockedUrls.delete(url);
+    else this._rememberBlocked(url);
+    return allowed;
   }
 
   /** A page opened a window: a page that stays in the app replaces the current one. */
@@ -262,6 +274,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   loadStarted(event: PageEvent): void {
     this._track(event);
     this._ownLoadUrl = null;
+    this._blockedUrls.delete(event.url);
     this._notify((callbacks) => callbacks.pageStarted(event.url));
   }
 
@@ -270,7 +283,9 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._track(event);
   }
 
+  /** A page finished loading; the finish of a blocked navigation changes nothing. */
   loadFinished(event: PageEvent): void {
+    if (this._blockedUrls.delete(event.url)) return;
     this._track(event);
     this._notify((callbacks) => callbacks.pageFinished(event.url));
   }
@@ -360,6 +375,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._currentUrl = null;
     this._canGoBack = false;
     this._ownLoadUrl = null;
+    this._blockedUrls.clear();
     for (const [id, pending] of this._scripts) {
       if (pending.sent) this._settleScript(id, new Error(`The web view went away before script ${id} answered`));
     }
@@ -372,6 +388,17 @@ export class ReactNativeWebViewHost implements WebViewHost {
     clearTimeout(pending.timer);
     if (error === null) pending.resolve();
     else pending.reject(error);
+  }
+
+  /** A navigation the engine may still report as finished, though it never loads. */
+  private _rememberBlocked(url: string): void {
+    this._blockedUrls.delete(url);
+    this._blockedUrls.add(url);
+    // A blocked download or an engine that sends no such finish leaves its entry behind.
+    for (const oldest of this._blockedUrls) {
+      if (this._blockedUrls.size <= REMEMBERED_BLOCKED_URLS) break;
+      this._blockedUrls.delete(oldest);
+    }
   }
 
   private _track(event: PageEvent): void {
