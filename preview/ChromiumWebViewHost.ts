@@ -341,27 +341,34 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   /** The URL the window was opened for; for a blank window, the first one it is sent to. */
   private async _firstDocumentUrl(opened: Page): Promise<string | null> {
-    const session = await this._context.newCDPSession(opened);
-    try {
-      const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
-      const url = entries[currentIndex]?.url ?? opened.url();
-      if (!isBlank(url)) return url;
-    } finally {
-      await session.detach().catch(() => undefined);
-    }
-    return new Promise<string | null>((resolve) => {
+    // Listening before looking: the window may move on to its document meanwhile.
+    const sentTo = new Promise<string | null>((resolve) => {
       opened.once('close', () => resolve(null));
       opened.on('framenavigated', (frame) => {
         if (frame === opened.mainFrame() && !isBlank(frame.url())) resolve(frame.url());
       });
-      // Held and dropped here, so the window's document is never fetched.
+      // Held and dropped here, so the window's document is never fetched. The window is
+      // closed as soon as its URL is known, which may leave these with nothing to act on.
       void opened.route('**/*', async (route) => {
         const request = route.request();
-        if (!request.isNavigationRequest() || request.frame() !== opened.mainFrame()) return route.continue();
+        if (!request.isNavigationRequest() || request.frame() !== opened.mainFrame()) {
+          await route.continue().catch(() => undefined);
+          return;
+        }
         resolve(request.url());
-        await route.abort();
-      });
+        await route.abort().catch(() => undefined);
+      }).catch(() => undefined);
     });
+    const session = await this._context.newCDPSession(opened);
+    try {
+      const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+      // The entry's URL can still be empty when playwright already has the window's.
+      const url = [entries[currentIndex]?.url, opened.url()].find((candidate) => candidate !== undefined && !isBlank(candidate));
+      if (url !== undefined) return url;
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+    return sentTo;
   }
 
   // --- Script channel ----------------------------------------------------------------
