@@ -46,6 +46,7 @@ export class NotificationService {
   private readonly _permissions: RuntimePermissions;
   private readonly _notificationIds = new NotificationIds();
   private _fcmToken: string | null = null;
+  private _initRun: Promise<void> | null = null;
 
   constructor({ push, localNotifications, permissions }: NotificationFacilities) {
     this._push = push;
@@ -58,8 +59,20 @@ export class NotificationService {
     return this._fcmToken;
   }
 
-  /** Sets everything up; each step fails on its own, is logged, and the next step runs. Never rejects. */
-  async init(): Promise<void> {
+  /**
+   * Sets everything up; each step fails on its own, is logged, and the next step runs. Never rejects.
+   *
+   * Runs once per process; a later call gets the completion of the first run. Android may
+   * destroy the app's screen and draw the app anew while the JavaScript runtime, and this
+   * service with its listeners, live on: the new splash screen must not add a second set of
+   * listeners, which would show every foreground message twice and report every tap twice.
+   */
+  init(): Promise<void> {
+    this._initRun ??= this._runInit();
+    return this._initRun;
+  }
+
+  private async _runInit(): Promise<void> {
     await this._requestPermissions();
     await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push));
     await guarded('[FCM] initLocalNotifications failed: ', () => this._initLocalNotifications());

@@ -269,6 +269,22 @@ describe('init', () => {
 
     expect(logs.lines).toContain('[FCM] takeLaunchMessage failed: no activity');
   });
+
+  it('runs once per process: a later call waits for the first run and adds no second set of listeners', async () => {
+    const { push, local, permissions, service } = setup();
+    const first = service.init();
+    const second = service.init();
+    await Promise.all([first, second]);
+    await service.init();
+    expect(push.calls).toEqual(ALL_PUSH_CALLS);
+    expect(permissions.requested).toEqual(['notification']);
+    push.foreground.emit(message({ notification: { title: 'Once', body: '' } }));
+    const taps = collect(service.onNotificationTap);
+    push.opened.emit(message({ data: { url: '/once' } }));
+    await settle();
+    expect(local.shown).toHaveLength(1);
+    expect(taps).toEqual([new NotificationPayload('/once')]);
+  });
 });
 
 describe('device token', () => {
