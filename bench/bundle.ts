@@ -1,0 +1,77 @@
+// How big the app's Android JavaScript bundle is, against a blank app of the same Expo SDK
+// made from Expo's own template, exported the same way (Hermes bytecode).
+//
+//   npm run bench:bundle
+
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const TEMPLATE = 'expo-template-blank-typescript@57.0.28';
+const projectDir = resolve(__dirname, '..');
+
+function run(command: string, args: string[], cwd: string): string {
+  const result = spawnSync(command, args, { cwd, env: { ...process.env, CI: '1' }, encoding: 'utf8' });
+  if (result.status !== 0) {
+    throw new Error(`${command} ${args.join(' ')} failed in ${cwd}:\n${result.stdout}\n${result.stderr}`);
+  }
+  return result.stdout;
+}
+
+function exportAndroid(appDir: string, outputDir: string): void {
+  run('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], appDir);
+}
+
+function bytesUnder(dir: string): number {
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    total += entry.isDirectory() ? bytesUnder(path) : statSync(path).size;
+  }
+  return total;
+}
+
+/** The JavaScript bundles of an export; assets and metadata are left out. */
+function bundleBytes(outputDir: string): number {
+  return bytesUnder(join(outputDir, '_expo', 'static', 'js', 'android'));
+}
+
+/** Unpacks the template next to the project's own node_modules, so it builds with the same packages. */
+function makeBlankApp(scratch: string): string {
+  const packed = run('npm', ['pack', TEMPLATE, '--pack-destination', scratch, '--silent'], scratch).trim().split('\n').pop();
+  if (!packed) throw new Error(`npm pack ${TEMPLATE} named no file`);
+  const unpacked = join(scratch, 'template');
+  mkdirSync(unpacked);
+  run('tar', ['-xzf', join(scratch, packed), '-C', unpacked], scratch);
+  const appDir = join(unpacked, 'package');
+  symlinkSync(join(projectDir, 'node_modules'), join(appDir, 'node_modules'), 'dir');
+  return appDir;
+}
+
+function kib(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KiB`;
+}
+
+function main(): void {
+  const scratch = mkdtempSync(join(tmpdir(), 'talmiro-bundle-'));
+  try {
+    const appOut = join(scratch, 'app');
+    const blankOut = join(scratch, 'blank');
+    exportAndroid(projectDir, appOut);
+    exportAndroid(makeBlankApp(scratch), blankOut);
+
+    const app = bundleBytes(appOut);
+    const blank = bundleBytes(blankOut);
+    console.log('Android JS bundle (Hermes bytecode, npx expo export --platform android)');
+    console.log(`  Talmiro:     ${app} bytes (${kib(app)})`);
+    console.log(`  blank app:   ${blank} bytes (${kib(blank)}), from ${TEMPLATE}`);
+    console.log(`  difference:  ${app - blank} bytes (${kib(app - blank)})`);
+    console.log(`  ratio:       Talmiro / blank = ${(app / blank).toFixed(2)}`);
+    console.log(`  whole export, assets included: Talmiro ${kib(bytesUnder(appOut))}, blank ${kib(bytesUnder(blankOut))}`);
+  } finally {
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
+
+main();

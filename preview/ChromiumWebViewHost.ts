@@ -1,0 +1,445 @@
+// A `WebViewHost` on desktop Chromium, the engine of the Android web view, driven through
+// playwright-core and the DevTools protocol. The preview command and the end-to-end tests
+// run the app's own logic on it.
+
+import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
+import type { FileChooserMode, NavigationCallbacks, NavigationVerdict, WebViewHost } from '../src/platform/types';
+import { reportUncaughtError } from '../src/utils/uncaughtErrors';
+import { AppNavigations } from './AppNavigations';
+import { androidErrorCode, isCancellation } from './androidErrorCodes';
+import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript } from './pageScripts';
+
+type ChannelHandler = (message: string, sourceUrl: string | null) => void;
+type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
+type FileChooserHandler = (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>;
+
+export interface ChromiumWebViewHostOptions {
+  /** Where the device is, for pages allowed to ask. */
+  position?: { latitude: number; longitude: number; accuracy?: number };
+  /** The screen, in CSS pixels; a common phone by default. */
+  viewport?: { width: number; height: number };
+  /** Cookies and storage to start with, as `saveStorageState` wrote them (a web view keeps both across restarts). */
+  storageState?: BrowserContextOptions['storageState'];
+}
+
+const DEFAULT_POSITION = { latitude: 52.5200, longitude: 13.4050, accuracy: 20 };
+const DEFAULT_VIEWPORT = { width: 412, height: 915 };
+
+const DETACHED_RETRIES = 20;
+const DETACHED_RETRY_MS = 25;
+
+/** Progress as Android reports it while a document loads: started, committed, parsed, loaded. */
+const PROGRESS = { requested: 10, committed: 40, parsed: 80, loaded: 100 } as const;
+
+export class ChromiumWebViewHost implements WebViewHost {
+  private _callbacks: NavigationCallbacks | null = null;
+  private readonly _channels = new Map<string, ChannelHandler>();
+  private _geolocationEnabled = false;
+  private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
+  private readonly _retainedGeolocation = new Map<string, boolean>();
+  private _fileChooserHandler: FileChooserHandler | null = null;
+
+  private readonly _appNavigations = new AppNavigations();
+  /** Main-frame document requests in flight, by request id, with their current URL. */
+  private readonly _documentRequests = new Map<string, string>();
+  /** Requests this host failed because the policy blocked them: not load errors. */
+  private readonly _blockedRequests = new Set<string>();
+  /** The URL of the main frame's document, as the web view reports it (the failed URL on an error page). */
+  private _currentUrl = 'about:blank';
+  /** The failed URL whose error page is about to commit; its page start has been reported already. */
+  private _failedUrl: string | null = null;
+
+  private constructor(
+    readonly page: Page,
+    private readonly _context: BrowserContext,
+    private readonly _cdp: CDPSession,
+    private readonly _browserCdp: CDPSession,
+    private readonly _browserContextId: string,
+    private readonly _mainFrameId: string,
+  ) {}
+
+  /** A fresh web view: its own browser context (cookies, storage) with one page. */
+  static async create(browser: Browser, options: ChromiumWebViewHostOptions = {}): Promise<ChromiumWebViewHost> {
+    const context = await browser.newContext({
+      viewport: options.viewport ?? DEFAULT_VIEWPORT,
+      isMobile: true,
+      hasTouch: true,
+      geolocation: options.position ?? DEFAULT_POSITION,
+      storageState: options.storageState,
+    });
+    try {
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      const browserCdp = await browser.newBrowserCDPSession();
+      const { targetInfo } = await cdp.send('Target.getTargetInfo');
+      const { frameTree } = await cdp.send('Page.getFrameTree');
+      if (targetInfo.browserContextId === undefined) throw new Error('Chromium did not name the browser context');
+      const host = new ChromiumWebViewHost(page, context, cdp, browserCdp, targetInfo.browserContextId, frameTree.frame.id);
+      await host._start();
+      return host;
+    } catch (error) {
+      await context.close();
+      throw error;
+    }
+  }
+
+  private async _start(): Promise<void> {
+    const cdp = this._cdp;
+    cdp.on('Page.frameRequestedNavigation', (event) => {
+      if (event.frameId === this._mainFrameId) this._onRequestedNavigation(event.url);
+    });
+    cdp.on('Page.windowOpen', (event) => {
+      // A window opened for a scheme that makes no request is closed by Chromium at once, unseen.
+      if (!makesRequest(event.url) && !isBlank(event.url)) this._decide(event.url);
+    });
+    cdp.on('Fetch.requestPaused', (event) => {
+      const mainDocument = event.resourceType === 'Document' && event.frameId === this._mainFrameId;
+      if (!mainDocument) {
+        void this._continue(event.requestId);
+        return;
+      }
+      const url = event.request.url + (event.request.urlFragment ?? '');
+      const startedByPage = event.redirectedRequestId !== undefined || !this._appNavigations.take(url);
+      this._onDocumentRequest(event.requestId, event.networkId ?? null, url, startedByPage);
+    });
+    cdp.on('Network.requestWillBeSent', (event) => {
+      if (event.type === 'Document' && event.frameId === this._mainFrameId) this._documentRequests.set(event.requestId, event.request.url);
+    });
+    cdp.on('Network.loadingFinished', (event) => this._documentRequests.delete(event.requestId));
+    cdp.on('Network.loadingFailed', (event) => this._onLoadingFailed(event.requestId, event.errorText));
+    cdp.on('Page.frameNavigated', (event) => {
+      if (event.frame.parentId === undefined) this._onCommitted(event.frame.url + (event.frame.urlFragment ?? ''), event.frame.unreachableUrl);
+    });
+    cdp.on('Page.navigatedWithinDocument', (event) => {
+      if (event.frameId === this._mainFrameId) {
+        this._currentUrl = event.url;
+        this._appNavigations.clear();
+      }
+    });
+    cdp.on('Page.domContentEventFired', () => this._notify((callbacks) => callbacks.progressChanged(PROGRESS.parsed)));
+    cdp.on('Page.loadEventFired', () => {
+      const url = this._currentUrl;
+      this._notify((callbacks) => callbacks.progressChanged(PROGRESS.loaded));
+      this._notify((callbacks) => callbacks.pageFinished(url));
+    });
+
+    await cdp.send('Page.enable');
+    await cdp.send('Network.enable');
+    await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
+
+    await this._context.exposeBinding(CHANNEL_BINDING, (source, name: unknown, message: unknown) => {
+      this._onChannelMessage(String(name), String(message), source.frame);
+    });
+    await this._context.exposeBinding(GEOLOCATION_BINDING, (source) => this._onLocationRequest(source.frame));
+    await this._context.addInitScript({ content: GEOLOCATION_SCRIPT });
+
+    this.page.on('filechooser', (chooser) => void this._answerFileChooser(chooser));
+    this._context.on('page', (opened) => void this._onWindowOpened(opened));
+  }
+
+  /** Writes the web view's cookies and storage to `path`, for a later `create` to start from. */
+  async saveStorageState(path: string): Promise<void> {
+    await this._context.storageState({ path });
+  }
+
+  /** Closes the web view's context (its page, cookies and storage). */
+  async close(): Promise<void> {
+    await this._browserCdp.detach().catch(() => undefined);
+    await this._context.close();
+  }
+
+  // --- WebViewHost -------------------------------------------------------------------
+
+  async loadUrl(url: string): Promise<void> {
+    const absolute = new URL(url).href;
+    this._appNavigations.expect(absolute);
+    // A load that fails is reported through `resourceError`, as the web view does, not here.
+    await this._whenAttached(() => this._cdp.send('Page.navigate', { url: absolute }));
+  }
+
+  async reload(): Promise<void> {
+    this._appNavigations.expect(this._currentUrl);
+    await this._whenAttached(() => this._cdp.send('Page.reload'));
+  }
+
+  async canGoBack(): Promise<boolean> {
+    const { currentIndex, entries } = await this._cdp.send('Page.getNavigationHistory');
+    return currentIndex > firstRealEntry(entries);
+  }
+
+  async goBack(): Promise<void> {
+    const { currentIndex, entries } = await this._cdp.send('Page.getNavigationHistory');
+    if (currentIndex <= firstRealEntry(entries)) return;
+    const entry = entries[currentIndex - 1];
+    this._appNavigations.expect(entry.url);
+    await this._whenAttached(() => this._cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }));
+  }
+
+  /**
+   * Runs a page command, again if Chromium refuses it while the tab is between two
+   * documents ("Not attached to an active page", for a moment after a cross-process
+   * commit, as on reaching an error page). A web view takes its commands at any time.
+   */
+  private async _whenAttached<T>(command: () => Promise<T>): Promise<T> {
+    for (let attempt = 1; ; attempt += 1) {
+      try {
+        return await command();
+      } catch (error) {
+        if (attempt >= DETACHED_RETRIES || !String(error).includes('Not attached to an active page')) throw error;
+        await new Promise((resolve) => setTimeout(resolve, DETACHED_RETRY_MS));
+      }
+    }
+  }
+
+  async evaluateScript(script: string): Promise<void> {
+    const result = await this._cdp.send('Runtime.evaluate', { expression: script, awaitPromise: false, returnByValue: false });
+    if (result.exceptionDetails) {
+      const described = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
+      throw new Error(described.split('\n')[0]);
+    }
+  }
+
+  async setScriptEnabled(): Promise<void> {
+    await this._cdp.send('Emulation.setScriptExecutionDisabled', { value: false });
+  }
+
+  async setBackground(argb: number): Promise<void> {
+    const color = {
+      a: ((argb >>> 24) & 0xff) / 255,
+      r: (argb >>> 16) & 0xff,
+      g: (argb >>> 8) & 0xff,
+      b: argb & 0xff,
+    };
+    await this._cdp.send('Emulation.setDefaultBackgroundColorOverride', { color });
+  }
+
+  async addMessageChannel(name: string, handler: ChannelHandler): Promise<void> {
+    const known = this._channels.has(name);
+    this._channels.set(name, handler);
+    // Like a web view's script channel, it appears in the documents loaded from now on.
+    if (!known) await this._context.addInitScript({ content: channelScript(name) });
+  }
+
+  async setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
+    this._callbacks = callbacks;
+  }
+
+  async setGeolocationEnabled(enabled: boolean): Promise<void> {
+    this._geolocationEnabled = enabled;
+  }
+
+  async setGeolocationPromptHandler(handler: GeolocationPromptHandler): Promise<void> {
+    this._geolocationPromptHandler = handler;
+  }
+
+  async setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
+    this._fileChooserHandler = handler;
+  }
+
+  // --- Navigation --------------------------------------------------------------------
+
+  /** The policy's answer; a callback that throws blocks, which is the neutral answer. */
+  private _decide(url: string): NavigationVerdict {
+    const callbacks = this._callbacks;
+    if (callbacks === null) return 'allow';
+    try {
+      return callbacks.decideNavigation(url);
+    } catch (error) {
+      reportUncaughtError(error);
+      return 'block';
+    }
+  }
+
+  private _notify(call: (callbacks: NavigationCallbacks) => void): void {
+    const callbacks = this._callbacks;
+    if (callbacks === null) return;
+    try {
+      call(callbacks);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  /**
+   * A navigation the page asked for. Those that make a request (http, https) are decided
+   * when their request is held; the rest (tel:, mailto:, intent:, ...) make none, so this is
+   * the only moment they are seen. Chromium itself does nothing with them (see chromium.ts).
+   */
+  private _onRequestedNavigation(url: string): void {
+    if (!makesRequest(url)) this._decide(url);
+  }
+
+  private _onDocumentRequest(requestId: string, networkId: string | null, url: string, startedByPage: boolean): void {
+    if (startedByPage && this._decide(url) === 'block') {
+      if (networkId !== null) this._blockedRequests.add(networkId);
+      // Aborted, not BlockedByClient: an aborted navigation leaves the current page in place,
+      // where a blocked one would replace it by Chromium's "blocked" error page.
+      void this._cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
+      return;
+    }
+    this._notify((callbacks) => callbacks.progressChanged(PROGRESS.requested));
+    void this._continue(requestId);
+  }
+
+  private async _continue(requestId: string): Promise<void> {
+    // The request may be gone already (its frame navigated away); nothing is left to do then.
+    await this._cdp.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+  }
+
+  private _onLoadingFailed(requestId: string, errorText: string): void {
+    const url = this._documentRequests.get(requestId);
+    if (url === undefined) return;
+    this._documentRequests.delete(requestId);
+    if (this._blockedRequests.delete(requestId) || isCancellation(errorText)) return;
+    // A web view reports a failed page as started, then failed, then (its error page) finished.
+    this._failedUrl = url;
+    this._currentUrl = url;
+    this._notify((callbacks) => callbacks.pageStarted(url));
+    this._notify((callbacks) => callbacks.resourceError({ errorCode: androidErrorCode(errorText), description: errorText, isForMainFrame: true }));
+  }
+
+  private _onCommitted(url: string, unreachableUrl: string | undefined): void {
+    this._appNavigations.clear();
+    if (unreachableUrl !== undefined) {
+      this._currentUrl = unreachableUrl;
+      const reported = this._failedUrl !== null && withoutFragment(this._failedUrl) === withoutFragment(unreachableUrl);
+      this._failedUrl = null;
+      if (!reported) this._notify((callbacks) => callbacks.pageStarted(unreachableUrl));
+    } else {
+      this._currentUrl = url;
+      this._failedUrl = null;
+      this._notify((callbacks) => callbacks.pageStarted(url));
+    }
+    this._notify((callbacks) => callbacks.progressChanged(PROGRESS.committed));
+  }
+
+  /**
+   * Windows a page opens (target=_blank, window.open) are put to the same policy: a kept
+   * page loads in the web view itself, and the window is closed either way. Chromium has
+   * loaded the window's first document by the time it is seen here.
+   */
+  private async _onWindowOpened(opened: Page): Promise<void> {
+    if (opened === this.page) return;
+    try {
+      const url = await this._firstDocumentUrl(opened);
+      if (url !== null && makesRequest(url) && this._decide(url) === 'allow') await this.loadUrl(url);
+    } catch (error) {
+      // Chromium closes a window opened for a scheme it hands off before it can be looked at.
+      if (!opened.isClosed()) reportUncaughtError(error);
+    } finally {
+      await opened.close().catch(() => undefined);
+    }
+  }
+
+  /** The URL the window was opened for; for a blank window, the first one it is sent to. */
+  private async _firstDocumentUrl(opened: Page): Promise<string | null> {
+    const session = await this._context.newCDPSession(opened);
+    try {
+      const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
+      const url = entries[currentIndex]?.url ?? opened.url();
+      if (!isBlank(url)) return url;
+    } finally {
+      await session.detach().catch(() => undefined);
+    }
+    return new Promise<string | null>((resolve) => {
+      opened.once('close', () => resolve(null));
+      opened.on('framenavigated', (frame) => {
+        if (frame === opened.mainFrame() && !isBlank(frame.url())) resolve(frame.url());
+      });
+      // Held and dropped here, so the window's document is never fetched.
+      void opened.route('**/*', async (route) => {
+        const request = route.request();
+        if (!request.isNavigationRequest() || request.frame() !== opened.mainFrame()) return route.continue();
+        resolve(request.url());
+        await route.abort();
+      });
+    });
+  }
+
+  // --- Script channel ----------------------------------------------------------------
+
+  private _onChannelMessage(name: string, message: string, frame: Frame): void {
+    const handler = this._channels.get(name);
+    if (handler === undefined) return;
+    try {
+      handler(message, frame.url());
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
+  // --- Geolocation -------------------------------------------------------------------
+
+  /** Answers a page's location request by granting or denying the permission of its origin. */
+  private async _onLocationRequest(frame: Frame): Promise<void> {
+    const origin = originOf(frame.url());
+    if (origin === null) return;
+    const allow = await this._geolocationAnswer(origin);
+    await this._browserCdp
+      .send('Browser.setPermission', {
+        permission: { name: 'geolocation' },
+        setting: allow ? 'granted' : 'denied',
+        origin,
+        browserContextId: this._browserContextId,
+      })
+      .catch(reportUncaughtError);
+  }
+
+  private async _geolocationAnswer(origin: string): Promise<boolean> {
+    if (!this._geolocationEnabled) return false;
+    const retained = this._retainedGeolocation.get(origin);
+    if (retained !== undefined) return retained;
+    const handler = this._geolocationPromptHandler;
+    if (handler === null) return false;
+    try {
+      const { allow, retain } = await handler(origin);
+      if (retain) this._retainedGeolocation.set(origin, allow);
+      return allow;
+    } catch (error) {
+      reportUncaughtError(error);
+      return false;
+    }
+  }
+
+  // --- File chooser ------------------------------------------------------------------
+
+  private async _answerFileChooser(chooser: PageFileChooser): Promise<void> {
+    let paths: string[] = [];
+    try {
+      const accept = (await chooser.element().getAttribute('accept')) ?? '';
+      const request = { acceptTypes: accept === '' ? [] : accept.split(','), mode: chooser.isMultiple() ? 'openMultiple' as const : 'open' as const };
+      if (this._fileChooserHandler !== null) paths = await this._fileChooserHandler(request);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+    // An empty list chooses nothing, as cancelling the dialog does.
+    await chooser.setFiles(paths).catch(reportUncaughtError);
+  }
+}
+
+function makesRequest(url: string): boolean {
+  return /^https?:/i.test(url.trim());
+}
+
+function withoutFragment(url: string): string {
+  const hash = url.indexOf('#');
+  return hash < 0 ? url : url.slice(0, hash);
+}
+
+function isBlank(url: string): boolean {
+  return url === '' || url === 'about:blank';
+}
+
+/** Chromium's first entry is the blank page every new tab starts on; a web view has none. */
+function firstRealEntry(entries: { url: string }[]): number {
+  return entries.length > 0 && entries[0].url === 'about:blank' ? 1 : 0;
+}
+
+function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}

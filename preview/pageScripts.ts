@@ -1,0 +1,56 @@
+// Scripts that Chromium runs in every frame when its document is created, before the
+// page's own scripts. They are plain strings: the page runs them as written.
+
+/** The binding through which every message channel reaches the host. */
+export const CHANNEL_BINDING = '__talmiroChannelPost';
+/** The binding a page's location request waits on while the app decides. */
+export const GEOLOCATION_BINDING = '__talmiroGeolocationPrompt';
+
+/** Defines `window[name].postMessage(text)`, as a web view's script channel does. */
+export function channelScript(name: string): string {
+  return `(() => {
+  const post = globalThis[${JSON.stringify(CHANNEL_BINDING)}];
+  if (typeof post !== 'function') return;
+  const name = ${JSON.stringify(name)};
+  Object.defineProperty(window, name, {
+    value: { postMessage(message) { post(name, String(message)).catch(() => {}); } },
+    configurable: true,
+    writable: true,
+  });
+})();`;
+}
+
+/**
+ * Holds each location request of the page until the app has answered the prompt (the host
+ * then grants or denies the permission), and only then hands it to the real geolocation API,
+ * so the page gets the browser's own success or PERMISSION_DENIED.
+ */
+export const GEOLOCATION_SCRIPT = `(() => {
+  const ask = globalThis[${JSON.stringify(GEOLOCATION_BINDING)}];
+  if (typeof ask !== 'function' || typeof Geolocation === 'undefined') return;
+  const proto = Geolocation.prototype;
+  const getCurrentPosition = proto.getCurrentPosition;
+  const watchPosition = proto.watchPosition;
+  const clearWatch = proto.clearWatch;
+  const afterPrompt = (run) => { ask().then(run, run); };
+  const watches = new Map();
+  let nextWatchId = 1;
+  proto.getCurrentPosition = function (success, error, options) {
+    if (typeof success !== 'function') return getCurrentPosition.call(this, success, error, options);
+    afterPrompt(() => getCurrentPosition.call(this, success, error, options));
+  };
+  proto.watchPosition = function (success, error, options) {
+    if (typeof success !== 'function') return watchPosition.call(this, success, error, options);
+    const id = nextWatchId++;
+    watches.set(id, null);
+    afterPrompt(() => {
+      if (watches.has(id)) watches.set(id, watchPosition.call(this, success, error, options));
+    });
+    return id;
+  };
+  proto.clearWatch = function (id) {
+    const real = watches.get(id);
+    watches.delete(id);
+    if (real != null) clearWatch.call(this, real);
+  };
+})();`;

@@ -1,0 +1,91 @@
+// The command line of `npm run preview -- [url] [options]`.
+
+export interface PreviewArgs {
+  /** The page to open; none means the demo web application (or EXPO_PUBLIC_BASE_URL when set). */
+  url: string | null;
+  /** The device's push token, as the push service would hand it to the app. */
+  token: string;
+  /** Files the file chooser picks for every file input; none means the user cancels. */
+  files: string[];
+  /** Whether the user grants the location permission when a page asks. */
+  grantLocation: boolean;
+  /** Run without a window even when a display is there. */
+  headless: boolean;
+  /** Stop after this many seconds; none means run until stopped. */
+  quitAfterSeconds: number | null;
+  /** Where the key-value store, the web view's cookies and the screenshots are kept; none means .preview. */
+  stateDir: string | null;
+  help: boolean;
+}
+
+/** A token that stays the same from run to run, so a registration made once stays registered. */
+export const MADE_UP_TOKEN = 'talmiro-preview-device-token-0001';
+
+export const USAGE = `Usage: npm run preview -- [url] [options]
+
+Opens the web application in Chromium with the app's navigation policy and page bridge.
+Without a url it starts the demo web application (or opens EXPO_PUBLIC_BASE_URL when set).
+
+Options:
+  --token <token>       the device's push token (default: ${MADE_UP_TOKEN})
+  --file <path>         a file the file chooser picks; repeat for several (default: the user cancels)
+  --deny-location       the user refuses the location permission (default: granted)
+  --headless            no window, even with a display; a screenshot after each page instead
+  --quit-after <secs>   stop after that many seconds
+  --state-dir <dir>     keep the store, the web view's cookies and the screenshots there (default: .preview)
+  --help                this text`;
+
+export class PreviewArgsError extends Error {}
+
+export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
+  const args: PreviewArgs = { url: null, token: MADE_UP_TOKEN, files: [], grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, help: false };
+  for (let index = 0; index < argv.length; index += 1) {
+    const arg = argv[index];
+    const value = (): string => {
+      const next = argv[index + 1];
+      if (next === undefined || next.startsWith('--')) throw new PreviewArgsError(`${arg} needs a value`);
+      index += 1;
+      return next;
+    };
+    switch (arg) {
+      case '--token':
+        args.token = value();
+        break;
+      case '--file':
+        args.files.push(value());
+        break;
+      case '--deny-location':
+        args.grantLocation = false;
+        break;
+      case '--headless':
+        args.headless = true;
+        break;
+      case '--quit-after': {
+        const seconds = Number(value());
+        if (!Number.isFinite(seconds) || seconds <= 0) throw new PreviewArgsError('--quit-after needs a number of seconds above 0');
+        args.quitAfterSeconds = seconds;
+        break;
+      }
+      case '--state-dir':
+        args.stateDir = value();
+        break;
+      case '--help':
+      case '-h':
+        args.help = true;
+        break;
+      default:
+        if (arg.startsWith('-')) throw new PreviewArgsError(`unknown option ${arg}`);
+        if (args.url !== null) throw new PreviewArgsError(`one url only (got ${args.url} and ${arg})`);
+        args.url = absoluteUrl(arg);
+    }
+  }
+  return args;
+}
+
+function absoluteUrl(text: string): string {
+  try {
+    return new URL(text).href;
+  } catch {
+    throw new PreviewArgsError(`not an absolute URL: ${text}`);
+  }
+}

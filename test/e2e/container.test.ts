@@ -1,0 +1,168 @@
+// The web view container end to end: its configuration of the Chromium host, the error
+// panel and "Reload Page", and the page's file inputs and location requests answered
+// through the container's handlers, in the demo web application.
+
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { launchChromium } from '../../preview/chromium';
+import { captureLog, captureUncaughtErrors } from '../fakes';
+import { closedPort } from './support/fixtureServer';
+import { openApp, type App } from './support/app';
+import { until } from './support/until';
+
+jest.setTimeout(60_000);
+
+// The build-time settings are read when the config module loads: load it at first use,
+// once beforeAll has pointed them at this run's demo server.
+jest.mock('../../src/config/AppConfig', () => {
+  let loaded: typeof import('../../src/config/AppConfig') | undefined;
+  return {
+    get AppConfig() {
+      loaded ??= jest.requireActual<typeof import('../../src/config/AppConfig')>('../../src/config/AppConfig');
+      return loaded.AppConfig;
+    },
+  };
+});
+
+let demo: DemoServer;
+let browser: Browser;
+let app: App | null = null;
+let log: ReturnType<typeof captureLog>;
+let uncaught: ReturnType<typeof captureUncaughtErrors>;
+
+beforeAll(async () => {
+  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
+  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), demo?.close()]);
+});
+
+beforeEach(() => {
+  log = captureLog();
+  uncaught = captureUncaughtErrors();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  log.restore();
+  uncaught.restore();
+  expect(uncaught.errors).toEqual([]);
+});
+
+async function openDemo(): Promise<App> {
+  app = await openApp(browser, demo.url);
+  await app.host.events.waitFor((event) => event.kind === 'finished' && event.url === `${demo.url}/`);
+  return app;
+}
+
+const containerState = (shown: App) => ({
+  progress: shown.container.progress,
+  hasError: shown.container.hasError,
+  errorMessage: shown.container.errorMessage,
+  showsOverlay: shown.container.showsOverlay,
+});
+
+describe('configuration', () => {
+  it('loads the start page with the channel in place, injects the page script and hears the sign-in state', async () => {
+    const shown = await openDemo();
+    await until(() => shown.users.length > 0, 'the page reports its sign-in state');
+
+    expect(containerState(shown)).toEqual({ progress: 1, hasError: false, errorMessage: null, showsOverlay: false });
+    const pageSide = await shown.page.evaluate(() => {
+      const page = window as { _flutterBridge?: { postMessage?: unknown }; __talmiroBridgeInjected?: boolean };
+      return [typeof page._flutterBridge?.postMessage, page.__talmiroBridgeInjected];
+    });
+    expect(pageSide).toEqual(['function', true]);
+    expect(shown.users[0].toString()).toBe('AuthUser(id: , name: null, authenticated: false)');
+    expect(shown.host.events.decided).toEqual([]);
+  });
+});
+
+describe('failures', () => {
+  it('shows the error panel for a refused connection, and "Reload Page" loads the page once the server is up', async () => {
+    const port = await closedPort();
+    const url = `http://127.0.0.1:${port}/`;
+    app = await openApp(browser, url);
+    const shown = app;
+    await shown.host.events.waitFor((event) => event.kind === 'finished');
+    expect(containerState(shown)).toEqual({ progress: 1, hasError: true, errorMessage: 'net::ERR_CONNECTION_REFUSED', showsOverlay: false });
+    // As on Android, the failed page finishes too (its error page), so the first load is done.
+    expect(shown.container.firstLoadDone).toBe(true);
+
+    const failedAgain = shown.host.events.finishedAfterNow(url);
+    const reloading = shown.container.reloadPage();
+    expect(containerState(shown)).toEqual({ progress: 0, hasError: false, errorMessage: null, showsOverlay: false });
+    await reloading;
+    await failedAgain;
+    expect(shown.container.hasError).toBe(true);
+
+    const late = await startDemoServer({ port });
+    try {
+      const loaded = shown.host.events.finishedAfterNow(url);
+      await shown.container.reloadPage();
+      await loaded;
+      expect(containerState(shown)).toEqual({ progress: 1, hasError: false, errorMessage: null, showsOverlay: false });
+      expect(await shown.page.title()).toBe('Talmiro Care (demo)');
+    } finally {
+      await late.close();
+    }
+  });
+});
+
+describe('file inputs', () => {
+  let folder: string;
+  beforeAll(() => {
+    folder = mkdtempSync(join(tmpdir(), 'talmiro-upload-'));
+    writeFileSync(join(folder, 'lab-report.pdf'), '%PDF-1.4 demo');
+    writeFileSync(join(folder, 'rash.jpg'), 'jpeg bytes');
+  });
+  afterAll(() => rmSync(folder, { recursive: true, force: true }));
+
+  it('asks the file chooser with the input’s extensions and gives the page the files picked', async () => {
+    const shown = await openDemo();
+    shown.fileChooser.result = [{ path: join(folder, 'lab-report.pdf') }, { path: null }, { path: join(folder, 'rash.jpg') }];
+    await shown.page.click('#file-input');
+    await until(async () => (await shown.page.locator('#chosen-files li').count()) === 2, 'the page lists the files');
+
+    expect(shown.fileChooser.requests).toEqual([
+      { filter: 'extensions', allowMultiple: true, extensions: ['pdf', 'jpg'], allowCompression: true, compressionQuality: 30, withData: false },
+    ]);
+    expect(await shown.page.locator('#chosen-files li').allTextContents()).toEqual(['lab-report.pdf (13 bytes)', 'rash.jpg (10 bytes)']);
+  });
+
+  it('gives the page nothing when the user cancels', async () => {
+    const shown = await openDemo();
+    shown.fileChooser.result = null;
+    const settled = shown.page.evaluate(() => new Promise<number>((resolve) => {
+      const input = document.getElementById('file-input') as HTMLInputElement;
+      const done = () => resolve(input.files?.length ?? 0);
+      input.addEventListener('change', done);
+      input.addEventListener('cancel', done);
+    }));
+    await shown.page.click('#file-input');
+
+    expect(await settled).toBe(0);
+    expect(shown.fileChooser.requests).toHaveLength(1);
+  });
+});
+
+describe('location requests', () => {
+  it.each([
+    ['granted', '52.52000, 13.40500 (±20 m)'],
+    ['denied', 'Location unavailable: User denied Geolocation'],
+  ] as const)('answers the page as the location permission is %s', async (status, shownText) => {
+    const shown = await openDemo();
+    shown.permissions.statuses.location = status;
+    await shown.page.click('#locate');
+    await until(async () => !(await shown.page.textContent('#location-result'))?.startsWith('Locating'), 'the page has an answer');
+
+    expect(await shown.page.textContent('#location-result')).toBe(shownText);
+    expect(shown.permissions.requested).toEqual(['location']);
+  });
+});

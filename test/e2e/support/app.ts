@@ -1,0 +1,60 @@
+import type { Browser, Page } from 'playwright-core';
+import { ChromiumWebViewHost, type ChromiumWebViewHostOptions } from '../../../preview/ChromiumWebViewHost';
+import type { AuthUser } from '../../../src/models/AuthUser';
+import { JsBridgeService } from '../../../src/services/JsBridgeService';
+import { WebViewContainerModel } from '../../../src/widgets/WebViewContainerModel';
+import { FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeRuntimePermissions } from '../../fakes';
+import { ObservedHost } from './ObservedHost';
+
+/** The app's web side on the Chromium host: the real bridge and container logic, fakes for the device. */
+export interface App {
+  host: ObservedHost;
+  page: Page;
+  bridge: JsBridgeService;
+  container: WebViewContainerModel;
+  store: FakeKeyValueStore;
+  launcher: FakeExternalLauncher;
+  permissions: FakeRuntimePermissions;
+  fileChooser: FakeFileChooser;
+  /** Every signed-in state the page reported, as the home screen's callback received it. */
+  users: AuthUser[];
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** The device's push token, handed to the bridge as the home screen does once the store is read. */
+  token?: string;
+  store?: FakeKeyValueStore;
+  /** The web view's cookies and storage from an earlier run. */
+  storageState?: ChromiumWebViewHostOptions['storageState'];
+}
+
+/** Sets the app up as the home screen does, then creates the container, which loads `startUrl`. */
+export async function openApp(browser: Browser, startUrl: string, options: AppOptions = {}): Promise<App> {
+  const chromium = await ChromiumWebViewHost.create(browser, { storageState: options.storageState });
+  const host = new ObservedHost(chromium);
+  const store = options.store ?? new FakeKeyValueStore();
+  const launcher = new FakeExternalLauncher();
+  const permissions = new FakeRuntimePermissions();
+  const fileChooser = new FakeFileChooser();
+  const users: AuthUser[] = [];
+  const bridge = new JsBridgeService((user) => users.push(user), store.obtain);
+  await bridge.initPreferences();
+  if (options.token !== undefined) bridge.updateFcmToken(options.token);
+  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser });
+  return {
+    host,
+    page: chromium.page,
+    bridge,
+    container,
+    store,
+    launcher,
+    permissions,
+    fileChooser,
+    users,
+    close: async () => {
+      container.dispose();
+      await chromium.close();
+    },
+  };
+}
