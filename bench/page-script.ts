@@ -14,7 +14,7 @@ import { bridgeScript } from '../src/services/bridgeScript';
 import { FakeKeyValueStore } from '../test/fakes/FakeKeyValueStore';
 import { FakeWebViewHost } from '../test/fakes/FakeWebViewHost';
 import { evaluateLikeWebView, installBridgeChannel } from '../test/support/bridgeChannel';
-import { launchChromium } from '../test/support/chromium';
+import { launchChromium } from '../preview/chromium';
 import { waitFor } from '../test/support/waitFor';
 
 const HOOK_DELAY_MS = 100;

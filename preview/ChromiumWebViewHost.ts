@@ -48,6 +48,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _currentUrl = 'about:blank';
   /** The failed URL whose error page is about to commit; its page start has been reported already. */
   private _failedUrl: string | null = null;
+  /** The main frame shows Chromium's error page for a failed load, whose own load is no finished page. */
+  private _showsErrorPage = false;
 
   private constructor(
     readonly page: Page,
@@ -120,7 +122,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     cdp.on('Page.loadEventFired', () => {
       const url = this._currentUrl;
       this._notify((callbacks) => callbacks.progressChanged(PROGRESS.loaded));
-      this._notify((callbacks) => callbacks.pageFinished(url));
+      if (!this._showsErrorPage) this._notify((callbacks) => callbacks.pageFinished(url));
     });
 
     await cdp.send('Page.enable');
@@ -135,6 +137,11 @@ export class ChromiumWebViewHost implements WebViewHost {
 
     this.page.on('filechooser', (chooser) => void this._answerFileChooser(chooser));
     this._context.on('page', (opened) => void this._onWindowOpened(opened));
+  }
+
+  /** The main frame's URL as the web view reports it: on an error page, the URL that failed. */
+  get currentUrl(): string {
+    return this._currentUrl;
   }
 
   /** Writes the web view's cookies and storage to `path`, for a later `create` to start from. */
@@ -291,7 +298,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     if (url === undefined) return;
     this._documentRequests.delete(requestId);
     if (this._blockedRequests.delete(requestId) || isCancellation(errorText)) return;
-    // A web view reports a failed page as started, then failed, then (its error page) finished.
+    // The Android web view reports a failed page as started, then failed; never as finished.
     this._failedUrl = url;
     this._currentUrl = url;
     this._notify((callbacks) => callbacks.pageStarted(url));
@@ -300,6 +307,7 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   private _onCommitted(url: string, unreachableUrl: string | undefined): void {
     this._appNavigations.clear();
+    this._showsErrorPage = unreachableUrl !== undefined;
     if (unreachableUrl !== undefined) {
       this._currentUrl = unreachableUrl;
       const reported = this._failedUrl !== null && withoutFragment(this._failedUrl) === withoutFragment(unreachableUrl);

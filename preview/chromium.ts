@@ -1,11 +1,15 @@
-// Starts the Chromium that stands in for the Android web view: Debian's `chromium` from
-// PATH, or the one named by CHROMIUM_PATH.
+// Starts the Chromium that stands in for the Android web view, for the preview, the
+// real-browser tests and the benchmarks: the browser named by CHROMIUM_PATH, else the first
+// `chromium` (or `chromium-browser`) on PATH, such as Debian's.
 
-import { accessSync, chmodSync, constants, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
+const EXECUTABLE_NAMES = ['chromium', 'chromium-browser'];
+
+/** Keeps the browser quiet and offline apart from the pages it is sent to; playwright adds --no-sandbox. */
 const LAUNCH_ARGS = [
   '--disable-gpu',
   '--disable-quic',
@@ -14,29 +18,37 @@ const LAUNCH_ARGS = [
   '--disable-component-update',
   '--disable-sync',
   // An Android web view keeps no back-forward cache: every step back is a fresh load
-  // with its own page events, after which the page script is injected again.
-  '--disable-features=BackForwardCache',
+  // with its own page events, after which the page script is injected again. (A switch of
+  // its own, as a --disable-features here would replace playwright's list of them.)
+  '--disable-back-forward-cache',
+  // Nor does it load a failed page again by itself: only the app reloads ("Reload Page",
+  // the connection coming back).
+  '--disable-auto-reload',
 ];
 
-/** The Chromium executable to drive, or an error that says how to get one. */
-export function findChromium(env: NodeJS.ProcessEnv = process.env): string {
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*';
+
+/** The Chromium executable to drive; throws with what to do when there is none. */
+export function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
   const configured = env.CHROMIUM_PATH?.trim();
   if (configured) {
-    if (!isExecutable(configured)) throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable`);
+    if (!isExecutableFile(configured)) throw new Error(`CHROMIUM_PATH is set to "${configured}", which is not an executable file`);
     return configured;
   }
   for (const dir of (env.PATH ?? '').split(delimiter)) {
     if (dir === '') continue;
-    const candidate = join(dir, 'chromium');
-    if (isExecutable(candidate)) return candidate;
+    for (const name of EXECUTABLE_NAMES) {
+      const candidate = join(dir, name);
+      if (isExecutableFile(candidate)) return candidate;
+    }
   }
-  throw new Error('No chromium on PATH: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
+  throw new Error('No Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH to its executable');
 }
 
-function isExecutable(path: string): boolean {
+function isExecutableFile(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
-    return true;
+    return statSync(path).isFile();
   } catch {
     return false;
   }
@@ -58,7 +70,9 @@ function makeSchemeHandlerShim(): string {
 }
 
 export interface LaunchOptions {
+  /** Without a window; the default. */
   headless?: boolean;
+  /** The browser to start instead of the one `findChromium` finds. */
   executablePath?: string;
   /**
    * Resolve no host name but localhost and 127.*, at once, as a device without a network does. For
@@ -66,6 +80,8 @@ export interface LaunchOptions {
    * after the system resolver's timeout.
    */
   loopbackOnly?: boolean;
+  /** More switches, after the usual ones (a switch given twice takes the later value). */
+  args?: readonly string[];
   /** Leave Ctrl+C and SIGTERM to the caller, who closes the browser itself (by default the browser is killed and the process exits). */
   ownSignals?: boolean;
 }
@@ -77,7 +93,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     const browser = await chromium.launch({
       executablePath: options.executablePath ?? findChromium(),
       headless: options.headless ?? true,
-      args: options.loopbackOnly ? [...LAUNCH_ARGS, '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*'] : LAUNCH_ARGS,
+      args: [...LAUNCH_ARGS, ...(options.loopbackOnly ? [LOOPBACK_ONLY] : []), ...(options.args ?? [])],
       env: { ...process.env, PATH: `${shim}${delimiter}${process.env.PATH ?? ''}` },
       handleSIGINT: !options.ownSignals,
       handleSIGTERM: !options.ownSignals,

@@ -61,12 +61,14 @@ async function run(args: PreviewArgs): Promise<void> {
   if (demo !== null) log('[preview] Demo accounts: ada / demo, grace / demo');
 
   let screenshots = 0;
+  // After every document that loads, Chromium's error page for a failed one included.
   host.page.on('load', () => {
+    const url = host.currentUrl;
     void (async () => {
       await host.saveStorageState(webStateFile);
       if (!headless) return;
       screenshots += 1;
-      const path = join(screenshotDir, screenshotName(screenshots, host.page.url()));
+      const path = join(screenshotDir, screenshotName(screenshots, url));
       await host.page.screenshot({ path });
       log(`[preview] Screenshot ${path}`);
     })().catch(reportUncaughtError);

@@ -15,6 +15,9 @@ import { until } from './support/until';
 
 jest.setTimeout(60_000);
 
+/** When desktop Chromium first loads a failed page again by itself, unless told not to. */
+const AUTO_RELOAD_MS = 1_000;
+
 const links = `
   <a id="next" href="/next">next</a>
   <a id="blocked" href="/blocked">blocked</a>
@@ -268,13 +271,16 @@ describe('page events and failures', () => {
     expect(progress[progress.length - 1]).toBe(100);
   });
 
-  it('reports a refused connection as started, failed with ERROR_CONNECT, finished', async () => {
+  it('reports a refused connection as started and failed with ERROR_CONNECT, never as finished, and does not retry it', async () => {
     const url = `http://127.0.0.1:${await closedPort()}/`;
-    const finished = engine.finishedAfterNow(url);
+    const failed = engine.failedAfterNow();
     await host.loadUrl(url);
-    await finished;
+    await failed;
+    // Chromium would load a failed page again by itself a second later; a web view never does.
+    await new Promise((resolve) => setTimeout(resolve, AUTO_RELOAD_MS + 500));
+    await open('/');
 
-    expect(engine.story).toEqual([`started ${url}`, 'error -6', `finished ${url}`]);
+    expect(engine.story).toEqual([`started ${url}`, 'error -6', `started ${server.url('/')}`, `finished ${server.url('/')}`]);
     expect(engine.events.find((event) => event.kind === 'error')).toEqual({
       kind: 'error',
       error: { errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', isForMainFrame: true },
@@ -297,7 +303,7 @@ describe('page events and failures', () => {
   it('reloads a failed page once its server is there', async () => {
     const port = await closedPort();
     const url = `http://127.0.0.1:${port}/`;
-    const failed = engine.finishedAfterNow(url);
+    const failed = engine.failedAfterNow();
     await host.loadUrl(url);
     await failed;
 

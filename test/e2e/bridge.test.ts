@@ -4,7 +4,7 @@ import type { AuthUser } from '../../src/models/AuthUser';
 import { JsBridgeService } from '../../src/services/JsBridgeService';
 import { captureLog, FakeKeyValueStore, FakeWebViewHost } from '../fakes';
 import { evaluateLikeWebView, installBridgeChannel } from '../support/bridgeChannel';
-import { launchChromium } from '../support/chromium';
+import { launchChromium } from '../../preview/chromium';
 import { waitFor } from '../support/waitFor';
 
 // The real bridge service driving the real page script in the demo web application, in

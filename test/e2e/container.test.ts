@@ -61,6 +61,13 @@ async function openDemo(): Promise<App> {
   return app;
 }
 
+/** Opens the app on a start URL that fails, and waits until the engine's error page is in. */
+async function openFailing(url: string): Promise<App> {
+  app = await openApp(browser, url);
+  await app.host.events.failedSince(0);
+  return app;
+}
+
 const containerState = (shown: App) => ({
   progress: shown.container.progress,
   hasError: shown.container.hasError,
@@ -85,33 +92,53 @@ describe('configuration', () => {
 });
 
 describe('failures', () => {
-  it('shows the error panel for a refused connection, and "Reload Page" loads the page once the server is up', async () => {
+  it('shows the error panel for a refused connection before any page finished; "Reload Page" brings the overlay back until a page finishes', async () => {
     const port = await closedPort();
     const url = `http://127.0.0.1:${port}/`;
-    app = await openApp(browser, url);
-    const shown = app;
-    await shown.host.events.waitFor((event) => event.kind === 'finished');
+    const shown = await openFailing(url);
     expect(containerState(shown)).toEqual({ progress: 1, hasError: true, errorMessage: 'net::ERR_CONNECTION_REFUSED', showsOverlay: false });
-    // As on Android, the failed page finishes too (its error page), so the first load is done.
-    expect(shown.container.firstLoadDone).toBe(true);
+    expect(shown.container.firstLoadDone).toBe(false);
 
-    const failedAgain = shown.host.events.finishedAfterNow(url);
+    const failedAgain = shown.host.events.failedAfterNow();
     const reloading = shown.container.reloadPage();
-    expect(containerState(shown)).toEqual({ progress: 0, hasError: false, errorMessage: null, showsOverlay: false });
+    expect(containerState(shown)).toEqual({ progress: 0, hasError: false, errorMessage: null, showsOverlay: true });
     await reloading;
     await failedAgain;
-    expect(shown.container.hasError).toBe(true);
+    expect(containerState(shown)).toEqual({ progress: 1, hasError: true, errorMessage: 'net::ERR_CONNECTION_REFUSED', showsOverlay: false });
 
     const late = await startDemoServer({ port });
     try {
       const loaded = shown.host.events.finishedAfterNow(url);
-      await shown.container.reloadPage();
+      const reloadingUp = shown.container.reloadPage();
+      expect(shown.container.showsOverlay).toBe(true);
+      await reloadingUp;
       await loaded;
       expect(containerState(shown)).toEqual({ progress: 1, hasError: false, errorMessage: null, showsOverlay: false });
+      expect(shown.container.firstLoadDone).toBe(true);
       expect(await shown.page.title()).toBe('Talmiro Care (demo)');
+
+      const reloaded = shown.host.events.finishedAfterNow(url);
+      const reloadingAgain = shown.container.reloadPage();
+      expect(containerState(shown)).toEqual({ progress: 0, hasError: false, errorMessage: null, showsOverlay: false });
+      await reloadingAgain;
+      await reloaded;
     } finally {
       await late.close();
     }
+  });
+
+  it('keeps the overlay off once a page has finished, when a later load fails', async () => {
+    const shown = await openDemo();
+    const failed = shown.host.events.failedAfterNow();
+    await shown.host.loadUrl(`http://127.0.0.1:${await closedPort()}/`);
+    await failed;
+    expect(containerState(shown)).toEqual({ progress: 1, hasError: true, errorMessage: 'net::ERR_CONNECTION_REFUSED', showsOverlay: false });
+
+    const failedAgain = shown.host.events.failedAfterNow();
+    await shown.container.reloadPage();
+    expect(shown.container.showsOverlay).toBe(false);
+    await failedAgain;
+    expect(shown.container.hasError).toBe(true);
   });
 });
 

@@ -6,6 +6,7 @@ import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDemoServer, type DemoServer } from '../../demo/server';
+import { closedPort } from './support/fixtureServer';
 import { until } from './support/until';
 
 jest.setTimeout(60_000);
@@ -27,14 +28,14 @@ afterAll(async () => {
   rmSync(stateDir, { recursive: true, force: true });
 });
 
-it('opens the web application under the app’s bridge, takes a screenshot of each page and stops on Ctrl+C', async () => {
+/** Runs the command headless, with no window and the settings it works out itself from the url, until `done` holds for its output; then presses Ctrl+C. */
+async function runPreview(args: string[], done: (output: string) => boolean, what: string): Promise<{ output: string; exitCode: number | null }> {
   let output = '';
-  // No window, and the settings the command works out itself from the url.
   const env: NodeJS.ProcessEnv = { ...process.env };
   for (const name of Object.keys(env)) if (name === 'DISPLAY' || name.startsWith('EXPO_PUBLIC_')) delete env[name];
   const child = spawn(
     process.execPath,
-    ['-r', './preview/register.js', 'preview/main.ts', demo.url, '--headless', '--token', 'preview-test-token-0123456789', '--state-dir', stateDir],
+    ['-r', './preview/register.js', 'preview/main.ts', ...args, '--headless', '--state-dir', stateDir],
     { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   preview = child;
@@ -42,13 +43,38 @@ it('opens the web application under the app’s bridge, takes a screenshot of ea
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   const exited = new Promise<number | null>((resolveExit) => child.once('exit', (code) => resolveExit(code)));
 
-  await until(() => output.includes('[preview] Screenshot') && output.includes('[JsBridge] Token registration returned status: 401'), 'the page is shown and the bridge has tried to register', 45_000);
+  await until(() => done(output), what, 45_000);
   child.kill('SIGINT');
+  const exitCode = await exited;
+  preview = null;
+  return { output, exitCode };
+}
 
-  expect(await exited).toBe(0);
+it('opens the web application under the app’s bridge, takes a screenshot of each page and stops on Ctrl+C', async () => {
+  const { output, exitCode } = await runPreview(
+    [demo.url, '--token', 'preview-test-token-0123456789'],
+    (text) => text.includes('[preview] Screenshot') && text.includes('[JsBridge] Token registration returned status: 401'),
+    'the page is shown and the bridge has tried to register',
+  );
+
+  expect(exitCode).toBe(0);
   expect(output).toContain(`[preview] ${demo.url}/ in Chromium`);
   expect(output).toContain('[JsBridge] Invoking __registerFcmDeviceToken with token: preview-test-to...');
   expect(output).toContain('[preview] Stopping');
   expect(readdirSync(join(stateDir, 'screenshots'))).toEqual(['001-127-0-0-1-' + new URL(demo.url).port + '.png']);
   expect(existsSync(join(stateDir, 'web-view-state.json'))).toBe(true);
+});
+
+it('says when the app would show the error panel, and names the error page’s screenshot after the address that failed', async () => {
+  const port = await closedPort();
+  rmSync(join(stateDir, 'screenshots'), { recursive: true, force: true });
+  const { output, exitCode } = await runPreview(
+    [`http://127.0.0.1:${port}/`],
+    (text) => text.includes('[preview] Screenshot'),
+    'the error page is shown',
+  );
+
+  expect(exitCode).toBe(0);
+  expect(output).toContain('[preview] The app shows "Page Failed to Load": net::ERR_CONNECTION_REFUSED');
+  expect(readdirSync(join(stateDir, 'screenshots'))).toEqual([`001-127-0-0-1-${port}.png`]);
 });

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { bridgeScript } from '../../src/services/bridgeScript';
 import { pageFunctionCall } from '../../src/services/pageFunctionCall';
-import { launchChromium } from '../support/chromium';
+import { launchChromium } from '../../preview/chromium';
 import { waitFor } from '../support/waitFor';
 import { fetchCsrfCookie, openScriptPage, runInPage, signInThroughApi, type ScriptPage } from '../support/scriptPage';
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { pageFunctionCall } from '../../src/services/pageFunctionCall';
 import { evaluateLikeWebView } from '../support/bridgeChannel';
-import { launchChromium } from '../support/chromium';
+import { launchChromium } from '../../preview/chromium';
 
 // The guarded page-function call in headless Chromium. Every host name resolves to the one
 // server on 127.0.0.1, so the web application (care.test), its subdomains and other sites

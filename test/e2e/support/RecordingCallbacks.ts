@@ -70,10 +70,30 @@ export class RecordingCallbacks implements NavigationCallbacks {
     });
   }
 
+  /** Resolves with the first event that matches among those recorded after this call. */
+  afterNow(matches: (event: HostEvent) => boolean): Promise<HostEvent> {
+    const seen = this.events.length;
+    return this.waitFor((event) => matches(event) && this.events.indexOf(event) >= seen);
+  }
+
   /** Waits for `url` to finish loading, counting only loads after the events recorded so far. */
   finishedAfterNow(url: string): Promise<HostEvent> {
-    const seen = this.events.length;
-    return this.waitFor((event) => event.kind === 'finished' && event.url === url && this.events.indexOf(event) >= seen);
+    return this.afterNow((event) => event.kind === 'finished' && event.url === url);
+  }
+
+  /**
+   * Waits for a failed load recorded as event `first` or later, and for the engine's error page
+   * after it to load (its progress reaching 100): the moment a finish would have come with it.
+   */
+  async failedSince(first: number): Promise<void> {
+    const failure = await this.waitFor((event) => event.kind === 'error' && this.events.indexOf(event) >= first);
+    const failedAt = this.events.indexOf(failure);
+    await this.waitFor((event) => event.kind === 'progress' && event.percent === 100 && this.events.indexOf(event) > failedAt);
+  }
+
+  /** Waits for the next failed load and its error page, as `failedSince`. */
+  failedAfterNow(): Promise<void> {
+    return this.failedSince(this.events.length);
   }
 
   private _record(event: HostEvent): void {

@@ -1,7 +1,7 @@
-import { chmodSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { findChromium } from '../support/chromium';
+import { findChromium } from '../../preview/chromium';
 
 describe('findChromium', () => {
   let dir: string;
@@ -32,6 +32,20 @@ describe('findChromium', () => {
     file('chromium', 0o644);
     const browser = file('chromium-browser', 0o755);
     expect(findChromium({ PATH: dir })).toBe(browser);
+  });
+
+  it('passes over a folder named chromium', () => {
+    const folders = join(dir, 'folders');
+    mkdirSync(join(folders, 'chromium'), { recursive: true });
+    const onPath = file('chromium', 0o755);
+    expect(findChromium({ PATH: `${folders}:${dir}` })).toBe(onPath);
+  });
+
+  it('reads CHROMIUM_PATH without surrounding blanks, and a blank one as not set', () => {
+    const configured = file('my-chromium', 0o755);
+    const onPath = file('chromium', 0o755);
+    expect(findChromium({ CHROMIUM_PATH: ` ${configured}\n`, PATH: dir })).toBe(configured);
+    expect(findChromium({ CHROMIUM_PATH: '  ', PATH: dir })).toBe(onPath);
   });
 
   it.each([
