@@ -169,7 +169,7 @@ async function signInToRegistration(browser: Browser, demo: DemoServer, run: num
   }
 }
 
-export async function main(): Promise<void> {
+async function main(): Promise<void> {
   const demo = await startDemoServer();
   process.env.EXPO_PUBLIC_BASE_URL = demo.url;
   process.env.EXPO_PUBLIC_API_BASE_URL = demo.apiUrl;
@@ -208,3 +208,8 @@ export async function main(): Promise<void> {
     await demo.close();
   }
 }
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.stack : error);
+  process.exitCode = 1;
+});

@@ -12,10 +12,13 @@ const MAX_BODY_BYTES = 16 * 1024;
 const MAX_TOKEN_LENGTH = 4096;
 const PLATFORMS = ['android', 'ios', 'web'];
 
+// The demo accounts' password: a setting, so that a demo reachable by others can have its own.
+const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo';
+
 // Demo accounts. Grace's id is a number, as some back ends send it.
 const ACCOUNTS = [
-  { username: 'ada', password: 'demo', user: { id: 'u-1001', name: 'Ada Lovelace', roles: ['patient'] } },
-  { username: 'grace', password: 'demo', user: { id: 42, name: 'Grace Hopper', roles: ['doctor', 'admin'] } },
+  { username: 'ada', password: DEMO_PASSWORD, user: { id: 'u-1001', name: 'Ada Lovelace', roles: ['patient'] } },
+  { username: 'grace', password: DEMO_PASSWORD, user: { id: 42, name: 'Grace Hopper', roles: ['doctor', 'admin'] } },
 ];
 
 const NOTIFICATIONS = [

@@ -15,10 +15,8 @@ export const brandColorFaint = '#1A73E81A';
 /** Every screen's background: white. */
 export const surfaceColor = '#FFFFFF';
 export const onBrandColor = '#FFFFFF';
-export const titleTextColor = '#202124';
-/** Secondary text: explanations under a title. */
+/** Secondary text: explanations under a title, in grey. */
 export const mutedTextColor = '#5F6368';
-export const errorColor = '#D93025';
 
 /** The roles of a Material 3 colour scheme, as '#RRGGBB' texts. */
 export interface ColorScheme {
@@ -126,3 +124,9 @@ export function schemeFromSeed(seed: string): ColorScheme {
 
 /** The app's colour scheme (Material 3, light), derived from the brand colour. */
 export const colorScheme: ColorScheme = schemeFromSeed(brandColor);
+
+/** Titles on the white screens: the scheme's text colour on surfaces. */
+export const titleTextColor = colorScheme.onSurface;
+
+/** The symbol of a failure: the scheme's error colour. */
+export const errorColor = colorScheme.error;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, ToastAndroid } from 'react-native';
+import { AppState, BackHandler, StyleSheet, ToastAndroid } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getPlatform } from '../platform';
@@ -46,6 +46,13 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       model.handleBackPress();
       return true;
+    });
+    return () => subscription.remove();
+  }, [model]);
+
+  useEffect(() => {
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') model.handleAppResumed();
     });
     return () => subscription.remove();
   }, [model]);

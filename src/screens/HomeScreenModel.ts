@@ -41,7 +41,7 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   clock: MicrosClock;
   /** Shows a transient message above the bottom edge for 2 seconds. */
   showExitMessage(text: string): void;
-  /** Closes the home screen, the app's last one, which ends the app. */
+  /** Leaves the app. Android moves the app's task to the back; the screen stays in place for a return. */
   exitApp(): void;
 }
 
@@ -137,6 +137,15 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
         }
       })
       .catch(reportUncaughtError);
+  }
+
+  /**
+   * The app is in the foreground again. Leaving the app only moves Android's task to the
+   * back, with this screen still in place, so when the user returns the screen is shown
+   * once more and its back presses count again.
+   */
+  handleAppResumed(): void {
+    this._closed = false;
   }
 
   /** The offline view's retry button. */

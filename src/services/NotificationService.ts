@@ -46,6 +46,7 @@ export class NotificationService {
   private readonly _permissions: RuntimePermissions;
   private readonly _notificationIds = new NotificationIds();
   private _fcmToken: string | null = null;
+  private _initRun: Promise<void> | null = null;
 
   constructor({ push, localNotifications, permissions }: NotificationFacilities) {
     this._push = push;
@@ -58,17 +59,27 @@ export class NotificationService {
     return this._fcmToken;
   }
 
-  /** Sets everything up; each step fails on its own, is logged, and the next step runs. Never rejects. */
-  async init(): Promise<void> {
+  /**
+   * Sets everything up; each step fails on its own, is logged, and the next step runs. Never rejects.
+   *
+   * Android may destroy the app's screen and draw the app anew while the JavaScript runtime,
+   * and this service with its listeners, live on; the new splash screen then calls `init`
+   * again. A second set of listeners would show every foreground message twice and report
+   * every tap twice, so a later call only looks for a notification that launched the new
+   * screen, after the first run has completed.
+   */
+  init(): Promise<void> {
+    this._initRun = this._initRun === null ? this._runInit() : this._initRun.then(() => this._takeLaunchPayload());
+    return this._initRun;
+  }
+
+  private async _runInit(): Promise<void> {
     await this._requestPermissions();
     await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push));
     await guarded('[FCM] initLocalNotifications failed: ', () => this._initLocalNotifications());
     await this._retrieveTokenAndSubscribeTopics();
     await guarded('[FCM] setupForegroundListener failed: ', () => this._setupForegroundListener());
-    await guarded('[FCM] takeLaunchMessage failed: ', () => this._takeLaunchMessage());
-    if (this.initialPayload === null) {
-      await guarded('[FCM] takeLaunchPayload failed: ', () => this._takeLocalLaunchPayload());
-    }
+    await this._takeLaunchPayload();
     await guarded('[FCM] openedMessages listener failed: ', () => this._listenToOpenedMessages());
   }
 
@@ -147,6 +158,14 @@ export class NotificationService {
 
   private async _showLocalNotification(id: number, title: string, body: string, route: string | null): Promise<void> {
     await this._localNotifications.show(id, title, body, NOTIFICATION_DETAILS, route ?? '');
+  }
+
+  /** The launch message of the push client, or else the app's own notification whose tap launched the app. */
+  private async _takeLaunchPayload(): Promise<void> {
+    await guarded('[FCM] takeLaunchMessage failed: ', () => this._takeLaunchMessage());
+    if (this.initialPayload === null) {
+      await guarded('[FCM] takeLaunchPayload failed: ', () => this._takeLocalLaunchPayload());
+    }
   }
 
   private async _takeLaunchMessage(): Promise<void> {

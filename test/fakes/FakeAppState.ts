@@ -1,4 +1,5 @@
-type AppStateListener = (state: string) => void;
+type AppStateChange = 'active' | 'background' | 'inactive';
+type AppStateListener = (state: AppStateChange) => void;
 
 /** Stands in for React Native's AppState: 'change' listeners, each with its own removal. */
 export class FakeAppState {
@@ -9,7 +10,7 @@ export class FakeAppState {
     return { remove: () => this.listeners.delete(listener) };
   }
 
-  emit(state: 'active' | 'background' | 'inactive'): void {
+  emit(state: AppStateChange): void {
     this.listeners.forEach((listener) => listener(state));
   }
 

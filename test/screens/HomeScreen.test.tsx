@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, DeviceEventEmitter, ToastAndroid } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, ToastAndroid } from 'react-native';
 import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 import { AppConfig } from '../../src/config/AppConfig';
@@ -7,6 +7,7 @@ import { HomeScreen } from '../../src/screens/HomeScreen';
 import { JsBridgeService } from '../../src/services/JsBridgeService';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import { captureLog, pushMessage } from '../fakes';
+import { FakeAppState } from '../fakes/FakeAppState';
 import { renderScreen, screenHarness, type ScreenHarness } from './screenHarness';
 
 jest.useFakeTimers();
@@ -31,6 +32,7 @@ function pressBack(): void {
 describe('HomeScreen', () => {
   let harness: ScreenHarness;
   let exitApp: jest.SpyInstance;
+  let appState: FakeAppState;
   const toast = nativeToast.show;
 
   let logged: ReturnType<typeof captureLog>;
@@ -40,11 +42,14 @@ describe('HomeScreen', () => {
     logged = captureLog();
     harness = screenHarness();
     exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+    appState = new FakeAppState();
+    jest.mocked(AppState.addEventListener).mockImplementation((_type, listener) => appState.addEventListener('change', listener));
     toast.mockClear();
   });
   afterEach(() => {
     logged.restore();
     exitApp.mockRestore();
+    jest.mocked(AppState.addEventListener).mockReset();
   });
 
   async function showHome(initialUrl: string | null = null) {
@@ -197,6 +202,22 @@ describe('HomeScreen', () => {
       expect(exitApp).toHaveBeenCalledTimes(1);
     });
 
+    it('works again when the user returns to the app after leaving it', async () => {
+      const { host, goOffline, goOnline } = await showHome();
+      await goOffline();
+      pressBack();
+      await settle();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      // Android only moved the task to the back: the same screen is shown on return.
+      appState.emit('background');
+      appState.emit('active');
+      await goOnline();
+      host.history.push('https://care.example.org/a');
+      pressBack();
+      await settle();
+      expect(host.ops).toContain('goBack');
+    });
+
     it('shows the message again for a second press later than 2 seconds', async () => {
       await showHome();
       pressBack();
@@ -224,6 +245,7 @@ describe('HomeScreen', () => {
     expect(harness.notifications.onTokenChanged.hasListener).toBe(false);
     expect(harness.notifications.onNotificationTap.hasListener).toBe(false);
     expect(jest.getTimerCount()).toBe(0);
+    expect(appState.listenerCount).toBe(0);
     // The back handler is gone too: a back press reaches the system's default again.
     pressBack();
     expect(exitApp).toHaveBeenCalledTimes(1);

@@ -356,6 +356,20 @@ describe('HomeScreenModel', () => {
       expect(fakes.exits).toBe(1);
     });
 
+    it('answers back presses again once the app has returned to the foreground after leaving', async () => {
+      const { fakes, model } = shownHome();
+      model.handleBackPress();
+      await flush();
+      model.handleBackPress();
+      await flush();
+      expect(fakes.exits).toBe(1);
+      model.handleAppResumed();
+      fakes.host.history = ['https://a.example/', 'https://a.example/b'];
+      model.handleBackPress();
+      await flush();
+      expect(fakes.host.ops.filter((op) => op === 'goBack')).toHaveLength(1);
+    });
+
     it.each(['canGoBack', 'goBack'] as const)('a failing %s ends the press without leaving; the error is reported', async (op) => {
       const { fakes, model } = shownHome();
       fakes.host.history = ['https://a.example/', 'https://a.example/b'];

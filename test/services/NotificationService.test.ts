@@ -269,6 +269,23 @@ describe('init', () => {
 
     expect(logs.lines).toContain('[FCM] takeLaunchMessage failed: no activity');
   });
+
+  it('sets up once per process: a later call adds no listeners and only takes a new launch message', async () => {
+    const { push, local, permissions, service } = setup();
+    await Promise.all([service.init(), service.init()]);
+    push.launchMessage = message({ data: { url: '/relaunched' } });
+    await service.init();
+    expect(push.calls).toEqual([...ALL_PUSH_CALLS, 'takeLaunchMessage', 'takeLaunchMessage']);
+    expect(permissions.requested).toEqual(['notification']);
+    expect(service.initialPayload).toEqual(new NotificationPayload('/relaunched'));
+
+    push.foreground.emit(message({ notification: { title: 'Once', body: '' } }));
+    const taps = collect(service.onNotificationTap);
+    push.opened.emit(message({ data: { url: '/once' } }));
+    await settle();
+    expect(local.shown).toHaveLength(1);
+    expect(taps).toEqual([new NotificationPayload('/once')]);
+  });
 });
 
 describe('device token', () => {

@@ -1,12 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { colorScheme } from '../../src/theme';
 import { OfflineView } from '../../src/widgets/OfflineView';
 
 describe('OfflineView', () => {
   it('tells the user the device is offline', () => {
     render(<OfflineView onRetry={() => undefined} />);
-    expect(screen.getByText('No Internet Connection')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('No Internet Connection')).toHaveStyle({ fontWeight: 'bold', color: colorScheme.onSurface });
     expect(screen.getByText('Please check your Wi-Fi or mobile data connection and try again.')).toHaveStyle({
       textAlign: 'center',
     });

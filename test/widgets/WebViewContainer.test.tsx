@@ -4,6 +4,7 @@ import { Image, View } from 'react-native';
 
 import { ReactNativeWebViewHost } from '../../src/platform/native/ReactNativeWebViewHost';
 import type { ResourceError, WebViewHost } from '../../src/platform/types';
+import { colorScheme } from '../../src/theme';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
 import { FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
@@ -89,7 +90,8 @@ describe('WebViewContainer', () => {
     await engine(host, (callbacks) => callbacks.resourceError({ ...failure(''), description: description as string }));
     expect(errorPanel()).not.toBeNull();
     expect(overlay()).toBeNull();
-    expect(screen.getByText('Page Failed to Load')).toHaveStyle({ fontWeight: 'bold' });
+    expect(screen.getByText('Page Failed to Load')).toHaveStyle({ fontWeight: 'bold', color: colorScheme.onSurface });
+    expect(screen.UNSAFE_getAllByType(MaterialIcons)[0].props).toMatchObject({ name: 'error-outline', color: colorScheme.error });
     expect(screen.getByTestId('error-message').props.children).toBe(shown);
     expect(progressBar()).toBeNull();
   });
