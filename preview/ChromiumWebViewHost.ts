@@ -3,7 +3,8 @@
 // run the app's own logic on it.
 
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
-import type { FileChooserMode, NavigationCallbacks, NavigationVerdict, WebViewHost } from '../src/platform/types';
+import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
+import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
@@ -92,7 +93,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     });
     cdp.on('Page.windowOpen', (event) => {
       // A window opened for a scheme that makes no request is closed by Chromium at once, unseen.
-      if (!makesRequest(event.url) && !isBlank(event.url)) this._decide(event.url);
+      if (!makesRequest(event.url) && !isBlank(event.url)) decideGuarded(this._callbacks, event.url);
     });
     cdp.on('Fetch.requestPaused', (event) => {
       const mainDocument = event.resourceType === 'Document' && event.frameId === this._mainFrameId;
@@ -118,11 +119,11 @@ export class ChromiumWebViewHost implements WebViewHost {
         this._appNavigations.clear();
       }
     });
-    cdp.on('Page.domContentEventFired', () => this._notify((callbacks) => callbacks.progressChanged(PROGRESS.parsed)));
+    cdp.on('Page.domContentEventFired', () => notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.parsed)));
     cdp.on('Page.loadEventFired', () => {
       const url = this._currentUrl;
-      this._notify((callbacks) => callbacks.progressChanged(PROGRESS.loaded));
-      if (!this._showsErrorPage) this._notify((callbacks) => callbacks.pageFinished(url));
+      notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.loaded));
+      if (!this._showsErrorPage) notifyGuarded(this._callbacks, (callbacks) => callbacks.pageFinished(url));
     });
 
     await cdp.send('Page.enable');
@@ -245,27 +246,7 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   // --- Navigation --------------------------------------------------------------------
 
-  /** The policy's answer; a callback that throws blocks, which is the neutral answer. */
-  private _decide(url: string): NavigationVerdict {
-    const callbacks = this._callbacks;
-    if (callbacks === null) return 'allow';
-    try {
-      return callbacks.decideNavigation(url);
-    } catch (error) {
-      reportUncaughtError(error);
-      return 'block';
-    }
-  }
 
-  private _notify(call: (callbacks: NavigationCallbacks) => void): void {
-    const callbacks = this._callbacks;
-    if (callbacks === null) return;
-    try {
-      call(callbacks);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  }
 
   /**
    * A navigation the page asked for. Those that make a request (http, https) are decided
@@ -273,18 +254,18 @@ export class ChromiumWebViewHost implements WebViewHost {
    * the only moment they are seen. Chromium itself does nothing with them (see chromium.ts).
    */
   private _onRequestedNavigation(url: string): void {
-    if (!makesRequest(url)) this._decide(url);
+    if (!makesRequest(url)) decideGuarded(this._callbacks, url);
   }
 
   private _onDocumentRequest(requestId: string, networkId: string | null, url: string, startedByPage: boolean): void {
-    if (startedByPage && this._decide(url) === 'block') {
+    if (startedByPage && decideGuarded(this._callbacks, url) === 'block') {
       if (networkId !== null) this._blockedRequests.add(networkId);
       // Aborted, not BlockedByClient: an aborted navigation leaves the current page in place,
       // where a blocked one would replace it by Chromium's "blocked" error page.
       void this._cdp.send('Fetch.failRequest', { requestId, errorReason: 'Aborted' }).catch(() => undefined);
       return;
     }
-    this._notify((callbacks) => callbacks.progressChanged(PROGRESS.requested));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.requested));
     void this._continue(requestId);
   }
 
@@ -301,8 +282,8 @@ export class ChromiumWebViewHost implements WebViewHost {
     // The Android web view reports a failed page as started, then failed; never as finished.
     this._failedUrl = url;
     this._currentUrl = url;
-    this._notify((callbacks) => callbacks.pageStarted(url));
-    this._notify((callbacks) => callbacks.resourceError({ errorCode: androidErrorCode(errorText), description: errorText, isForMainFrame: true }));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.pageStarted(url));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.resourceError({ errorCode: androidErrorCode(errorText), description: errorText, isForMainFrame: true }));
   }
 
   private _onCommitted(url: string, unreachableUrl: string | undefined): void {
@@ -312,13 +293,13 @@ export class ChromiumWebViewHost implements WebViewHost {
       this._currentUrl = unreachableUrl;
       const reported = this._failedUrl !== null && withoutFragment(this._failedUrl) === withoutFragment(unreachableUrl);
       this._failedUrl = null;
-      if (!reported) this._notify((callbacks) => callbacks.pageStarted(unreachableUrl));
+      if (!reported) notifyGuarded(this._callbacks, (callbacks) => callbacks.pageStarted(unreachableUrl));
     } else {
       this._currentUrl = url;
       this._failedUrl = null;
-      this._notify((callbacks) => callbacks.pageStarted(url));
+      notifyGuarded(this._callbacks, (callbacks) => callbacks.pageStarted(url));
     }
-    this._notify((callbacks) => callbacks.progressChanged(PROGRESS.committed));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.committed));
   }
 
   /**
@@ -330,7 +311,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     if (opened === this.page) return;
     try {
       const url = await this._firstDocumentUrl(opened);
-      if (url !== null && makesRequest(url) && this._decide(url) === 'allow') await this.loadUrl(url);
+      if (url !== null && makesRequest(url) && decideGuarded(this._callbacks, url) === 'allow') await this.loadUrl(url);
     } catch (error) {
       // Chromium closes a window opened for a scheme it hands off before it can be looked at.
       if (!opened.isClosed()) reportUncaughtError(error);

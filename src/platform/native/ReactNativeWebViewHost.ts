@@ -6,10 +6,10 @@
 // an operation that changes the props is applied by a redraw, so a command (reload, back,
 // script) that follows one waits until the surface has drawn it.
 
+import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
 import type {
   FileChooserMode,
   NavigationCallbacks,
-  NavigationVerdict,
   ResourceError,
   WebViewHost,
 } from '../types';
@@ -259,7 +259,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
       this._ownLoadUrl = null;
       return true;
     }
-    const allowed = this._decide(url) === 'allow';
+    const allowed = decideGuarded(this._callbacks, url) === 'allow';
     if (allowed) this._blockedUrls.delete(url);
     else this._rememberBlocked(url);
     return allowed;
@@ -267,7 +267,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   /** A page opened a window: a page that stays in the app replaces the current one. */
   openWindow(url: string): void {
-    if (this._decide(url) === 'allow') void this.loadUrl(url).catch(reportUncaughtError);
+    if (decideGuarded(this._callbacks, url) === 'allow') void this.loadUrl(url).catch(reportUncaughtError);
   }
 
   /** A page started loading in the main frame. */
@@ -275,7 +275,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._track(event);
     this._ownLoadUrl = null;
     this._blockedUrls.delete(event.url);
-    this._notify((callbacks) => callbacks.pageStarted(event.url));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.pageStarted(event.url));
   }
 
   /** The page made a history entry (a pushState, a committed page): the back state changed. */
@@ -287,13 +287,13 @@ export class ReactNativeWebViewHost implements WebViewHost {
   loadFinished(event: PageEvent): void {
     if (this._blockedUrls.delete(event.url)) return;
     this._track(event);
-    this._notify((callbacks) => callbacks.pageFinished(event.url));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.pageFinished(event.url));
   }
 
   loadProgressed(event: PageEvent & { progress: number }): void {
     this._track(event);
     const percent = Math.round(Math.min(Math.max(event.progress, 0), 1) * 100);
-    this._notify((callbacks) => callbacks.progressChanged(percent));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(percent));
   }
 
   /** A load of the main frame failed (the library reports no others). */
@@ -301,7 +301,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._track(event);
     this._ownLoadUrl = null;
     const error: ResourceError = { errorCode: event.code, description: event.description, isForMainFrame: true };
-    this._notify((callbacks) => callbacks.resourceError(error));
+    notifyGuarded(this._callbacks, (callbacks) => callbacks.resourceError(error));
   }
 
   /** A text posted on the page's outlet, with the URL of the page that posted it. */
@@ -406,27 +406,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._canGoBack = event.canGoBack;
   }
 
-  /** The policy's verdict; a policy that fails blocks. With none installed, pages go where they go. */
-  private _decide(url: string): NavigationVerdict {
-    const callbacks = this._callbacks;
-    if (callbacks === null) return 'allow';
-    try {
-      return callbacks.decideNavigation(url);
-    } catch (error) {
-      reportUncaughtError(error);
-      return 'block';
-    }
-  }
 
-  private _notify(deliver: (callbacks: NavigationCallbacks) => void): void {
-    const callbacks = this._callbacks;
-    if (callbacks === null) return;
-    try {
-      deliver(callbacks);
-    } catch (error) {
-      reportUncaughtError(error);
-    }
-  }
 }
 
 /** 0xAARRGGBB as a CSS colour. */
