@@ -15,17 +15,10 @@ import { waitFor } from '../support/waitFor';
 
 jest.setTimeout(60_000);
 
-// The build-time settings are read when the config module loads: load it at first use,
-// once beforeAll has pointed them at this run's demo server.
-jest.mock('../../src/config/AppConfig', () => {
-  let loaded: typeof import('../../src/config/AppConfig') | undefined;
-  return {
-    get AppConfig() {
-      loaded ??= jest.requireActual<typeof import('../../src/config/AppConfig')>('../../src/config/AppConfig');
-      return loaded.AppConfig;
-    },
-  };
-});
+// Settings are read at first use, once beforeAll has pointed them at this run's demo server.
+jest.mock('../../src/config/AppConfig', () =>
+  jest.requireActual<typeof import('./support/lazyAppConfig')>('./support/lazyAppConfig').lazyAppConfig(),
+);
 
 const USER_KEY = 'fcm_registered_user_id';
 const TOKEN_KEY = 'fcm_registered_token';
