@@ -1,0 +1,66 @@
+// Renders the app's pictures from the drawings below, with Chromium (`chromium` on PATH,
+// or CHROMIUM_PATH): the splash logo (shown 220 dp wide, drawn at 4 pixels per dp, enough
+// for the densest Android screens) and the launcher icons.
+//   node tools/render-images.js
+const path = require('path');
+const { execFileSync } = require('child_process');
+const { chromium } = require('playwright-core');
+
+const BRAND = '#1A73E8';
+
+/** The white cross of the logo, centred on (cx, cy), `size` wide. */
+function cross(cx, cy, size, fill) {
+  const long = size;
+  const short = size * 0.4;
+  const radius = size * 0.063;
+  return `
+  <rect x="${cx - short / 2}" y="${cy - long / 2}" width="${short}" height="${long}" rx="${radius}" fill="${fill}"/>
+  <rect x="${cx - long / 2}" y="${cy - short / 2}" width="${long}" height="${short}" rx="${radius}" fill="${fill}"/>`;
+}
+
+function svg(size, body) {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${body}</svg>`;
+}
+
+// Each picture: its file under assets/ and its drawing. Square, so that the splash logo also
+// fits the 90 x 90 box of the web content's first-load overlay.
+const PICTURES = [
+  {
+    file: 'images/splash_logo.png',
+    svg: svg(
+      880,
+      `<rect x="190" y="40" width="500" height="500" rx="120" fill="${BRAND}"/>${cross(440, 290, 350, '#FFFFFF')}
+  <text x="440" y="800" text-anchor="middle" fill="${BRAND}"
+        font-family="Liberation Sans, Arial, Helvetica, sans-serif" font-weight="700" font-size="176"
+        letter-spacing="2">Talmiro</text>`,
+    ),
+  },
+  // The icon for places that take one square picture.
+  { file: 'icon.png', svg: svg(1024, `<rect width="1024" height="1024" fill="${BRAND}"/>${cross(512, 512, 560, '#FFFFFF')}`) },
+  // Android's adaptive icon: a 108 dp canvas whose middle 66 dp is always shown.
+  { file: 'android-icon-background.png', svg: svg(512, `<rect width="512" height="512" fill="${BRAND}"/>`) },
+  { file: 'android-icon-foreground.png', svg: svg(512, cross(256, 256, 200, '#FFFFFF')) },
+  { file: 'android-icon-monochrome.png', svg: svg(432, cross(216, 216, 168, '#FFFFFF')) },
+];
+
+async function render() {
+  const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
+  const browser = await chromium.launch({ executablePath });
+  try {
+    const page = await browser.newPage();
+    const assets = path.join(path.dirname(require.resolve('../package.json')), 'assets');
+    for (const picture of PICTURES) {
+      await page.setContent(`<html><body style="margin:0">${picture.svg}</body></html>`);
+      const target = path.join(assets, picture.file);
+      await page.locator('svg').screenshot({ path: target, omitBackground: true });
+      console.log(`wrote ${path.relative(process.cwd(), target)}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+render().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
