@@ -4,6 +4,7 @@
 // device-token endpoints that the app's page script calls. Everything lives in memory.
 
 const crypto = require('node:crypto');
+const { createLabReports } = require('./labReports');
 
 const SESSION_COOKIE = 'demo_session';
 const CSRF_COOKIE = 'XSRF-TOKEN';
@@ -204,7 +205,10 @@ function createDemoApi({ corsOrigin }) {
     res.end(text);
   }
 
+  const labReports = createLabReports(sessionOf);
+
   async function handle(req, res, path) {
+    if (labReports.handle(req, res, path)) return;
     const route = `${req.method} ${path.slice('/api/v1'.length)}`;
     const record = {
       method: req.method,
@@ -239,7 +243,7 @@ function createDemoApi({ corsOrigin }) {
     }
   }
 
-  return { handle, devices, registrations, requests };
+  return { handle, devices, registrations, requests, labReports };
 }
 
 module.exports = { createDemoApi, CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE, ACCOUNTS };

@@ -78,7 +78,7 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort } = {}) {
       res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.js'], 'Cache-Control': 'no-store' });
       return res.end(`window.DEMO_CONFIG = ${config};\n`);
     }
-    const file = FILES.get(CLIENT_ROUTES.includes(pathname) ? '/index.html' : pathname === '/pay' ? '/pay.html' : pathname);
+    const file = FILES.get(CLIENT_ROUTES.includes(pathname) ? '/index.html' : pathname === '/pay' ? '/pay.html' : pathname === '/lab-reports' ? '/lab-reports.html' : pathname);
     if (file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       return res.end('Not found');
@@ -119,6 +119,8 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort } = {}) {
     registrations: api.registrations,
     requests: api.requests,
     devices: api.devices,
+    reportRequests: api.labReports.requests,
+    reportFiles: api.labReports.files,
     close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
   };
 }

@@ -1,5 +1,6 @@
 import type {
   AppLinkSource,
+  Downloads,
   ExternalLauncher,
   FileChooser,
   LocalNotifications,
@@ -19,6 +20,7 @@ export interface Platform {
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
   appLinks: AppLinkSource;
+  downloads: Downloads;
 }
 
 let current: Platform | null = null;

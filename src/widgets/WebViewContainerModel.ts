@@ -4,6 +4,7 @@
 
 import { getPlatform } from '../platform';
 import type {
+  Downloads,
   ExternalLauncher,
   FileChooser,
   FileChooserMode,
@@ -14,6 +15,7 @@ import type {
   RuntimePermissions,
   WebViewHost,
 } from '../platform/types';
+import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import { errorText, log } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
@@ -29,6 +31,7 @@ export interface ContainerFacilities {
   launcher: ExternalLauncher;
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
+  downloads: Downloads;
 }
 
 const OPAQUE_WHITE = 0xffffffff;
@@ -48,6 +51,7 @@ export class WebViewContainerModel {
   private readonly _navigation: ExternalNavigation;
   private readonly _permissions: RuntimePermissions;
   private readonly _fileChooser: FileChooser;
+  private readonly _downloadService: DownloadService;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
@@ -69,6 +73,7 @@ export class WebViewContainerModel {
     this._navigation = new ExternalNavigation(facilities.launcher);
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
+    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation);
     this._configureController();
   }
 
@@ -123,11 +128,13 @@ export class WebViewContainerModel {
     issue(host.addMessageChannel('_flutterBridge', (message, sourceUrl) => bridge.handleMessage(message, sourceUrl)));
     issue(host.setNavigationCallbacks(this._callbacks));
     issue(this._configureAndroidSpecifics());
+    issue(this._downloadService.attach());
     bridge.controller = host;
     issue(host.loadUrl(this._initialUrl));
   }
 
   private _pageStarted(): void {
+    this._downloadService.pageChanged();
     if (!this._shown) return;
     this._hasError = false;
     this._errorMessage = null;

@@ -4,6 +4,7 @@ import { createNativePlatform } from '../../src/platform/native/createNativePlat
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
+import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
 
@@ -27,6 +28,7 @@ it('joins the given push parts with the native adapters', () => {
     permissions: expect.any(AndroidRuntimePermissions),
     fileChooser: expect.any(DocumentPickerFileChooser),
     appLinks: expect.any(LinkingAppLinkSource),
+    downloads: expect.any(ModuleDownloads),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

@@ -1,4 +1,4 @@
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
+import type { FileChooserMode, HttpDownloadRequest, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
 import { Failures } from './failures';
 
 type Op = keyof WebViewHost;
@@ -13,6 +13,8 @@ export class FakeWebViewHost implements WebViewHost {
   geolocationEnabled = false;
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
   fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
+  downloadHandler: ((request: HttpDownloadRequest) => void) | null = null;
+  readonly pageScripts: string[] = [];
   history: string[] = [];
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
@@ -79,6 +81,15 @@ export class FakeWebViewHost implements WebViewHost {
   async setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
+  }
+
+  async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    await this._record('setDownloadHandler', handler);
+    this.downloadHandler = handler;
+  }
+  async addPageScript(script: string): Promise<void> {
+    await this._record('addPageScript', script);
+    this.pageScripts.push(script);
   }
 
   /** The page posts `message` on channel `name`. */

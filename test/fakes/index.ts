@@ -1,10 +1,12 @@
 import { setPlatform, type Platform } from '../../src/platform';
+import { FakeDownloads } from './FakeDownloads';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 
+export { FakeDownloads } from './FakeDownloads';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
@@ -24,6 +26,7 @@ export interface FakePlatform {
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
   appLinks: FakeAppLinkSource;
+  downloads: FakeDownloads;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -37,6 +40,7 @@ export function installFakePlatform(): FakePlatform {
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
     appLinks: new FakeAppLinkSource(),
+    downloads: new FakeDownloads(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

@@ -2,6 +2,7 @@ import { AppConfig } from '../../src/config/AppConfig';
 import type { FileChooserMode, FileChooserRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
 import { WebViewContainerModel, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
+  FakeDownloads,
   FakeExternalLauncher,
   FakeFileChooser,
   FakeRuntimePermissions,
@@ -45,6 +46,7 @@ async function setUp() {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    downloads: new FakeDownloads(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities);
   const redraws = jest.fn();
@@ -74,6 +76,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
     });
     expect(host.ops).toEqual([
       'setScriptEnabled',
@@ -81,9 +84,12 @@ describe('configuring the web view', () => {
       'addMessageChannel',
       'setNavigationCallbacks',
       'setGeolocationEnabled',
+      'addMessageChannel',
+      'addPageScript',
+      'setDownloadHandler',
       'loadUrl',
     ]);
-    expect(bridge.controllerSetAfterOps).toBe(5);
+    expect(bridge.controllerSetAfterOps).toBe(8);
     expect(bridge.controller).toBe(host);
     expect(host.calls[1].args).toEqual([0xffffffff]);
     expect(host.calls[2].args[0]).toBe('_flutterBridge');
@@ -91,7 +97,8 @@ describe('configuring the web view', () => {
     expect(host.loadedUrls).toEqual([START]);
 
     await flush();
-    expect(host.ops.slice(6)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
+    expect(host.calls[5].args[0]).toBe('_talmiroDownloads');
+    expect(host.ops.slice(9)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
     expect(uncaught.errors).toEqual([]);
   });
 
@@ -108,6 +115,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
     });
     await flush();
     expect(uncaught.errors).toEqual([new Error('no background')]);
@@ -122,6 +130,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
     });
     await flush();
     expect(uncaught.errors).toEqual([new Error('no prompts')]);

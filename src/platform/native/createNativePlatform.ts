@@ -4,6 +4,7 @@ import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
+import { ModuleDownloads } from './ModuleDownloads';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -16,5 +17,6 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     permissions: new AndroidRuntimePermissions(),
     fileChooser: new DocumentPickerFileChooser(),
     appLinks: new LinkingAppLinkSource(),
+    downloads: new ModuleDownloads(),
   };
 }

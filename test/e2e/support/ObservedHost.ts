@@ -1,5 +1,5 @@
 import type { ChromiumWebViewHost } from '../../../preview/ChromiumWebViewHost';
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../../src/platform/types';
+import type { FileChooserMode, HttpDownloadRequest, NavigationCallbacks, WebViewHost } from '../../../src/platform/types';
 import { RecordingCallbacks } from './RecordingCallbacks';
 
 /**
@@ -48,5 +48,11 @@ export class ObservedHost implements WebViewHost {
   }
   setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
+  }
+  setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    return this.chromium.setDownloadHandler(handler);
+  }
+  addPageScript(script: string): Promise<void> {
+    return this.chromium.addPageScript(script);
   }
 }
