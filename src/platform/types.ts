@@ -26,6 +26,12 @@ export interface WebViewHost {
   setGeolocationPromptHandler(handler: (origin: string) => Promise<{ allow: boolean; retain: boolean }>): Promise<void>;
   setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void>;
   /**
+   * Hears each loss of the engine's renderer (killed for memory, or crashed). The view that
+   * showed the page is dead: operations issued to it before the loss are dropped, and later
+   * ones wait for the next view to be drawn.
+   */
+  onRenderProcessGone(listener: () => void): Unsubscribe;
+  /**
    * Receives every http(s) download a page starts (a response the engine does not show).
    * The engine fetches nothing itself: the download happens only if the handler starts it
    * through `Downloads.fetchInto`. With no handler installed nothing is downloaded.

@@ -16,6 +16,7 @@ export class FakeWebViewHost implements WebViewHost {
   downloadHandler: ((request: HttpDownloadRequest) => void) | null = null;
   readonly pageScripts: string[] = [];
   history: string[] = [];
+  private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
 
@@ -90,6 +91,21 @@ export class FakeWebViewHost implements WebViewHost {
   async addPageScript(script: string): Promise<void> {
     await this._record('addPageScript', script);
     this.pageScripts.push(script);
+  }
+
+  onRenderProcessGone(listener: () => void): () => void {
+    this._rendererListeners.add(listener);
+    return () => this._rendererListeners.delete(listener);
+  }
+
+  /** The engine's renderer dies, as Android reports it. */
+  loseRenderProcess(): void {
+    for (const listener of [...this._rendererListeners]) listener();
+  }
+
+  /** How many listen for a lost renderer. */
+  get rendererListenerCount(): number {
+    return this._rendererListeners.size;
   }
 
   /** The page posts `message` on channel `name`. */

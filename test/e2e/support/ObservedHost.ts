@@ -55,4 +55,8 @@ export class ObservedHost implements WebViewHost {
   addPageScript(script: string): Promise<void> {
     return this.chromium.addPageScript(script);
   }
+
+  onRenderProcessGone(listener: () => void): () => void {
+    return this.chromium.onRenderProcessGone(listener);
+  }
 }
