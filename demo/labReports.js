@@ -92,8 +92,8 @@ function createLabReports(sessionOf) {
   function list(req) {
     const session = sessionOf(req);
     if (session === null) return { status: 401, headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ error: 'Not signed in' }) };
-    const token = accessTokens.get(session.id) ?? crypto.randomBytes(18).toString('base64url');
-    accessTokens.set(session.id, token);
+    const token = accessTokens.get(session.key) ?? crypto.randomBytes(18).toString('base64url');
+    accessTokens.set(session.key, token);
     return {
       status: 200,
       headers: {
@@ -111,14 +111,14 @@ function createLabReports(sessionOf) {
     const record = { path: `${FILES_PATH}/${name}`, status: 0, accessCookie: access !== undefined, referer: req.headers.referer ?? null, userAgent: req.headers['user-agent'] ?? null };
     requests.push(record);
     let answer;
-    if (session === null || access === undefined || accessTokens.get(session.id) !== access) {
+    if (session === null || access === undefined || accessTokens.get(session.key) !== access) {
       answer = htmlPage(401, 'Please sign in', 'Sign in to see your lab reports.');
     } else if (report === undefined) {
       answer = htmlPage(404, 'Report not found', 'There is no such report.');
-    } else if (report.oneTime && served.get(session.id)?.has(report.file)) {
+    } else if (report.oneTime && served.get(session.key)?.has(report.file)) {
       answer = htmlPage(410, 'Link expired', 'This download link could be used only once.');
     } else {
-      if (report.oneTime) served.set(session.id, new Set([...(served.get(session.id) ?? []), report.file]));
+      if (report.oneTime) served.set(session.key, new Set([...(served.get(session.key) ?? []), report.file]));
       answer = { status: 200, headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': report.disposition, 'Content-Length': String(report.body.length) }, body: report.body };
     }
     record.status = answer.status;
