@@ -12,7 +12,7 @@ import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
 import { launchChromium } from './chromium';
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from './previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
 
 const DEFAULT_STATE_DIR = resolve(__dirname, '..', '.preview');
@@ -84,9 +84,16 @@ async function run(args: PreviewArgs): Promise<void> {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
+    mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
   });
   let panelShown = false;
   container.subscribe(() => {
+    const sources = container.fileSourceSheet;
+    if (sources !== null) {
+      const choice = previewSourceChoice(sources, args.photo !== null);
+      log(`[preview] The app offers ${sources.join(', ')}; the user picks ${choice ?? 'nothing'}`);
+      container.chooseFileSource(choice);
+    }
     if (container.hasError === panelShown) return;
     panelShown = container.hasError;
     log(panelShown ? `[preview] The app shows "Page Failed to Load": ${container.errorMessage ?? 'Unable to connect to the healthcare service.'}` : '[preview] The error panel is gone');

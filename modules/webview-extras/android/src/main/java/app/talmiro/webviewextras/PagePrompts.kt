@@ -13,7 +13,7 @@ import android.webkit.ValueCallback
  */
 internal object PagePrompts {
   fun interface FileChooserListener {
-    fun onFileChooser(requestId: Int, acceptTypes: List<String>, mode: String)
+    fun onFileChooser(requestId: Int, acceptTypes: List<String>, mode: String, capture: Boolean)
   }
 
   fun interface GeolocationListener {
@@ -30,11 +30,11 @@ internal object PagePrompts {
   @Volatile private var fileChooserListener: FileChooserListener? = null
   @Volatile private var geolocationListener: GeolocationListener? = null
 
-  fun askFileChooser(callback: ValueCallback<Array<Uri>>, acceptTypes: List<String>, mode: String) {
+  fun askFileChooser(callback: ValueCallback<Array<Uri>>, acceptTypes: List<String>, mode: String, capture: Boolean) {
     val listener = fileChooserListener ?: return callback.onReceiveValue(null)
     val requestId = nextRequestId++
     fileChoosers[requestId] = callback
-    listener.onFileChooser(requestId, acceptTypes, mode)
+    listener.onFileChooser(requestId, acceptTypes, mode, capture)
   }
 
   /** An empty list chooses nothing. */
