@@ -11,7 +11,12 @@ const path = require('node:path');
 const { createDemoApi } = require('./api');
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
-const CLIENT_ROUTES = ['/', '/appointments', '/messages', '/profile', '/payments/done'];
+const CLIENT_ROUTES = ['/', '/appointments', '/messages', '/payments/done'];
+// Pages of their own, outside the client routes.
+const PAGES = new Map([
+  ['/pay', '/pay.html'],
+  ['/profile', '/profile.html'],
+]);
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -78,7 +83,7 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort } = {}) {
       res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.js'], 'Cache-Control': 'no-store' });
       return res.end(`window.DEMO_CONFIG = ${config};\n`);
     }
-    const file = FILES.get(CLIENT_ROUTES.includes(pathname) ? '/index.html' : pathname === '/pay' ? '/pay.html' : pathname);
+    const file = FILES.get(CLIENT_ROUTES.includes(pathname) ? '/index.html' : (PAGES.get(pathname) ?? pathname));
     if (file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       return res.end('Not found');

@@ -14,7 +14,6 @@
     '/': 'Home',
     '/appointments': 'Appointments',
     '/messages': 'Messages',
-    '/profile': 'Profile',
     '/payments/done': 'Payment received',
   };
 

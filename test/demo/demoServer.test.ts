@@ -185,6 +185,9 @@ describe('pages', () => {
     ['/appointments', 'text/html', 'id="sign-in-form"'],
     ['/pay?return=%2Fpayments%2Fdone', 'text/html', 'Demo Pay'],
     ['/app.js', 'text/javascript', "'auth-storage'"],
+    ['/profile', 'text/html', '<input id="insurance-card-input" type="file" accept="image/*" capture="environment"'],
+    ['/profile', 'text/html', '<input id="referral-letter-input" type="file" accept=".pdf,image/*"'],
+    ['/profile', 'text/html', '<input id="other-documents-input" type="file" multiple'],
   ])('serves %s', async (path, type, content) => {
     const response = await fetch(`${webOrigin}${path}`);
     expect(response.status).toBe(200);
