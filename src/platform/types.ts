@@ -27,6 +27,12 @@ export interface WebViewHost {
   setGeolocationEnabled(enabled: boolean): Promise<void>;
   setGeolocationPromptHandler(handler: (origin: string) => Promise<{ allow: boolean; retain: boolean }>): Promise<void>;
   setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void>;
+  /**
+   * Hears each loss of the engine's renderer (killed for memory, or crashed). The view that
+   * showed the page is dead: operations issued to it before the loss are dropped, and later
+   * ones wait for the next view to be drawn.
+   */
+  onRenderProcessGone(listener: () => void): Unsubscribe;
 }
 export interface KeyValueStore {
   getString(key: string): string | null;          // immediate

@@ -9,6 +9,7 @@ import { surfaceColor } from '../theme';
 import { wallClockMicros } from '../utils/clock';
 import { OfflineView } from '../widgets/OfflineView';
 import { WebViewContainer } from '../widgets/WebViewContainer';
+import { RENDERER_LOST_MESSAGE } from '../widgets/WebViewContainerModel';
 import { HomeScreenModel } from './HomeScreenModel';
 import { useScreenEnvironment } from './ScreenEnvironment';
 
@@ -64,8 +65,12 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
           key={model.webContentGeneration}
           webViewHost={model.webViewController}
           jsBridgeService={model.jsBridgeService}
-          initialUrl={model.startUrl}
+          initialUrl={model.containerUrl}
           renderSurface={renderWebViewSurface}
+          options={{
+            initialFailure: model.containerShowsError ? RENDERER_LOST_MESSAGE : undefined,
+            onPageFinished: model.onPageFinished,
+          }}
         />
       ) : (
         <OfflineView onRetry={model.onRetry} />

@@ -10,7 +10,7 @@ import { BrandButton } from './BrandButton';
 import { CameraRefusalNotice } from './CameraRefusalNotice';
 import { FileSourceSheet } from './FileSourceSheet';
 import { LoadingIndicator } from './LoadingIndicator';
-import { WebViewContainerModel, type ContainerFacilities, type PageBridge } from './WebViewContainerModel';
+import { WebViewContainerModel, type ContainerFacilities, type ContainerOptions, type PageBridge } from './WebViewContainerModel';
 
 const splashLogo = require('../../assets/images/splash_logo.png') as number;
 
@@ -24,12 +24,14 @@ interface Props {
   facilities?: ContainerFacilities;
   /** Draws the web view's display surface; the adapter's own surface when not given. */
   renderSurface?: (style: ViewStyle) => ReactNode;
+  /** Read when the container is created, as `initialUrl` is. */
+  options?: ContainerOptions;
 }
 
 /** The web content: the web view with its first-load overlay, its error panel, the progress bar, and the file inputs' sheet. */
-export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost) }: Props) {
+export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost), options }: Props) {
   // Created, and so configured, once, before the first drawing.
-  const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities));
+  const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities, options));
   useSyncExternalStore(model.subscribe, () => model.version);
   useEffect(() => () => model.dispose(), [model]);
 

@@ -38,6 +38,16 @@ export interface ContainerFacilities {
 /** The compression of picked and taken photos, in percent. */
 const PHOTO_QUALITY = 30;
 
+export interface ContainerOptions {
+  /** Starts on the error panel with this message and loads nothing until "Reload Page" loads `initialUrl`. */
+  initialFailure?: string;
+  /** Hears every page that finishes while the container is shown. */
+  onPageFinished?: (url: string) => void;
+}
+
+/** The error panel's message when the web view's renderer died again soon after it was restored. */
+export const RENDERER_LOST_MESSAGE = 'The page stopped working.';
+
 const OPAQUE_WHITE = 0xffffffff;
 /** The engine's generic failure code: for a resource inside the page it is not worth a panel. */
 const GENERIC_ERROR = -1;
@@ -49,6 +59,8 @@ export class WebViewContainerModel {
   private _hasError = false;
   private _errorMessage: string | null = null;
   private _firstLoadDone = false;
+  /** Whether `initialUrl` has been issued; a container that starts on the error panel has not yet. */
+  private _initialLoadIssued = false;
   private _shown = true;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -59,6 +71,7 @@ export class WebViewContainerModel {
   /** The sheet the user is choosing a source in, and where the choice goes. */
   private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
   private _showsCameraRefusal = false;
+  private readonly _onPageFinished: (url: string) => void;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
@@ -76,12 +89,19 @@ export class WebViewContainerModel {
     private readonly _jsBridgeService: PageBridge,
     private readonly _initialUrl: string,
     facilities: ContainerFacilities = getPlatform(),
+    options: ContainerOptions = {},
   ) {
     this._navigation = new ExternalNavigation(facilities.launcher);
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
     this._mediaPicker = facilities.mediaPicker;
-    this._configureController();
+    this._onPageFinished = options.onPageFinished ?? (() => undefined);
+    if (options.initialFailure !== undefined) {
+      this._hasError = true;
+      this._errorMessage = options.initialFailure;
+      this._progress = 1;
+    }
+    this._configureController(options.initialFailure === undefined);
   }
 
   get progress(): number {
@@ -155,7 +175,7 @@ export class WebViewContainerModel {
   /** The action of the "Reload Page" button. */
   readonly reloadPage = (): Promise<void> => this._reload();
 
-  private _configureController(): void {
+  private _configureController(loadInitialUrl: boolean): void {
     const host = this._webViewHost;
     const bridge = this._jsBridgeService;
     issue(host.setScriptEnabled());
@@ -164,7 +184,12 @@ export class WebViewContainerModel {
     issue(host.setNavigationCallbacks(this._callbacks));
     issue(this._configureAndroidSpecifics());
     bridge.controller = host;
-    issue(host.loadUrl(this._initialUrl));
+    if (loadInitialUrl) issue(this._loadInitialUrl());
+  }
+
+  private _loadInitialUrl(): Promise<void> {
+    this._initialLoadIssued = true;
+    return this._webViewHost.loadUrl(this._initialUrl);
   }
 
   private _pageStarted(): void {
@@ -185,6 +210,7 @@ export class WebViewContainerModel {
     this._progress = 1;
     this._firstLoadDone = true;
     this._redraw();
+    this._onPageFinished(url);
     await this._jsBridgeService.onPageFinished(url);
   }
 
@@ -204,7 +230,9 @@ export class WebViewContainerModel {
     this._errorMessage = null;
     this._progress = 0;
     this._redraw();
-    await this._webViewHost.reload();
+    // A web view that has never been sent a page has nothing to reload.
+    if (!this._initialLoadIssued) await this._loadInitialUrl();
+    else await this._webViewHost.reload();
   }
 
   private _handleNavigation(url: string): NavigationVerdict {

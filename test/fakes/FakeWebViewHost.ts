@@ -14,6 +14,7 @@ export class FakeWebViewHost implements WebViewHost {
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
   fileChooserHandler: ((request: PageFileRequest) => Promise<string[]>) | null = null;
   history: string[] = [];
+  private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
 
@@ -79,6 +80,21 @@ export class FakeWebViewHost implements WebViewHost {
   async setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
+  }
+
+  onRenderProcessGone(listener: () => void): () => void {
+    this._rendererListeners.add(listener);
+    return () => this._rendererListeners.delete(listener);
+  }
+
+  /** The engine's renderer dies, as Android reports it. */
+  loseRenderProcess(): void {
+    for (const listener of [...this._rendererListeners]) listener();
+  }
+
+  /** How many listen for a lost renderer. */
+  get rendererListenerCount(): number {
+    return this._rendererListeners.size;
   }
 
   /** The page posts `message` on channel `name`. */

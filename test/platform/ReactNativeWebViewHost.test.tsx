@@ -421,6 +421,40 @@ describe('evaluateScript', () => {
   });
 });
 
+describe('a lost renderer', () => {
+  it('fails what was issued to the dead view, tells the listeners once, and keeps later operations for the next view', async () => {
+    const { host } = await mountedHost();
+    const losses = jest.fn();
+    host.onRenderProcessGone(losses);
+    const inFlight = settled(host.evaluateScript('1'));
+    let waiting!: Promise<string>;
+    await act(async () => {
+      void host.loadUrl(PAGE);
+      // Waits for the load to be drawn, which the dead view never does.
+      waiting = settled(host.reload());
+      (engine().props.onRenderProcessGone as (event: unknown) => void)(nativeEvent({ didCrash: true }));
+    });
+    fire('renderProcessGone', { didCrash: false });
+
+    await expect(waiting).resolves.toMatch(/renderer was lost/);
+    await expect(inFlight).resolves.toMatch(/went away/);
+    expect(losses).toHaveBeenCalledTimes(1);
+    await expect(host.canGoBack()).resolves.toBe(false);
+
+    const sentCommands = commands.length;
+    const later = settled(host.goBack());
+    await act(async () => undefined);
+    expect(commands).toHaveLength(sentCommands);
+
+    screen.unmount();
+    render(<WebViewSurface host={host} />);
+    await act(async () => undefined);
+    await expect(later).resolves.toBe('completed');
+    expect(commands.slice(sentCommands).map((command) => command.name)).toEqual(['goBack']);
+    expect(engine().props.javaScriptEnabled).toBe(true);
+  });
+});
+
 describe('message channels', () => {
   it('hands each channel message to its handler with the sender URL, and nothing else', async () => {
     const { host } = await mountedHost();

@@ -6,6 +6,7 @@ import { AppConfig } from '../../src/config/AppConfig';
 import { HomeScreen } from '../../src/screens/HomeScreen';
 import { JsBridgeService } from '../../src/services/JsBridgeService';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
+import { RENDERER_LOST_MESSAGE } from '../../src/widgets/WebViewContainerModel';
 import { captureLog, pushMessage } from '../fakes';
 import { FakeAppState } from '../fakes/FakeAppState';
 import { renderScreen, screenHarness, type ScreenHarness } from './screenHarness';
@@ -227,6 +228,34 @@ describe('HomeScreen', () => {
       await settle();
       expect(toast).toHaveBeenCalledTimes(2);
       expect(exitApp).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a lost renderer', () => {
+    it('draws a new container with the last finished page; a second loss soon after shows "Reload Page"', async () => {
+      const { host } = await showHome();
+      const inbox = `${AppConfig.baseUrl}/inbox`;
+      act(() => host.engine.pageFinished(inbox));
+      const first = containers()[0];
+
+      act(() => host.loseRenderProcess());
+      await settle();
+      expect(containers()).toHaveLength(1);
+      expect(containers()[0]).not.toBe(first);
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox]);
+      expect(logged.lines).toContain(`[WebViewContainer] Web content process gone; restoring ${new URL(inbox).origin}`);
+      expect(screen.getByTestId('first-load-overlay')).toBeOnTheScreen();
+
+      act(() => host.loseRenderProcess());
+      await settle();
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox]);
+      expect(screen.getByText('Page Failed to Load')).toBeOnTheScreen();
+      expect(screen.getByTestId('error-message')).toHaveTextContent(RENDERER_LOST_MESSAGE);
+      fireEvent.press(screen.getByText('Reload Page'));
+      await settle();
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox, inbox]);
+      expect(screen.queryByText('Page Failed to Load')).toBeNull();
+      expect(harness.hosts).toHaveLength(1);
     });
   });
 

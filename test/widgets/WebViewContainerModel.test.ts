@@ -1,6 +1,6 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
-import { WebViewContainerModel, type PageBridge } from '../../src/widgets/WebViewContainerModel';
+import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
   FakeExternalLauncher,
   FakeFileChooser,
@@ -39,7 +39,7 @@ class FakeBridge implements PageBridge {
 
 const flush = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-async function setUp() {
+async function setUp(options?: ContainerOptions) {
   const host = new FakeWebViewHost();
   const bridge = new FakeBridge(host);
   const facilities = {
@@ -48,7 +48,7 @@ async function setUp() {
     fileChooser: new FakeFileChooser(),
     mediaPicker: new FakeMediaPicker(),
   };
-  const model = new WebViewContainerModel(host, bridge, START, facilities);
+  const model = new WebViewContainerModel(host, bridge, START, facilities, options);
   const redraws = jest.fn();
   model.subscribe(redraws);
   await flush();
@@ -227,6 +227,39 @@ describe('Reload Page', () => {
     host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true });
     await model.reloadPage();
     expect([model.firstLoadDone, model.showsOverlay]).toEqual([true, false]);
+  });
+});
+
+describe('a container that replaces a web view whose renderer was lost again', () => {
+  it('starts on the error panel, configured but loading nothing, until "Reload Page" loads its URL', async () => {
+    const { host, bridge, model } = await setUp({ initialFailure: RENDERER_LOST_MESSAGE });
+    expect([model.hasError, model.errorMessage, model.showsOverlay, model.progress]).toEqual([true, RENDERER_LOST_MESSAGE, false, 1]);
+    expect(host.ops).not.toContain('loadUrl');
+    expect(host.channels.has('_flutterBridge')).toBe(true);
+    expect(bridge.controller).toBe(host);
+
+    await model.reloadPage();
+    expect(host.loadedUrls).toEqual([START]);
+    expect(host.ops).not.toContain('reload');
+    expect([model.hasError, model.showsOverlay]).toEqual([false, true]);
+
+    // Once the page was sent, the button reloads it as for any failure.
+    host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true });
+    await model.reloadPage();
+    expect(host.ops.at(-1)).toBe('reload');
+    expect(host.loadedUrls).toEqual([START]);
+  });
+});
+
+describe('finished pages', () => {
+  it('are told to the listener while the container is shown, and no longer once it is removed', async () => {
+    const finished: string[] = [];
+    const { host, model } = await setUp({ onPageFinished: (url) => finished.push(url) });
+    host.engine.pageFinished(`${START}?a`);
+    model.dispose();
+    host.engine.pageFinished(`${START}?b`);
+    await flush();
+    expect(finished).toEqual([`${START}?a`]);
   });
 });
 

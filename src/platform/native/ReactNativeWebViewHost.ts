@@ -11,6 +11,7 @@ import type {
   NavigationCallbacks,
   PageFileRequest,
   ResourceError,
+  Unsubscribe,
   WebViewHost,
 } from '../types';
 import { reportUncaughtError } from '../../utils/uncaughtErrors';
@@ -72,6 +73,7 @@ interface QueuedOperation {
   /** Commands wait until every earlier change of the props has been drawn. */
   waitsForDrawing: boolean;
   run(attachment: Attachment): void;
+  drop(error: Error): void;
 }
 
 interface PendingScript {
@@ -99,6 +101,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _fileChooserHandler: FileChooserHandler | null = null;
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
+  private readonly _rendererListeners = new Set<() => void>();
 
   private _currentUrl: string | null = null;
   private _canGoBack = false;
@@ -200,6 +203,13 @@ export class ReactNativeWebViewHost implements WebViewHost {
     });
   }
 
+  onRenderProcessGone(listener: () => void): Unsubscribe {
+    this._rendererListeners.add(listener);
+    return () => {
+      this._rendererListeners.delete(listener);
+    };
+  }
+
   // --- The native prompts ----------------------------------------------------------------
 
   /** The files to give a page's file input: the installed handler's answer, or none. */
@@ -250,6 +260,28 @@ export class ReactNativeWebViewHost implements WebViewHost {
     if (attachment === null || attachment.token !== token) return;
     attachment.drawnVersion = Math.max(attachment.drawnVersion, version);
     this._applyQueued();
+  }
+
+  /**
+   * The engine's renderer of surface `token` is gone. Android forbids any further call on
+   * that web view, so it counts as detached at once: the commands waiting for it fail, and
+   * those issued from now on wait for the surface that replaces it. Settings stay, for that
+   * surface to draw.
+   */
+  renderProcessGone(token: SurfaceToken): void {
+    if (this._attachment === null || this._attachment.token !== token) return;
+    this._detach(token);
+    const kept = this._queue.filter((operation) => !operation.waitsForDrawing);
+    const dropped = this._queue.filter((operation) => operation.waitsForDrawing);
+    this._queue.splice(0, this._queue.length, ...kept);
+    for (const operation of dropped) operation.drop(new Error('The web view is gone: its renderer was lost'));
+    for (const listener of [...this._rendererListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
   }
 
   /** The engine asks whether a page may navigate to `url`; answered at once. */
@@ -341,6 +373,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
             reject(error);
           }
         },
+        drop: reject,
       });
       this._applyQueued();
     });

@@ -49,4 +49,7 @@ export class ObservedHost implements WebViewHost {
   setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
   }
+  onRenderProcessGone(listener: () => void): () => void {
+    return this.chromium.onRenderProcessGone(listener);
+  }
 }
