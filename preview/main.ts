@@ -7,6 +7,7 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server';
+import { DEFAULT_IN_APP_HOSTS } from '../src/config/settings';
 import { log } from '../src/utils/log';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
@@ -18,13 +19,15 @@ import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './p
 const DEFAULT_STATE_DIR = resolve(__dirname, '..', '.preview');
 const DEMO_PORT = 3000;
 
+/** The demo, keeping its sessions where `npm run demo` keeps them, so that a sign-in outlives both. */
 async function startDemo(): Promise<DemoServer> {
-  const { startDemoServer } = await import('../demo/server');
+  const { startDemoServer, DEFAULT_STATE_DIR } = await import('../demo/server');
+  const stateDir = resolve(process.env.DEMO_STATE_DIR || DEFAULT_STATE_DIR);
   try {
-    return await startDemoServer({ port: DEMO_PORT });
+    return await startDemoServer({ port: DEMO_PORT, stateDir });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return startDemoServer({ port: 0 });
+    return startDemoServer({ port: 0, stateDir });
   }
 }
 
@@ -40,6 +43,8 @@ async function run(args: PreviewArgs): Promise<void> {
   const startUrl = args.url ?? demo?.url ?? process.env.EXPO_PUBLIC_BASE_URL!;
   // The app's build-time settings, as a build for this web application would have them.
   process.env.EXPO_PUBLIC_BASE_URL ||= new URL(startUrl).origin;
+  // A build for the demo keeps its payment gateway's pages, as one for a real service keeps its gateway's.
+  if (demo !== null) process.env.EXPO_PUBLIC_IN_APP_HOSTS ||= [...DEFAULT_IN_APP_HOSTS, new URL(demo.gatewayUrl).hostname].join(',');
 
   // Loaded only now: the settings are read when these modules load.
   const { AppConfig } = await import('../src/config/AppConfig');

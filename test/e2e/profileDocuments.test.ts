@@ -1,4 +1,4 @@
-// The demo's profile page end to end: each of its file inputs, served through the
+// The demo's profile documents page end to end: each of its file inputs, served through the
 // container's sources (the app's sheet, the camera, the photo picker, the document picker)
 // on the Chromium host, receives exactly the files chosen, and nothing when the user
 // cancels or refuses the camera.
@@ -59,11 +59,11 @@ afterEach(async () => {
 });
 
 /**
- * Opens the profile page. `answer` plays the user in the app's sheet; every sheet shown is
+ * Opens the profile's documents page. `answer` plays the user in the app's sheet; every sheet shown is
  * recorded with what it offered.
  */
-async function openProfile(answer: FileSource | null = null): Promise<App & { sheets: (readonly FileSource[])[] }> {
-  const url = `${demo.url}/profile`;
+async function openDocuments(answer: FileSource | null = null): Promise<App & { sheets: (readonly FileSource[])[] }> {
+  const url = `${demo.url}/profile/documents`;
   const opened = await openApp(browser, url);
   app = opened;
   await opened.host.events.waitFor((event) => event.kind === 'finished' && event.url === url);
@@ -94,7 +94,7 @@ const sized = (...names: string[]): [string, number][] => names.map((name) => [n
 
 describe('Photo of your insurance card (image/*, capture)', () => {
   it('opens the camera at once and receives the photo taken', async () => {
-    const shown = await openProfile();
+    const shown = await openDocuments();
     shown.mediaPicker.shot = { path: file('card.jpeg') };
 
     expect(await received(shown, 'insurance-card')).toEqual(sized('card.jpeg'));
@@ -103,7 +103,7 @@ describe('Photo of your insurance card (image/*, capture)', () => {
   });
 
   it('receives nothing when the camera is refused, and the app says where to allow it', async () => {
-    const shown = await openProfile();
+    const shown = await openDocuments();
     shown.mediaPicker.cameraPermission = 'denied';
     shown.mediaPicker.shot = { path: file('card.jpeg') };
 
@@ -113,7 +113,7 @@ describe('Photo of your insurance card (image/*, capture)', () => {
   });
 
   it('receives nothing when the user closes the camera', async () => {
-    const shown = await openProfile();
+    const shown = await openDocuments();
     shown.mediaPicker.shot = null;
 
     expect(await received(shown, 'insurance-card')).toEqual([]);
@@ -122,7 +122,7 @@ describe('Photo of your insurance card (image/*, capture)', () => {
 
 describe('Referral letter (.pdf, image/*)', () => {
   it('offers the sheet; "Browse files" admits PDFs and images, and the letter picked arrives', async () => {
-    const shown = await openProfile('documents');
+    const shown = await openDocuments('documents');
     shown.fileChooser.result = [{ path: file('referral.pdf') }];
 
     expect(await received(shown, 'referral-letter')).toEqual(sized('referral.pdf'));
@@ -141,7 +141,7 @@ describe('Referral letter (.pdf, image/*)', () => {
   });
 
   it('"Choose from photos" gives the photo picked', async () => {
-    const shown = await openProfile('photos');
+    const shown = await openDocuments('photos');
     shown.mediaPicker.photos = [{ path: file('letter photo.jpg') }];
 
     expect(await received(shown, 'referral-letter')).toEqual(sized('letter photo.jpg'));
@@ -149,14 +149,14 @@ describe('Referral letter (.pdf, image/*)', () => {
   });
 
   it('"Take photo" gives the photo taken', async () => {
-    const shown = await openProfile('camera');
+    const shown = await openDocuments('camera');
     shown.mediaPicker.shot = { path: file('letter photo.jpg') };
 
     expect(await received(shown, 'referral-letter')).toEqual(sized('letter photo.jpg'));
   });
 
   it('receives nothing when the sheet is dismissed', async () => {
-    const shown = await openProfile(null);
+    const shown = await openDocuments(null);
 
     expect(await received(shown, 'referral-letter')).toEqual([]);
     expect([shown.mediaPicker.calls, shown.fileChooser.requests]).toEqual([[], []]);
@@ -165,7 +165,7 @@ describe('Referral letter (.pdf, image/*)', () => {
 
 describe('Other documents (multiple, any type)', () => {
   it('opens the document picker at once for several files of any type, and receives them in the order picked', async () => {
-    const shown = await openProfile();
+    const shown = await openDocuments();
     shown.fileChooser.result = [{ path: file('x-ray.dcm') }, { path: null }, { path: file('notes.txt') }];
 
     expect(await received(shown, 'other-documents')).toEqual(sized('x-ray.dcm', 'notes.txt'));
@@ -176,7 +176,7 @@ describe('Other documents (multiple, any type)', () => {
   });
 
   it('receives nothing when the user cancels the picker', async () => {
-    const shown = await openProfile();
+    const shown = await openDocuments();
     shown.fileChooser.result = null;
 
     expect(await received(shown, 'other-documents')).toEqual([]);

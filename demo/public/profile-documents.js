@@ -1,11 +1,11 @@
-// The profile page: three file inputs, each listing the files it received (name and size).
+// The profile's documents page: three file inputs, each listing the files it received (name and size).
 (function () {
   'use strict';
 
   const INPUTS = ['insurance-card', 'referral-letter', 'other-documents'];
 
   function sizeText(bytes) {
-    if (bytes < 1024) return bytes + ' bytes';
+    if (bytes < 1024) return bytes + (bytes === 1 ? ' byte' : ' bytes');
     if (bytes < 1024 * 1024) return (bytes / 1024).toFixed(1) + ' KB';
     return (bytes / (1024 * 1024)).toFixed(1) + ' MB';
   }
