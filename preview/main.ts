@@ -14,7 +14,7 @@ import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
 import { FolderDownloads } from './FolderDownloads';
 import { launchChromium } from './chromium';
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from './previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
 
 const DEFAULT_STATE_DIR = resolve(__dirname, '..', '.preview');
@@ -104,6 +104,7 @@ async function run(args: PreviewArgs): Promise<void> {
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
     downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
+    mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
   };
   const recovery = new RendererRecovery(wallClockMicros);
   // As the home screen does: a container per web view, and a new one when the renderer is lost.
@@ -115,6 +116,12 @@ async function run(args: PreviewArgs): Promise<void> {
     let panelShown = opened.hasError;
     if (panelShown) log(`[preview] The app shows "Page Failed to Load": ${RENDERER_LOST_MESSAGE}`);
     opened.subscribe(() => {
+      const sources = opened.fileSourceSheet;
+      if (sources !== null) {
+        const choice = previewSourceChoice(sources, args.photo !== null);
+        log(`[preview] The app offers ${sources.join(', ')}; the user picks ${choice ?? 'nothing'}`);
+        opened.chooseFileSource(choice);
+      }
       if (opened.hasError === panelShown) return;
       panelShown = opened.hasError;
       log(panelShown ? `[preview] The app shows "Page Failed to Load": ${opened.errorMessage ?? 'Unable to connect to the healthcare service.'}` : '[preview] The error panel is gone');

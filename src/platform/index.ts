@@ -4,6 +4,7 @@ import type {
   ExternalLauncher,
   FileChooser,
   LocalNotifications,
+  MediaPicker,
   NetworkMonitor,
   ObtainKeyValueStore,
   PushMessaging,
@@ -19,6 +20,7 @@ export interface Platform {
   launcher: ExternalLauncher;
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
+  mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
   downloads: Downloads;
 }

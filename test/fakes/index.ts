@@ -2,6 +2,7 @@ import { setPlatform, type Platform } from '../../src/platform';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
+import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
@@ -9,6 +10,7 @@ import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePe
 export { FakeDownloads } from './FakeDownloads';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
+export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
 export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
@@ -25,6 +27,7 @@ export interface FakePlatform {
   launcher: FakeExternalLauncher;
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
+  mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
   downloads: FakeDownloads;
 }
@@ -39,6 +42,7 @@ export function installFakePlatform(): FakePlatform {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
     downloads: new FakeDownloads(),
   };

@@ -1,9 +1,11 @@
-import type { FileChooserMode, HttpDownloadRequest } from '../../../src/platform/types';
+import type { FileChooserMode, HttpDownloadRequest, PageFileRequest } from '../../../src/platform/types';
 
 export interface FileChooserEvent {
   requestId: number;
   acceptTypes: string[];
   mode: FileChooserMode;
+  /** The input asked for the camera (its `capture` attribute). */
+  capture: boolean;
 }
 
 export interface GeolocationPromptEvent {
@@ -30,7 +32,7 @@ export interface DownloadRequestEvent {
 
 /** Who answers the page's prompts and takes its downloads: the app's web view adapter. */
 export interface WebViewExtrasTarget {
-  answerFileChooser(request: { acceptTypes: string[]; mode: FileChooserMode }): Promise<string[]>;
+  answerFileChooser(request: PageFileRequest): Promise<string[]>;
   answerGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
   downloadRequested(request: HttpDownloadRequest): void;
 }

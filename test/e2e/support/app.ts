@@ -4,7 +4,7 @@ import type { AuthUser } from '../../../src/models/AuthUser';
 import { JsBridgeService } from '../../../src/services/JsBridgeService';
 import { WebViewContainerModel } from '../../../src/widgets/WebViewContainerModel';
 import type { Downloads } from '../../../src/platform/types';
-import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeRuntimePermissions } from '../../fakes';
+import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /** The app's web side on the Chromium host: the real bridge and container logic, fakes for the device. */
@@ -18,6 +18,7 @@ export interface App {
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
   downloads: Downloads;
+  mediaPicker: FakeMediaPicker;
   /** Every signed-in state the page reported, as the home screen's callback received it. */
   users: AuthUser[];
   close(): Promise<void>;
@@ -42,11 +43,12 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
   const permissions = new FakeRuntimePermissions();
   const fileChooser = new FakeFileChooser();
   const downloads = options.downloads?.(chromium) ?? new FakeDownloads();
+  const mediaPicker = new FakeMediaPicker();
   const users: AuthUser[] = [];
   const bridge = new JsBridgeService((user) => users.push(user), store.obtain);
   await bridge.initPreferences();
   if (options.token !== undefined) bridge.updateFcmToken(options.token);
-  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, downloads });
+  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, mediaPicker, downloads });
   return {
     host,
     page: chromium.page,
@@ -57,6 +59,7 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
     permissions,
     fileChooser,
     downloads,
+    mediaPicker,
     users,
     close: async () => {
       container.dispose();
