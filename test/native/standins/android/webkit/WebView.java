@@ -29,6 +29,9 @@ public class WebView extends android.widget.FrameLayout {
   public WebSettings getSettings() { return settings; }
   public void setDownloadListener(DownloadListener listener) { downloadListener = listener; }
   public boolean canGoBack() { return canGoBack; }
+  public String getUrl() { return urlForChecks; }
+  private String urlForChecks;
+  public void setUrlForChecks(String url) { urlForChecks = url; }
 
   public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
     if (destroyed) throw new IllegalStateException("loadUrl on a destroyed web view");

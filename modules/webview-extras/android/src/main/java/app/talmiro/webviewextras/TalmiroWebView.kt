@@ -5,21 +5,22 @@ import com.facebook.react.uimanager.ThemedReactContext
 import com.reactnativecommunity.webview.RNCWebView
 
 /**
- * react-native-webview's web view, whose downloads are put to the app's navigation decision
- * first: the library's own download (through the system's download manager) starts only when
- * the decision allows it. Without the app's client nothing decides, and nothing downloads.
+ * react-native-webview's web view, whose downloads go to the app instead of the library's
+ * download manager (which sends only the cookies of the URL's origin and cannot fetch blob:
+ * or data: URLs): each is recorded in [DownloadRequests] and fetched only if JS starts it.
  */
 internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context) {
+  init {
+    Downloads.from(context)
+  }
+
   override fun setDownloadListener(listener: DownloadListener?) {
     super.setDownloadListener(
-      listener?.let { library ->
+      listener?.let {
         DownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
-          if (allowsDownload(url)) library.onDownloadStart(url, userAgent, contentDisposition, mimeType, contentLength)
+          DownloadRequests.record(url, userAgent, contentDisposition, mimeType, contentLength, this.url)
         }
       },
     )
   }
-
-  private fun allowsDownload(url: String): Boolean =
-    (getRNCWebViewClient() as? TalmiroWebViewClient)?.allowsDownload(this, url) ?: false
 }

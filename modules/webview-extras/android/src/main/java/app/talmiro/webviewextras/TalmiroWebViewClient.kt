@@ -26,12 +26,6 @@ internal class TalmiroWebViewClient : RNCWebViewClient() {
   override fun shouldOverrideUrlLoading(view: WebView, request: WebResourceRequest): Boolean =
     if (request.isForMainFrame) super.shouldOverrideUrlLoading(view, request) else false
 
-  /**
-   * Puts a download the page started to the same decision as a main-frame navigation: the
-   * library's round trip to JS, which it makes from the URL form of the callback.
-   */
-  fun allowsDownload(view: WebView, url: String): Boolean = !shouldOverrideUrlLoading(view, url)
-
   override fun onPageStarted(webView: WebView, url: String, favicon: Bitmap?) {
     super.onPageStarted(webView, url, favicon)
     dispatchLoadStart(webView, createWebViewEvent(webView, url))
