@@ -4,6 +4,7 @@
 
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
+import { checkLoadable } from '../src/platform/refusedUrls';
 import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
@@ -51,6 +52,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _failedUrl: string | null = null;
   /** The main frame shows Chromium's error page for a failed load, whose own load is no finished page. */
   private _showsErrorPage = false;
+  /** The owner is done with this web view: commands fail. */
+  private _released = false;
 
   private constructor(
     readonly page: Page,
@@ -159,6 +162,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   // --- WebViewHost -------------------------------------------------------------------
 
   async loadUrl(url: string): Promise<void> {
+    checkLoadable(url);
     const absolute = new URL(url).href;
     this._appNavigations.expect(absolute);
     // A load that fails is reported through `resourceError`, as the web view does, not here.
@@ -166,8 +170,15 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async reload(): Promise<void> {
+    // Chromium's reload would cancel a navigation still in flight and reload the page before it.
+    const loading = [...this._documentRequests.values()].at(-1);
+    if (loading !== undefined) return this.loadUrl(loading);
     this._appNavigations.expect(this._currentUrl);
     await this._whenAttached(() => this._cdp.send('Page.reload'));
+  }
+
+  release(): void {
+    this._released = true;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -189,6 +200,7 @@ export class ChromiumWebViewHost implements WebViewHost {
    * commit, as on reaching an error page). A web view takes its commands at any time.
    */
   private async _whenAttached<T>(command: () => Promise<T>): Promise<T> {
+    if (this._released) throw new Error('No web view');
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await command();
@@ -200,6 +212,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async evaluateScript(script: string): Promise<void> {
+    if (this._released) throw new Error('No web view');
     const result = await this._cdp.send('Runtime.evaluate', { expression: script, awaitPromise: false, returnByValue: false });
     if (result.exceptionDetails) {
       const described = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;

@@ -85,6 +85,7 @@ async function run(args: PreviewArgs): Promise<void> {
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
   });
+  container.start();
   let panelShown = false;
   container.subscribe(() => {
     if (container.hasError === panelShown) return;

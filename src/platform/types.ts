@@ -12,7 +12,9 @@ export interface NavigationCallbacks {
 }
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
 export interface WebViewHost {
+  /** Never loads a script, file, content, data or intent URL: those reject. */
   loadUrl(url: string): Promise<void>;
+  /** Reloads the page; while a main-frame load is in flight, loads that page again instead. */
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -25,6 +27,8 @@ export interface WebViewHost {
   setGeolocationEnabled(enabled: boolean): Promise<void>;
   setGeolocationPromptHandler(handler: (origin: string) => Promise<{ allow: boolean; retain: boolean }>): Promise<void>;
   setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void>;
+  /** Its owner is done with it: operations not yet carried out, and every later one, fail. */
+  release(): void;
 }
 export interface KeyValueStore {
   getString(key: string): string | null;          // immediate

@@ -28,6 +28,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         createConnectivityService: () => new ConnectivityService(),
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,
+        launcher: getPlatform().launcher,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
@@ -64,7 +65,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
           key={model.webContentGeneration}
           webViewHost={model.webViewController}
           jsBridgeService={model.jsBridgeService}
-          initialUrl={model.startUrl}
+          initialUrl={model.containerUrl}
           renderSurface={renderWebViewSurface}
         />
       ) : (

@@ -1,8 +1,11 @@
 import { AppConfig } from '../config/AppConfig';
 import type { NotificationPayload } from '../models/NotificationPayload';
-import type { AppLinkSource, Unsubscribe, WebViewHost } from '../platform/types';
+import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost } from '../platform/types';
 import type { ConnectivityService } from '../services/ConnectivityService';
+import { ExternalNavigation } from '../services/ExternalNavigation';
 import type { NotificationService } from '../services/NotificationService';
+import { routeOutsideLink } from '../services/outsideLinks';
+import { originForLog } from '../services/trustedPage';
 import type { StreamSubscription } from '../utils/BroadcastStream';
 import type { MicrosClock } from '../utils/clock';
 import { log, textOrNull } from '../utils/log';
@@ -38,6 +41,8 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   createConnectivityService(): HomeConnectivity;
   notifications: HomeNotifications;
   appLinks: AppLinkSource;
+  /** Opens the web pages of outside links that the navigation policy hands out. */
+  launcher: ExternalLauncher;
   clock: MicrosClock;
   /** Shows a transient message above the bottom edge for 2 seconds. */
   showExitMessage(text: string): void;
@@ -56,6 +61,13 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private readonly _jsBridgeService: Bridge;
   private _connectivityService: HomeConnectivity | null = null;
   private readonly _appLinks: AppLinkSource;
+  private readonly _navigation: ExternalNavigation;
+  /** A notification target or an app link that arrived while the offline view showed. */
+  private _offlineTarget: string | null = null;
+  /** What the current web content container loads first. */
+  private _containerUrl: string;
+  /** A launch target that the policy hands out: opened in another app once the screen shows. */
+  private readonly _handedOutStartUrl: string | null = null;
   private _connectivitySubscription: StreamSubscription | null = null;
   private _notificationTapSubscription: StreamSubscription | null = null;
   private _linkSubscription: Unsubscribe | null = null;
@@ -72,8 +84,14 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     private readonly _initialUrl: string | null,
     private readonly _deps: HomeScreenDependencies<Host, Bridge>,
   ) {
-    this.startUrl = _initialUrl ?? AppConfig.baseUrl;
     this._appLinks = _deps.appLinks;
+    this._navigation = new ExternalNavigation(_deps.launcher);
+    // A notification target that launched the app comes from outside the page, as links do.
+    const start = _initialUrl === null ? null : routeOutsideLink(_initialUrl);
+    if (start?.action === 'handOut') this._handedOutStartUrl = start.url;
+    if (start?.action === 'drop') logDropped(start.scheme);
+    this.startUrl = start?.action === 'load' ? start.url : AppConfig.baseUrl;
+    this._containerUrl = this.startUrl;
     // The web view and the bridge come first, so the web content can be drawn from the
     // first frame on; the rest of the wiring waits until the screen is shown.
     this._webViewController = _deps.createWebViewHost();
@@ -99,6 +117,14 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     return this._webContentGeneration;
   }
 
+  /**
+   * The page the current container loads first: the start URL, or once, after an offline
+   * period, the last target the user asked for meanwhile.
+   */
+  get containerUrl(): string {
+    return this._containerUrl;
+  }
+
   get webViewController(): Host {
     return this._webViewController;
   }
@@ -113,6 +139,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._connectivityService = connectivity;
     this._shown = true;
     this._initServices(connectivity);
+    if (this._handedOutStartUrl !== null) void this._navigation._launchExternal(this._handedOutStartUrl);
   }
 
   /** Removed: ends the four subscriptions, then the connectivity service. */
@@ -124,6 +151,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._linkSubscription?.();
     this._tokenSubscription?.cancel();
     this._connectivityService?.dispose();
+    this._webViewController.release();
   }
 
   /** Every system back press comes here; the system's own back action never closes the screen. */
@@ -192,20 +220,39 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   }
 
   private _setupDeepLinking(): void {
-    const host = this.webViewController;
     void this._appLinks
       .initialLink()
       .then((link) => {
         // The notification target that launched the app wins over the launch link.
         if (link === null || this._initialUrl !== null) return;
-        log(`[HomeScreen] Cold start deep link: ${link}`);
-        void host.loadUrl(link).catch(reportUncaughtError);
+        this._openOutsideUrl(link, (url) => `[HomeScreen] Cold start deep link: ${url}`);
       })
       .catch(reportUncaughtError);
     this._linkSubscription = this._appLinks.linkStream((link) => {
-      log(`[HomeScreen] Warm start deep link: ${link}`);
-      void host.loadUrl(link).catch(reportUncaughtError);
+      this._openOutsideUrl(link, (url) => `[HomeScreen] Warm start deep link: ${url}`);
     }, reportUncaughtError);
+  }
+
+  /**
+   * Loads a URL from outside the page only when the navigation policy keeps it in the app;
+   * a web page it hands out goes to another app, and anything else is dropped. While the
+   * offline view shows, a kept page waits for the container that comes with the network.
+   */
+  private _openOutsideUrl(text: string, loadLine: (url: string) => string): void {
+    const route = routeOutsideLink(text);
+    switch (route.action) {
+      case 'load':
+        log(loadLine(route.url));
+        if (this._isOnline) void this.webViewController.loadUrl(route.url).catch(reportUncaughtError);
+        else this._offlineTarget = route.url;
+        return;
+      case 'handOut':
+        log(`[HomeScreen] Handing outside link to another app: ${originForLog(route.url)}`);
+        void this._navigation._launchExternal(route.url);
+        return;
+      case 'drop':
+        logDropped(route.scheme);
+    }
   }
 
   private _redraw(): void {
@@ -220,7 +267,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
 
   /** Shows the web content or the offline view; a connected answer also reloads the current page. */
   private _setOnline(connected: boolean): void {
-    if (connected && !this._isOnline) this._webContentGeneration += 1;
+    if (connected && !this._isOnline) {
+      this._webContentGeneration += 1;
+      this._containerUrl = this._offlineTarget ?? this.startUrl;
+      this._offlineTarget = null;
+    }
     this._isOnline = connected;
     this._redraw();
     // Issued before the redraw takes effect, so the new container's load follows the reload.
@@ -230,9 +281,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _onNotificationTap(payload: NotificationPayload): void {
     const url = payload.absoluteUrl;
     if (!url) return;
-    log(`[HomeScreen] Navigating to notification URL: ${url}`);
+    // An unreadable target is a fault of the message: reported, as any other.
     const target = parseUrl(url);
-    void this.webViewController.loadUrl(target.href).catch(reportUncaughtError);
+    this._openOutsideUrl(target.href, () => `[HomeScreen] Navigating to notification URL: ${url}`);
   }
 
   /** Answers whether this back press may leave the app. */
@@ -250,4 +301,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     if (this._shown) this._deps.showExitMessage(EXIT_MESSAGE);
     return false;
   }
+}
+
+/** Names only the scheme: the rest of such a link may carry script or a private path. */
+function logDropped(scheme: string): void {
+  log(`[HomeScreen] Ignored outside link with scheme: ${scheme}`);
 }

@@ -59,7 +59,7 @@ export class WebViewContainerModel {
     resourceError: (error) => this._resourceError(error),
   };
 
-  /** Configures `webViewHost` and starts loading `initialUrl`: the container is created now. */
+  /** `start` configures `webViewHost` and loads `initialUrl`. */
   constructor(
     private readonly _webViewHost: WebViewHost,
     private readonly _jsBridgeService: PageBridge,
@@ -69,6 +69,13 @@ export class WebViewContainerModel {
     this._navigation = new ExternalNavigation(facilities.launcher);
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
+  }
+
+  /**
+   * The container is on the screen: configures the shared web view and loads the first page.
+   * Called after drawing, since the web view's surface redraws on what this changes.
+   */
+  start(): void {
     this._configureController();
   }
 

@@ -1,4 +1,5 @@
 import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
+import { checkLoadable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
 
 type Op = keyof WebViewHost;
@@ -14,6 +15,8 @@ export class FakeWebViewHost implements WebViewHost {
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
   fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
   history: string[] = [];
+  /** Whether the owner has released it. */
+  released = false;
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
 
@@ -36,11 +39,15 @@ export class FakeWebViewHost implements WebViewHost {
   }
 
   async loadUrl(url: string): Promise<void> {
+    checkLoadable(url);
     await this._record('loadUrl', url);
     this.history.push(url);
   }
   async reload(): Promise<void> {
     await this._record('reload');
+  }
+  release(): void {
+    this.released = true;
   }
   async canGoBack(): Promise<boolean> {
     await this._record('canGoBack');

@@ -47,6 +47,7 @@ async function setUp() {
     fileChooser: new FakeFileChooser(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities);
+  model.start();
   const redraws = jest.fn();
   model.subscribe(redraws);
   await flush();
@@ -74,7 +75,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
-    });
+    }).start();
     expect(host.ops).toEqual([
       'setScriptEnabled',
       'setBackground',
@@ -108,7 +109,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
-    });
+    }).start();
     await flush();
     expect(uncaught.errors).toEqual([new Error('no background')]);
     expect(host.loadedUrls).toEqual([START]);
@@ -122,7 +123,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
-    });
+    }).start();
     await flush();
     expect(uncaught.errors).toEqual([new Error('no prompts')]);
     expect(host.ops).not.toContain('setFileChooserHandler');

@@ -49,4 +49,7 @@ export class ObservedHost implements WebViewHost {
   setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
   }
+  release(): void {
+    this.chromium.release();
+  }
 }

@@ -42,6 +42,7 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
   await bridge.initPreferences();
   if (options.token !== undefined) bridge.updateFcmToken(options.token);
   const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser });
+  container.start();
   return {
     host,
     page: chromium.page,
