@@ -52,6 +52,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _failedUrl: string | null = null;
   /** The main frame shows Chromium's error page for a failed load, whose own load is no finished page. */
   private _showsErrorPage = false;
+  /** The app's own load issued and not yet committed or failed. */
+  private _ownLoadUrl: string | null = null;
   /** The owner is done with this web view: commands fail. */
   private _released = false;
 
@@ -165,14 +167,15 @@ export class ChromiumWebViewHost implements WebViewHost {
     checkLoadable(url);
     const absolute = new URL(url).href;
     this._appNavigations.expect(absolute);
+    this._ownLoadUrl = absolute;
     // A load that fails is reported through `resourceError`, as the web view does, not here.
     await this._whenAttached(() => this._cdp.send('Page.navigate', { url: absolute }));
   }
 
   async reload(): Promise<void> {
     // Chromium's reload would cancel a navigation still in flight and reload the page before it.
-    const loading = [...this._documentRequests.values()].at(-1);
-    if (loading !== undefined) return this.loadUrl(loading);
+    const loading = [...this._documentRequests.values()].at(-1) ?? this._ownLoadUrl;
+    if (loading !== null) return this.loadUrl(loading);
     this._appNavigations.expect(this._currentUrl);
     await this._whenAttached(() => this._cdp.send('Page.reload'));
   }
@@ -291,6 +294,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     const url = this._documentRequests.get(requestId);
     if (url === undefined) return;
     this._documentRequests.delete(requestId);
+    this._ownLoadUrl = null;
     if (this._blockedRequests.delete(requestId) || isCancellation(errorText)) return;
     // The Android web view reports a failed page as started, then failed; never as finished.
     this._failedUrl = url;
@@ -301,6 +305,7 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   private _onCommitted(url: string, unreachableUrl: string | undefined): void {
     this._appNavigations.clear();
+    this._ownLoadUrl = null;
     this._showsErrorPage = unreachableUrl !== undefined;
     if (unreachableUrl !== undefined) {
       this._currentUrl = unreachableUrl;
