@@ -5,7 +5,7 @@
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
 import { checkLoadable } from '../src/platform/refusedUrls';
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../src/platform/types';
+import type { NavigationCallbacks, PageFileRequest, Unsubscribe, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
@@ -13,7 +13,7 @@ import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
-type FileChooserHandler = (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>;
+type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 
 export interface ChromiumWebViewHostOptions {
   /** Where the device is, for pages allowed to ask. */
@@ -40,6 +40,9 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
   private readonly _retainedGeolocation = new Map<string, boolean>();
   private _fileChooserHandler: FileChooserHandler | null = null;
+  private readonly _rendererListeners = new Set<() => void>();
+  /** While the host opens a page of its own, which is no window a page opened. */
+  private _openingView = false;
 
   private readonly _appNavigations = new AppNavigations();
   /** Main-frame document requests in flight, by request id, with their current URL. */
@@ -57,13 +60,15 @@ export class ChromiumWebViewHost implements WebViewHost {
   /** The owner is done with this web view: commands fail. */
   private _released = false;
 
+  // The page that plays the web view, and its protocol session: both replaced when its renderer is lost.
+  private _page!: Page;
+  private _cdp!: CDPSession;
+  private _mainFrameId = '';
+
   private constructor(
-    readonly page: Page,
     private readonly _context: BrowserContext,
-    private readonly _cdp: CDPSession,
     private readonly _browserCdp: CDPSession,
     private readonly _browserContextId: string,
-    private readonly _mainFrameId: string,
   ) {}
 
   /** A fresh web view: its own browser context (cookies, storage) with one page. */
@@ -80,10 +85,10 @@ export class ChromiumWebViewHost implements WebViewHost {
       const cdp = await context.newCDPSession(page);
       const browserCdp = await browser.newBrowserCDPSession();
       const { targetInfo } = await cdp.send('Target.getTargetInfo');
-      const { frameTree } = await cdp.send('Page.getFrameTree');
+      await cdp.detach();
       if (targetInfo.browserContextId === undefined) throw new Error('Chromium did not name the browser context');
-      const host = new ChromiumWebViewHost(page, context, cdp, browserCdp, targetInfo.browserContextId, frameTree.frame.id);
-      await host._start();
+      const host = new ChromiumWebViewHost(context, browserCdp, targetInfo.browserContextId);
+      await host._start(page);
       return host;
     } catch (error) {
       await context.close();
@@ -91,8 +96,23 @@ export class ChromiumWebViewHost implements WebViewHost {
     }
   }
 
-  private async _start(): Promise<void> {
-    const cdp = this._cdp;
+  private async _start(page: Page): Promise<void> {
+    await this._context.exposeBinding(CHANNEL_BINDING, (source, name: unknown, message: unknown) => {
+      this._onChannelMessage(String(name), String(message), source.frame);
+    });
+    await this._context.exposeBinding(GEOLOCATION_BINDING, (source) => this._onLocationRequest(source.frame));
+    await this._context.addInitScript({ content: GEOLOCATION_SCRIPT });
+    this._context.on('page', (opened) => void this._onWindowOpened(opened));
+    await this._attachView(page);
+  }
+
+  /** Makes `page` the web view: its events reach the app from now on. */
+  private async _attachView(page: Page): Promise<void> {
+    const cdp = await this._context.newCDPSession(page);
+    const { frameTree } = await cdp.send('Page.getFrameTree');
+    this._page = page;
+    this._cdp = cdp;
+    this._mainFrameId = frameTree.frame.id;
     cdp.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId === this._mainFrameId) this._onRequestedNavigation(event.url);
     });
@@ -135,14 +155,49 @@ export class ChromiumWebViewHost implements WebViewHost {
     await cdp.send('Network.enable');
     await cdp.send('Fetch.enable', { patterns: [{ resourceType: 'Document', requestStage: 'Request' }] });
 
-    await this._context.exposeBinding(CHANNEL_BINDING, (source, name: unknown, message: unknown) => {
-      this._onChannelMessage(String(name), String(message), source.frame);
-    });
-    await this._context.exposeBinding(GEOLOCATION_BINDING, (source) => this._onLocationRequest(source.frame));
-    await this._context.addInitScript({ content: GEOLOCATION_SCRIPT });
+    page.on('filechooser', (chooser) => void this._answerFileChooser(chooser));
+    page.once('crash', () => void this._onCrashed(page).catch(reportUncaughtError));
+  }
 
-    this.page.on('filechooser', (chooser) => void this._answerFileChooser(chooser));
-    this._context.on('page', (opened) => void this._onWindowOpened(opened));
+  /**
+   * The page's renderer crashed. As on Android, the view is dead: a new page in the same
+   * context (the cookies and storage are the profile's) takes its place, and the app is told
+   * once it is there. Commands issued meanwhile went to the dead page and failed.
+   */
+  private async _onCrashed(dead: Page): Promise<void> {
+    if (dead !== this._page) return;
+    // The dead page's session is left alone (detaching it there makes Chromium refuse new
+    // tabs); closing the page below ends it.
+    this._resetViewState();
+    this._openingView = true;
+    try {
+      await this._attachView(await this._context.newPage());
+    } finally {
+      this._openingView = false;
+    }
+    await dead.close().catch(() => undefined);
+    for (const listener of [...this._rendererListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
+  }
+
+  private _resetViewState(): void {
+    this._appNavigations.clear();
+    this._documentRequests.clear();
+    this._blockedRequests.clear();
+    this._currentUrl = 'about:blank';
+    this._failedUrl = null;
+    this._showsErrorPage = false;
+    this._ownLoadUrl = null;
+  }
+
+  /** The page that plays the web view now. */
+  get page(): Page {
+    return this._page;
   }
 
   /** The main frame's URL as the web view reports it: on an error page, the URL that failed. */
@@ -260,6 +315,13 @@ export class ChromiumWebViewHost implements WebViewHost {
     this._fileChooserHandler = handler;
   }
 
+  onRenderProcessGone(listener: () => void): Unsubscribe {
+    this._rendererListeners.add(listener);
+    return () => {
+      this._rendererListeners.delete(listener);
+    };
+  }
+
   // --- Navigation --------------------------------------------------------------------
 
 
@@ -326,7 +388,7 @@ export class ChromiumWebViewHost implements WebViewHost {
    * loaded the window's first document by the time it is seen here.
    */
   private async _onWindowOpened(opened: Page): Promise<void> {
-    if (opened === this.page) return;
+    if (this._openingView || opened === this._page) return;
     try {
       const url = await this._firstDocumentUrl(opened);
       if (url !== null && makesRequest(url) && decideGuarded(this._callbacks, url) === 'allow') await this.loadUrl(url);
@@ -420,8 +482,14 @@ export class ChromiumWebViewHost implements WebViewHost {
   private async _answerFileChooser(chooser: PageFileChooser): Promise<void> {
     let paths: string[] = [];
     try {
-      const accept = (await chooser.element().getAttribute('accept')) ?? '';
-      const request = { acceptTypes: accept === '' ? [] : accept.split(','), mode: chooser.isMultiple() ? 'openMultiple' as const : 'open' as const };
+      const input = chooser.element();
+      const accept = (await input.getAttribute('accept')) ?? '';
+      const request: PageFileRequest = {
+        acceptTypes: accept === '' ? [] : accept.split(','),
+        mode: chooser.isMultiple() ? 'openMultiple' : 'open',
+        // Any value of the attribute asks for the camera, as on Android.
+        capture: (await input.getAttribute('capture')) !== null,
+      };
       if (this._fileChooserHandler !== null) paths = await this._fileChooserHandler(request);
     } catch (error) {
       reportUncaughtError(error);

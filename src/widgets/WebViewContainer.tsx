@@ -7,8 +7,10 @@ import { WebViewSurface } from '../platform/native/WebViewSurface';
 import type { WebViewHost } from '../platform/types';
 import { brandColor, errorColor, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
 import { BrandButton } from './BrandButton';
+import { CameraRefusalNotice } from './CameraRefusalNotice';
+import { FileSourceSheet } from './FileSourceSheet';
 import { LoadingIndicator } from './LoadingIndicator';
-import { WebViewContainerModel, type ContainerFacilities, type PageBridge } from './WebViewContainerModel';
+import { WebViewContainerModel, type ContainerFacilities, type ContainerOptions, type PageBridge } from './WebViewContainerModel';
 
 const splashLogo = require('../../assets/images/splash_logo.png') as number;
 
@@ -22,11 +24,13 @@ interface Props {
   facilities?: ContainerFacilities;
   /** Draws the web view's display surface; the adapter's own surface when not given. */
   renderSurface?: (style: ViewStyle) => ReactNode;
+  /** Read when the container is created, as `initialUrl` is. */
+  options?: ContainerOptions;
 }
 
-/** The web content: the web view with its first-load overlay, its error panel and the progress bar. */
-export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost) }: Props) {
-  const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities));
+/** The web content: the web view with its first-load overlay, its error panel, the progress bar, and the file inputs' sheet. */
+export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost), options }: Props) {
+  const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities, options));
   useSyncExternalStore(model.subscribe, () => model.version);
   // Configured once drawn, before the screen shows: configuring while drawing would redraw the
   // web view's surface, which a container still leaving the screen may hold, mid-drawing.
@@ -43,6 +47,8 @@ export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, fac
       <View style={styles.progress} pointerEvents="none">
         <LoadingIndicator progress={model.progress} />
       </View>
+      <FileSourceSheet sources={model.fileSourceSheet} onChoose={model.chooseFileSource} />
+      <CameraRefusalNotice visible={model.showsCameraRefusal} onOpenSettings={model.openCameraSettings} onClose={model.dismissCameraRefusal} />
     </View>
   );
 }

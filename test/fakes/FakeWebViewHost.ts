@@ -1,4 +1,4 @@
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
+import type { NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
 import { checkLoadable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
 
@@ -13,10 +13,11 @@ export class FakeWebViewHost implements WebViewHost {
   callbacks: NavigationCallbacks | null = null;
   geolocationEnabled = false;
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
-  fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
+  fileChooserHandler: ((request: PageFileRequest) => Promise<string[]>) | null = null;
   history: string[] = [];
   /** Whether the owner has released it. */
   released = false;
+  private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
 
@@ -83,9 +84,24 @@ export class FakeWebViewHost implements WebViewHost {
     await this._record('setGeolocationPromptHandler', handler);
     this.geolocationPromptHandler = handler;
   }
-  async setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
+  async setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
+  }
+
+  onRenderProcessGone(listener: () => void): () => void {
+    this._rendererListeners.add(listener);
+    return () => this._rendererListeners.delete(listener);
+  }
+
+  /** The engine's renderer dies, as Android reports it. */
+  loseRenderProcess(): void {
+    for (const listener of [...this._rendererListeners]) listener();
+  }
+
+  /** How many listen for a lost renderer. */
+  get rendererListenerCount(): number {
+    return this._rendererListeners.size;
   }
 
   /** The page posts `message` on channel `name`. */

@@ -9,9 +9,10 @@
 import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
 import { checkLoadable } from '../refusedUrls';
 import type {
-  FileChooserMode,
   NavigationCallbacks,
+  PageFileRequest,
   ResourceError,
+  Unsubscribe,
   WebViewHost,
 } from '../types';
 import { reportUncaughtError } from '../../utils/uncaughtErrors';
@@ -23,9 +24,8 @@ export const SCRIPT_ANSWER_TIMEOUT_MS = 10_000;
 /** How many blocked URLs are remembered while the engine has not reported their finish. */
 export const REMEMBERED_BLOCKED_URLS = 16;
 
-export type FileChooserRequestFromPage = { acceptTypes: string[]; mode: FileChooserMode };
 export type GeolocationAnswer = { allow: boolean; retain: boolean };
-type FileChooserHandler = (request: FileChooserRequestFromPage) => Promise<string[]>;
+type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 
@@ -74,7 +74,7 @@ interface QueuedOperation {
   /** Commands wait until every earlier change of the props has been drawn. */
   waitsForDrawing: boolean;
   run(attachment: Attachment): void;
-  fail(error: Error): void;
+  drop(error: Error): void;
 }
 
 interface PendingScript {
@@ -104,6 +104,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _fileChooserHandler: FileChooserHandler | null = null;
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
+  private readonly _rendererListeners = new Set<() => void>();
 
   private _currentUrl: string | null = null;
   private _canGoBack = false;
@@ -177,7 +178,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   release(): void {
     this._released = true;
-    for (const operation of this._queue.splice(0)) operation.fail(noWebView());
+    for (const operation of this._queue.splice(0)) operation.drop(noWebView());
     for (const id of [...this._scripts.keys()]) this._settleScript(id, noWebView());
   }
 
@@ -218,10 +219,17 @@ export class ReactNativeWebViewHost implements WebViewHost {
     });
   }
 
+  onRenderProcessGone(listener: () => void): Unsubscribe {
+    this._rendererListeners.add(listener);
+    return () => {
+      this._rendererListeners.delete(listener);
+    };
+  }
+
   // --- The native prompts ----------------------------------------------------------------
 
   /** The files to give a page's file input: the installed handler's answer, or none. */
-  async answerFileChooser(request: FileChooserRequestFromPage): Promise<string[]> {
+  async answerFileChooser(request: PageFileRequest): Promise<string[]> {
     const handler = this._fileChooserHandler;
     if (handler === null) return [];
     try {
@@ -268,6 +276,28 @@ export class ReactNativeWebViewHost implements WebViewHost {
     if (attachment === null || attachment.token !== token) return;
     attachment.drawnVersion = Math.max(attachment.drawnVersion, version);
     this._applyQueued();
+  }
+
+  /**
+   * The engine's renderer of surface `token` is gone. Android forbids any further call on
+   * that web view, so it counts as detached at once: the commands waiting for it fail, and
+   * those issued from now on wait for the surface that replaces it. Settings stay, for that
+   * surface to draw.
+   */
+  renderProcessGone(token: SurfaceToken): void {
+    if (this._attachment === null || this._attachment.token !== token) return;
+    this._detach(token);
+    const kept = this._queue.filter((operation) => !operation.waitsForDrawing);
+    const dropped = this._queue.filter((operation) => operation.waitsForDrawing);
+    this._queue.splice(0, this._queue.length, ...kept);
+    for (const operation of dropped) operation.drop(new Error('The web view is gone: its renderer was lost'));
+    for (const listener of [...this._rendererListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
   }
 
   /** The engine asks whether a page may navigate to `url`; answered at once. */
@@ -363,7 +393,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
             reject(error);
           }
         },
-        fail: reject,
+        drop: reject,
       });
       this._applyQueued();
     });

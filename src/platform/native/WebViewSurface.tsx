@@ -22,7 +22,7 @@ export function WebViewSurface({ host, style }: Props) {
   const webView = useRef<WebView>(null);
   const [token] = useState<SurfaceToken>(() => ({}));
   const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
-  const events = useMemo(() => eventsFor(host), [host]);
+  const events = useMemo(() => eventsFor(host, token), [host, token]);
 
   useEffect(() => {
     const mounted = (): WebView => {
@@ -70,7 +70,7 @@ export function WebViewSurface({ host, style }: Props) {
 }
 
 /** The library's events, handed to the host. */
-function eventsFor(host: ReactNativeWebViewHost): Partial<WebViewProps> {
+function eventsFor(host: ReactNativeWebViewHost, token: SurfaceToken): Partial<WebViewProps> {
   return {
     onShouldStartLoadWithRequest: (request) => host.shouldStartLoad(request.url),
     onOpenWindow: (event) => host.openWindow(event.nativeEvent.targetUrl),
@@ -87,6 +87,8 @@ function eventsFor(host: ReactNativeWebViewHost): Partial<WebViewProps> {
       host.loadFailed(event.nativeEvent);
     },
     onMessage: (event) => host.messageReceived(event.nativeEvent.data, event.nativeEvent.url),
+    // The library's client keeps the app alive when the renderer dies, and reports it here.
+    onRenderProcessGone: () => host.renderProcessGone(token),
   };
 }
 
