@@ -5,6 +5,7 @@
 import { getPlatform } from '../platform';
 import type {
   CaptureKind,
+  Downloads,
   ExternalLauncher,
   FileChooser,
   MediaPicker,
@@ -16,6 +17,7 @@ import type {
   RuntimePermissions,
   WebViewHost,
 } from '../platform/types';
+import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import { errorText, log } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
@@ -32,6 +34,7 @@ export interface ContainerFacilities {
   launcher: ExternalLauncher;
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
+  downloads: Downloads;
   mediaPicker: MediaPicker;
 }
 
@@ -72,6 +75,7 @@ export class WebViewContainerModel {
   private readonly _navigation: ExternalNavigation;
   private readonly _permissions: RuntimePermissions;
   private readonly _fileChooser: FileChooser;
+  private readonly _downloadService: DownloadService;
   private readonly _mediaPicker: MediaPicker;
   /** The sheet the user is choosing a source in, and where the choice goes. */
   private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
@@ -100,6 +104,7 @@ export class WebViewContainerModel {
     this._navigation = new ExternalNavigation(facilities.launcher);
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
+    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation);
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
     this._showMessage = options.showMessage ?? (() => undefined);
@@ -190,6 +195,7 @@ export class WebViewContainerModel {
     issue(host.addMessageChannel('_flutterBridge', (message, sourceUrl) => bridge.handleMessage(message, sourceUrl)));
     issue(host.setNavigationCallbacks(this._callbacks));
     issue(this._configureAndroidSpecifics());
+    issue(this._downloadService.attach());
     bridge.controller = host;
     if (loadInitialUrl) issue(this._loadInitialUrl());
   }
@@ -200,6 +206,7 @@ export class WebViewContainerModel {
   }
 
   private _pageStarted(): void {
+    this._downloadService.pageChanged();
     if (!this._shown) return;
     this._hasError = false;
     this._errorMessage = null;

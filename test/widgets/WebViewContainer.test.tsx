@@ -8,7 +8,7 @@ import type { ResourceError, WebViewHost } from '../../src/platform/types';
 import { colorScheme } from '../../src/theme';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
-import { FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
+import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
 
 const START = 'https://care.example.test/';
 
@@ -37,6 +37,7 @@ const facilities = () => ({
   launcher: new FakeExternalLauncher(),
   permissions: new FakeRuntimePermissions(),
   fileChooser: new FakeFileChooser(),
+  downloads: new FakeDownloads(),
   mediaPicker: new FakeMediaPicker(),
 });
 

@@ -2,6 +2,7 @@ import { AppConfig } from '../../src/config/AppConfig';
 import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
+  FakeDownloads,
   FakeExternalLauncher,
   FakeFileChooser,
   FakeMediaPicker,
@@ -46,6 +47,7 @@ async function setUp(options?: ContainerOptions) {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    downloads: new FakeDownloads(),
     mediaPicker: new FakeMediaPicker(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities, options);
@@ -76,6 +78,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
     });
     expect(host.ops).toEqual([
@@ -84,9 +87,12 @@ describe('configuring the web view', () => {
       'addMessageChannel',
       'setNavigationCallbacks',
       'setGeolocationEnabled',
+      'addMessageChannel',
+      'addPageScript',
+      'setDownloadHandler',
       'loadUrl',
     ]);
-    expect(bridge.controllerSetAfterOps).toBe(5);
+    expect(bridge.controllerSetAfterOps).toBe(8);
     expect(bridge.controller).toBe(host);
     expect(host.calls[1].args).toEqual([0xffffffff]);
     expect(host.calls[2].args[0]).toBe('_flutterBridge');
@@ -94,7 +100,8 @@ describe('configuring the web view', () => {
     expect(host.loadedUrls).toEqual([START]);
 
     await flush();
-    expect(host.ops.slice(6)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
+    expect(host.calls[5].args[0]).toBe('_talmiroDownloads');
+    expect(host.ops.slice(9)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
     expect(uncaught.errors).toEqual([]);
   });
 
@@ -111,6 +118,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
     });
     await flush();
@@ -126,6 +134,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
     });
     await flush();
