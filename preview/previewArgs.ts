@@ -15,7 +15,7 @@ export interface PreviewArgs {
   headless: boolean;
   /** Stop after this many seconds; none means run until stopped. */
   quitAfterSeconds: number | null;
-  /** Where the key-value store, the web view's cookies and the screenshots are kept; none means .preview. */
+  /** Where the key-value store, the web view's cookies, the downloads and the screenshots are kept; none means .preview. */
   stateDir: string | null;
   help: boolean;
 }
@@ -35,7 +35,7 @@ Options:
   --deny-location       the user refuses the location permission (default: granted)
   --headless            no window, even with a display; a screenshot after each page instead
   --quit-after <secs>   stop after that many seconds
-  --state-dir <dir>     keep the store, the web view's cookies and the screenshots there (default: .preview)
+  --state-dir <dir>     keep the store, the web view's cookies, downloads and screenshots there (default: .preview)
   --help                this text`;
 
 export class PreviewArgsError extends Error {}

@@ -1,4 +1,4 @@
-import type { NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
 import { checkLoadable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
 
@@ -14,6 +14,8 @@ export class FakeWebViewHost implements WebViewHost {
   geolocationEnabled = false;
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
   fileChooserHandler: ((request: PageFileRequest) => Promise<string[]>) | null = null;
+  downloadHandler: ((request: HttpDownloadRequest) => void) | null = null;
+  readonly pageScripts: string[] = [];
   history: string[] = [];
   /** Whether the owner has released it. */
   released = false;
@@ -87,6 +89,15 @@ export class FakeWebViewHost implements WebViewHost {
   async setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
+  }
+
+  async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    await this._record('setDownloadHandler', handler);
+    this.downloadHandler = handler;
+  }
+  async addPageScript(script: string): Promise<void> {
+    await this._record('addPageScript', script);
+    this.pageScripts.push(script);
   }
 
   onRenderProcessGone(listener: () => void): () => void {

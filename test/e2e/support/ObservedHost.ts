@@ -1,5 +1,5 @@
 import type { ChromiumWebViewHost } from '../../../preview/ChromiumWebViewHost';
-import type { NavigationCallbacks, PageFileRequest, WebViewHost } from '../../../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../../src/platform/types';
 import { RecordingCallbacks } from './RecordingCallbacks';
 
 /**
@@ -52,6 +52,13 @@ export class ObservedHost implements WebViewHost {
   release(): void {
     this.chromium.release();
   }
+  setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    return this.chromium.setDownloadHandler(handler);
+  }
+  addPageScript(script: string): Promise<void> {
+    return this.chromium.addPageScript(script);
+  }
+
   onRenderProcessGone(listener: () => void): () => void {
     return this.chromium.onRenderProcessGone(listener);
   }
