@@ -46,7 +46,12 @@ export interface ContainerOptions {
   initialFailure?: string;
   /** Hears every page that finishes while the container is shown. */
   onPageFinished?: (url: string) => void;
+  /** Shows the user a short message (a toast on the device). */
+  showMessage?: (text: string) => void;
 }
+
+/** Told when a file for the page could not be picked, which the page sees as nothing chosen. */
+export const FILE_PICK_FAILED_MESSAGE = 'The file could not be added. Please try again.';
 
 /** The error panel's message when the web view's renderer died again soon after it was restored. */
 export const RENDERER_LOST_MESSAGE = 'The page stopped working.';
@@ -76,6 +81,7 @@ export class WebViewContainerModel {
   private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
   private _showsCameraRefusal = false;
   private readonly _onPageFinished: (url: string) => void;
+  private readonly _showMessage: (text: string) => void;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
@@ -101,6 +107,7 @@ export class WebViewContainerModel {
     this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation);
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
+    this._showMessage = options.showMessage ?? (() => undefined);
     if (options.initialFailure !== undefined) {
       this._hasError = true;
       this._errorMessage = options.initialFailure;
@@ -268,6 +275,7 @@ export class WebViewContainerModel {
       return picked.flatMap((file) => (file.path === null ? [] : [file.path]));
     } catch (error) {
       log(`[WebViewContainer] Error picking file: ${errorText(error)}`);
+      if (this._shown) this._showMessage(FILE_PICK_FAILED_MESSAGE);
       return [];
     }
   }
