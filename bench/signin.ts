@@ -8,7 +8,7 @@
 import type { DemoServer } from '../demo/server';
 import { ChromiumWebViewHost } from '../preview/ChromiumWebViewHost';
 import { launchChromium } from '../preview/chromium';
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from '../preview/previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher } from '../preview/previewFacilities';
 import type { KeyValueStore } from '../src/platform/types';
 import { setLogSink } from '../src/utils/log';
 
@@ -102,6 +102,7 @@ async function main(): Promise<void> {
       launcher: new LoggingLauncher(),
       permissions: new FixedPermissions('denied'),
       fileChooser: new FixedFileChooser([]),
+      mediaPicker: new FixedMediaPicker(null),
     });
     await firstLoad;
     await host.page.waitForSelector('#sign-in-button');

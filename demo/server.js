@@ -18,6 +18,11 @@ const DEFAULT_STATE_DIR = path.join(__dirname, '..', '.demo');
 /** The portal's pages, drawn by app.js from the path. */
 const CLIENT_ROUTES = ['/', '/appointments', '/appointments/new', '/messages', '/payments', '/profile', '/payments/done'];
 const CLIENT_ROUTE_PATTERN = /^\/(appointments|messages)\/[\w-]+$/;
+// Pages of their own, outside the portal's client routes.
+const PAGES = new Map([
+  ['/pay', '/pay.html'],
+  ['/profile/documents', '/profile-documents.html'],
+]);
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -94,7 +99,7 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
       res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.js'], 'Cache-Control': 'no-store' });
       return res.end(`window.DEMO_CONFIG = ${config};\n`);
     }
-    const file = FILES.get(isClientRoute(pathname) ? '/index.html' : pathname === '/pay' ? '/pay.html' : pathname);
+    const file = FILES.get(isClientRoute(pathname) ? '/index.html' : (PAGES.get(pathname) ?? pathname));
     if (file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       return res.end('Not found');

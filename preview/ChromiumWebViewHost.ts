@@ -4,7 +4,7 @@
 
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
-import type { FileChooserMode, NavigationCallbacks, Unsubscribe, WebViewHost } from '../src/platform/types';
+import type { NavigationCallbacks, PageFileRequest, Unsubscribe, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
@@ -12,7 +12,7 @@ import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
-type FileChooserHandler = (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>;
+type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 
 export interface ChromiumWebViewHostOptions {
   /** Where the device is, for pages allowed to ask. */
@@ -463,8 +463,14 @@ export class ChromiumWebViewHost implements WebViewHost {
   private async _answerFileChooser(chooser: PageFileChooser): Promise<void> {
     let paths: string[] = [];
     try {
-      const accept = (await chooser.element().getAttribute('accept')) ?? '';
-      const request = { acceptTypes: accept === '' ? [] : accept.split(','), mode: chooser.isMultiple() ? 'openMultiple' as const : 'open' as const };
+      const input = chooser.element();
+      const accept = (await input.getAttribute('accept')) ?? '';
+      const request: PageFileRequest = {
+        acceptTypes: accept === '' ? [] : accept.split(','),
+        mode: chooser.isMultiple() ? 'openMultiple' : 'open',
+        // Any value of the attribute asks for the camera, as on Android.
+        capture: (await input.getAttribute('capture')) !== null,
+      };
       if (this._fileChooserHandler !== null) paths = await this._fileChooserHandler(request);
     } catch (error) {
       reportUncaughtError(error);

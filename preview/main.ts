@@ -13,7 +13,7 @@ import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
 import { launchChromium } from './chromium';
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from './previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
 import { walkPreview } from './previewWalk';
 import { parseWalkSteps, WalkStepsError, type WalkStep } from './walkSteps';
@@ -145,6 +145,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
+    mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
   };
   const recovery = new RendererRecovery(wallClockMicros);
   // As the home screen does: a container per web view, and a new one when the renderer is lost.
@@ -156,6 +157,12 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     let panelShown = opened.hasError;
     if (panelShown) log(`[preview] The app shows "Page Failed to Load": ${RENDERER_LOST_MESSAGE}`);
     opened.subscribe(() => {
+      const sources = opened.fileSourceSheet;
+      if (sources !== null) {
+        const choice = previewSourceChoice(sources, args.photo !== null);
+        log(`[preview] The app offers ${sources.join(', ')}; the user picks ${choice ?? 'nothing'}`);
+        opened.chooseFileSource(choice);
+      }
       if (opened.hasError === panelShown) return;
       panelShown = opened.hasError;
       log(panelShown ? `[preview] The app shows "Page Failed to Load": ${opened.errorMessage ?? 'Unable to connect to the healthcare service.'}` : '[preview] The error panel is gone');

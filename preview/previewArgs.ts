@@ -7,6 +7,8 @@ export interface PreviewArgs {
   token: string;
   /** Files the file chooser picks for every file input; none means the user cancels. */
   files: string[];
+  /** The photo the camera takes (and the photo picker picks); none means the user cancels. */
+  photo: string | null;
   /** Whether the user grants the location permission when a page asks. */
   grantLocation: boolean;
   /** Run without a window even when a display is there. */
@@ -33,6 +35,7 @@ Without a url it starts the demo web application (or opens EXPO_PUBLIC_BASE_URL 
 Options:
   --token <token>       the device's push token (default: ${MADE_UP_TOKEN})
   --file <path>         a file the file chooser picks; repeat for several (default: the user cancels)
+  --photo <path>        the photo the camera takes; the app's sheet then picks "Take photo" (default: the user cancels)
   --deny-location       the user refuses the location permission (default: granted)
   --headless            no window, even with a display; a screenshot after each page instead
   --sign-in <user:password>
@@ -51,7 +54,7 @@ export class PreviewArgsError extends Error {}
 
 export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   const args: PreviewArgs = {
-    url: null, token: MADE_UP_TOKEN, files: [], grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, signIn: null, stepsFile: null, help: false,
+    url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, signIn: null, stepsFile: null, help: false,
   };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
@@ -67,6 +70,9 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         break;
       case '--file':
         args.files.push(value());
+        break;
+      case '--photo':
+        args.photo = value();
         break;
       case '--deny-location':
         args.grantLocation = false;

@@ -377,6 +377,7 @@
         { class: 'card' },
         h('dl', { class: 'details' }, h('dt', null, 'Name'), h('dd', null, auth.user.name), h('dt', null, 'Patient id'), h('dd', null, String(auth.user.id)), h('dt', null, 'Roles'), h('dd', null, (auth.user.roles || []).join(', '))),
       ),
+      h('p', null, h('a', { id: 'link-profile-documents', class: 'button quiet', href: '/profile/documents' }, 'Your documents')),
     );
   }
 

@@ -3,6 +3,7 @@ import type {
   ExternalLauncher,
   FileChooser,
   LocalNotifications,
+  MediaPicker,
   NetworkMonitor,
   ObtainKeyValueStore,
   PushMessaging,
@@ -18,6 +19,7 @@ export interface Platform {
   launcher: ExternalLauncher;
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
+  mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
 }
 

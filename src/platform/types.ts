@@ -11,6 +11,8 @@ export interface NavigationCallbacks {
   resourceError(error: ResourceError): void;
 }
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+/** A page's file input as the web view hands it over: its accept types as given, and whether it asked for capture. */
+export interface PageFileRequest { acceptTypes: string[]; mode: FileChooserMode; capture: boolean }
 export interface WebViewHost {
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
@@ -24,7 +26,7 @@ export interface WebViewHost {
   setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void>;
   setGeolocationEnabled(enabled: boolean): Promise<void>;
   setGeolocationPromptHandler(handler: (origin: string) => Promise<{ allow: boolean; retain: boolean }>): Promise<void>;
-  setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void>;
+  setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void>;
   /**
    * Hears each loss of the engine's renderer (killed for memory, or crashed). The view that
    * showed the page is dead: operations issued to it before the loss are dropped, and later
@@ -98,9 +100,22 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface RuntimePermissions { requestPermission(kind: PermissionKind): Promise<PermissionStatus> }
 export interface FileChooserRequest {
   filter: 'any' | 'extensions'; allowMultiple: boolean; extensions: string[] | null;
+  /** What the picker admits: the page's MIME types with those of its extensions, or the type of every file. */
+  mimeTypes: string[];
   allowCompression: true; compressionQuality: 30; withData: false;
 }
-export interface FileChooser { chooseFiles(request: FileChooserRequest): Promise<{ path: string | null }[] | null> }  // null: cancelled
+export interface PickedFile { path: string | null }
+export interface FileChooser { chooseFiles(request: FileChooserRequest): Promise<PickedFile[] | null> }  // null: cancelled
+export type CaptureKind = 'photo' | 'video';
+/** The camera and the system photo picker; `capture` and `choosePhotos` give null when the user cancelled. */
+export interface MediaPicker {
+  requestCameraPermission(): Promise<PermissionStatus>;
+  /** Needs the camera permission granted. Photos are compressed at `compressionQuality` percent. */
+  capture(request: { kind: CaptureKind; compressionQuality: 30 }): Promise<PickedFile | null>;
+  choosePhotos(request: { allowMultiple: boolean; compressionQuality: 30 }): Promise<PickedFile[] | null>;
+  /** The system's settings page of the app, where the user can allow the camera. */
+  openAppSettings(): Promise<void>;
+}
 export interface AppLinkSource {
   initialLink(): Promise<string | null>;
   linkStream(listener: (uri: string) => void, onError?: (error: unknown) => void): Unsubscribe;

@@ -7,6 +7,8 @@ import { WebViewSurface } from '../platform/native/WebViewSurface';
 import type { WebViewHost } from '../platform/types';
 import { brandColor, errorColor, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
 import { BrandButton } from './BrandButton';
+import { CameraRefusalNotice } from './CameraRefusalNotice';
+import { FileSourceSheet } from './FileSourceSheet';
 import { LoadingIndicator } from './LoadingIndicator';
 import { WebViewContainerModel, type ContainerFacilities, type ContainerOptions, type PageBridge } from './WebViewContainerModel';
 
@@ -26,7 +28,7 @@ interface Props {
   options?: ContainerOptions;
 }
 
-/** The web content: the web view with its first-load overlay, its error panel and the progress bar. */
+/** The web content: the web view with its first-load overlay, its error panel, the progress bar, and the file inputs' sheet. */
 export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost), options }: Props) {
   // Created, and so configured, once, before the first drawing.
   const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities, options));
@@ -41,6 +43,8 @@ export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, fac
       <View style={styles.progress} pointerEvents="none">
         <LoadingIndicator progress={model.progress} />
       </View>
+      <FileSourceSheet sources={model.fileSourceSheet} onChoose={model.chooseFileSource} />
+      <CameraRefusalNotice visible={model.showsCameraRefusal} onOpenSettings={model.openCameraSettings} onClose={model.dismissCameraRefusal} />
     </View>
   );
 }

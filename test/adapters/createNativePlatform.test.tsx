@@ -2,6 +2,7 @@ import { AndroidRuntimePermissions } from '../../src/platform/native/AndroidRunt
 import { obtainAsyncStorage } from '../../src/platform/native/AsyncStorageKeyValueStore';
 import { createNativePlatform } from '../../src/platform/native/createNativePlatform';
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
+import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
@@ -26,6 +27,7 @@ it('joins the given push parts with the native adapters', () => {
     launcher: expect.any(LinkingExternalLauncher),
     permissions: expect.any(AndroidRuntimePermissions),
     fileChooser: expect.any(DocumentPickerFileChooser),
+    mediaPicker: expect.any(ExpoImagePickerMediaPicker),
     appLinks: expect.any(LinkingAppLinkSource),
   });
   expect(platform.push).toBe(push);

@@ -159,6 +159,9 @@ describe('pages', () => {
     ['/messages/m-0123abcd', 'text/html', 'id="sign-in-form"'],
     ['/payments', 'text/html', 'id="sign-in-form"'],
     ['/favicon.svg', 'image/svg+xml', '<svg'],
+    ['/profile/documents', 'text/html', '<input id="insurance-card-input" type="file" accept="image/*" capture="environment"'],
+    ['/profile/documents', 'text/html', '<input id="referral-letter-input" type="file" accept=".pdf,image/*"'],
+    ['/profile/documents', 'text/html', '<input id="other-documents-input" type="file" multiple'],
   ])('serves %s', async (path, type, content) => {
     const response = await fetch(`${webOrigin}${path}`);
     expect(response.status).toBe(200);

@@ -1,4 +1,4 @@
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
+import type { NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
 import { Failures } from './failures';
 
 type Op = keyof WebViewHost;
@@ -12,7 +12,7 @@ export class FakeWebViewHost implements WebViewHost {
   callbacks: NavigationCallbacks | null = null;
   geolocationEnabled = false;
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
-  fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
+  fileChooserHandler: ((request: PageFileRequest) => Promise<string[]>) | null = null;
   history: string[] = [];
   private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
@@ -77,7 +77,7 @@ export class FakeWebViewHost implements WebViewHost {
     await this._record('setGeolocationPromptHandler', handler);
     this.geolocationPromptHandler = handler;
   }
-  async setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
+  async setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
   }

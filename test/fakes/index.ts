@@ -1,12 +1,14 @@
 import { setPlatform, type Platform } from '../../src/platform';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
+import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 
 export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
+export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
 export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
@@ -23,6 +25,7 @@ export interface FakePlatform {
   launcher: FakeExternalLauncher;
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
+  mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
 }
 
@@ -36,6 +39,7 @@ export function installFakePlatform(): FakePlatform {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };

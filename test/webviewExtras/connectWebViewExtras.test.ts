@@ -39,15 +39,16 @@ afterEach(() => {
 
 describe('file chooser', () => {
   it.each([
-    ['open', ['.pdf', 'image/*']],
-    ['openMultiple', []],
-    ['save', ['']],
-  ] as const)('hands the page request in %s mode to the target as it came', async (mode, acceptTypes) => {
+    ['open', ['.pdf', 'image/*'], false],
+    ['openMultiple', [], false],
+    ['save', [''], false],
+    ['open', ['image/*'], true],
+  ] as const)('hands the page request in %s mode to the target as it came (%j, capture %s)', async (mode, acceptTypes, capture) => {
     const app = target();
     disconnect = connectWebViewExtras(app);
-    native.emitFileChooser({ requestId: 1, acceptTypes: [...acceptTypes], mode });
+    native.emitFileChooser({ requestId: 1, acceptTypes: [...acceptTypes], mode, capture });
     await settle();
-    expect(app.answerFileChooser).toHaveBeenCalledWith({ acceptTypes, mode });
+    expect(app.answerFileChooser).toHaveBeenCalledWith({ acceptTypes, mode, capture });
   });
 
   it.each([
@@ -56,7 +57,7 @@ describe('file chooser', () => {
     ['a failure, as nothing chosen', async () => Promise.reject(new Error('picker broke')), []],
   ])('sends back %s', async (_case, answerFileChooser, expected) => {
     disconnect = connectWebViewExtras(target({ answerFileChooser }));
-    native.emitFileChooser({ requestId: 7, acceptTypes: [], mode: 'open' });
+    native.emitFileChooser({ requestId: 7, acceptTypes: [], mode: 'open', capture: false });
     await settle();
     expect(native.fileChooserAnswers).toEqual([{ requestId: 7, paths: expected }]);
   });
@@ -64,7 +65,7 @@ describe('file chooser', () => {
   it('reports a failing target to the app-wide handler', async () => {
     const failure = new Error('picker broke');
     disconnect = connectWebViewExtras(target({ answerFileChooser: () => Promise.reject(failure) }));
-    native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+    native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open', capture: false });
     await settle();
     expect(uncaught.errors).toEqual([failure]);
   });
@@ -75,8 +76,8 @@ describe('file chooser', () => {
       answerFileChooser: ({ acceptTypes }) => new Promise((resolve) => answers.set(acceptTypes[0], resolve)),
     });
     disconnect = connectWebViewExtras(app);
-    native.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'open' });
-    native.emitFileChooser({ requestId: 2, acceptTypes: ['.png'], mode: 'open' });
+    native.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'open', capture: false });
+    native.emitFileChooser({ requestId: 2, acceptTypes: ['.png'], mode: 'open', capture: false });
     answers.get('.png')?.(['/b.png']);
     await settle();
     answers.get('.pdf')?.(['/a.pdf']);
@@ -115,7 +116,7 @@ it('reports an answer the native side refuses', async () => {
   native.failures.fail('answerFileChooser');
   native.failures.fail('answerGeolocationPrompt');
   disconnect = connectWebViewExtras(target());
-  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open', capture: false });
   native.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.org/' });
   await settle();
   expect(uncaught.errors.map(String)).toEqual([
@@ -129,7 +130,7 @@ it('stops listening when disconnected', async () => {
   connectWebViewExtras(app)();
   expect(native.listenerCount('onFileChooser')).toBe(0);
   expect(native.listenerCount('onGeolocationPrompt')).toBe(0);
-  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open', capture: false });
   native.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.org/' });
   await settle();
   expect(app.answerFileChooser).not.toHaveBeenCalled();

@@ -1,13 +1,13 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Modal, View } from 'react-native';
 
 import { ReactNativeWebViewHost } from '../../src/platform/native/ReactNativeWebViewHost';
 import type { ResourceError, WebViewHost } from '../../src/platform/types';
 import { colorScheme } from '../../src/theme';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
-import { FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
+import { FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
 
 const START = 'https://care.example.test/';
 
@@ -27,21 +27,23 @@ const facilities = () => ({
   launcher: new FakeExternalLauncher(),
   permissions: new FakeRuntimePermissions(),
   fileChooser: new FakeFileChooser(),
+  mediaPicker: new FakeMediaPicker(),
 });
 
 function setUp() {
   const host = new FakeWebViewHost();
   const bridge = fakeBridge();
+  const fakes = facilities();
   const view = render(
     <WebViewContainer
       webViewHost={host}
       jsBridgeService={bridge}
       initialUrl={START}
-      facilities={facilities()}
+      facilities={fakes}
       renderSurface={(style) => <View testID="surface" style={style} />}
     />,
   );
-  return { host, bridge, view };
+  return { host, bridge, view, ...fakes };
 }
 
 /** Plays the engine's side: each callback runs as its own event. */
@@ -148,5 +150,57 @@ describe('WebViewContainer', () => {
     await act(async () => fireEvent(webView, 'loadingFinish', { nativeEvent: { url: START, canGoBack: false } }));
     expect(overlay()).toBeNull();
     expect(bridge.finished).toEqual([START]);
+  });
+
+  describe('a file input for images', () => {
+    /** A page's image input asks for a file; resolves to what the page receives. */
+    async function imageInput(host: FakeWebViewHost): Promise<{ answer: Promise<string[]> }> {
+      await act(async () => undefined);
+      let answer: Promise<string[]> = Promise.resolve([]);
+      await act(async () => {
+        answer = host.fileChooserHandler!({ acceptTypes: ['image/*'], mode: 'open', capture: false });
+      });
+      return { answer };
+    }
+
+    it('offers the three sources in the sheet, and the one pressed serves the page', async () => {
+      const { host, mediaPicker } = setUp();
+      const { answer } = await imageInput(host);
+      expect(within(screen.getByTestId('file-source-sheet')).getAllByRole('button').map((button) => within(button).getByText(/[a-z]/).props.children)).toEqual([
+        'Take photo',
+        'Choose from photos',
+        'Browse files',
+        'Cancel',
+      ]);
+      mediaPicker.photos = [{ path: '/cache/card.jpg' }];
+      await act(async () => fireEvent.press(screen.getByText('Choose from photos')));
+      await expect(answer).resolves.toEqual(['/cache/card.jpg']);
+      expect(screen.queryByTestId('file-source-sheet')).toBeNull();
+    });
+
+    it.each<[string, () => void]>([
+      ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+      ['a tap beside the sheet', () => fireEvent.press(screen.getByTestId('file-source-scrim'))],
+      ['back', () => fireEvent(screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!, 'requestClose')],
+    ])('%s dismisses the sheet and gives the page nothing', async (_case, dismiss) => {
+      const { host, mediaPicker, fileChooser } = setUp();
+      const { answer } = await imageInput(host);
+      await act(async () => dismiss());
+      await expect(answer).resolves.toEqual([]);
+      expect(screen.queryByTestId('file-source-sheet')).toBeNull();
+      expect([mediaPicker.calls, fileChooser.requests]).toEqual([[], []]);
+    });
+
+    it('after a camera refusal, says where to allow it and opens the settings on request', async () => {
+      const { host, mediaPicker } = setUp();
+      mediaPicker.cameraPermission = 'denied';
+      const { answer } = await imageInput(host);
+      await act(async () => fireEvent.press(screen.getByText('Take photo')));
+      await expect(answer).resolves.toEqual([]);
+      expect(screen.getByText('Camera not allowed')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Open Settings')));
+      expect(mediaPicker.calls.map((call) => call.op)).toEqual(['requestCameraPermission', 'openAppSettings']);
+      expect(screen.queryByTestId('camera-refusal')).toBeNull();
+    });
   });
 });

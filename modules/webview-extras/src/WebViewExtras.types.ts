@@ -1,9 +1,11 @@
-import type { FileChooserMode } from '../../../src/platform/types';
+import type { FileChooserMode, PageFileRequest } from '../../../src/platform/types';
 
 export interface FileChooserEvent {
   requestId: number;
   acceptTypes: string[];
   mode: FileChooserMode;
+  /** The input asked for the camera (its `capture` attribute). */
+  capture: boolean;
 }
 
 export interface GeolocationPromptEvent {
@@ -18,7 +20,7 @@ export interface GeolocationAnswer {
 
 /** Who answers the page's prompts: the app's web view adapter. */
 export interface WebViewExtrasTarget {
-  answerFileChooser(request: { acceptTypes: string[]; mode: FileChooserMode }): Promise<string[]>;
+  answerFileChooser(request: PageFileRequest): Promise<string[]>;
   answerGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
 }
 

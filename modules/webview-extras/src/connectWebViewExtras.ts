@@ -4,9 +4,9 @@ import { WebViewExtras } from './WebViewExtrasModule';
 
 const DENIED: GeolocationAnswer = { allow: false, retain: false };
 
-async function chooseFiles(target: WebViewExtrasTarget, { acceptTypes, mode }: FileChooserEvent): Promise<string[]> {
+async function chooseFiles(target: WebViewExtrasTarget, { acceptTypes, mode, capture }: FileChooserEvent): Promise<string[]> {
   try {
-    return await target.answerFileChooser({ acceptTypes, mode });
+    return await target.answerFileChooser({ acceptTypes, mode, capture });
   } catch (error) {
     reportUncaughtError(error);
     return [];

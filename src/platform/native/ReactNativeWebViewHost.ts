@@ -8,8 +8,8 @@
 
 import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
 import type {
-  FileChooserMode,
   NavigationCallbacks,
+  PageFileRequest,
   ResourceError,
   Unsubscribe,
   WebViewHost,
@@ -23,9 +23,8 @@ export const SCRIPT_ANSWER_TIMEOUT_MS = 10_000;
 /** How many blocked URLs are remembered while the engine has not reported their finish. */
 export const REMEMBERED_BLOCKED_URLS = 16;
 
-export type FileChooserRequestFromPage = { acceptTypes: string[]; mode: FileChooserMode };
 export type GeolocationAnswer = { allow: boolean; retain: boolean };
-type FileChooserHandler = (request: FileChooserRequestFromPage) => Promise<string[]>;
+type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 
@@ -214,7 +213,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   // --- The native prompts ----------------------------------------------------------------
 
   /** The files to give a page's file input: the installed handler's answer, or none. */
-  async answerFileChooser(request: FileChooserRequestFromPage): Promise<string[]> {
+  async answerFileChooser(request: PageFileRequest): Promise<string[]> {
     const handler = this._fileChooserHandler;
     if (handler === null) return [];
     try {

@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
 import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
+import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
@@ -15,6 +16,7 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     launcher: new LinkingExternalLauncher(),
     permissions: new AndroidRuntimePermissions(),
     fileChooser: new DocumentPickerFileChooser(),
+    mediaPicker: new ExpoImagePickerMediaPicker(),
     appLinks: new LinkingAppLinkSource(),
   };
 }

@@ -3,7 +3,7 @@ import { ChromiumWebViewHost, type ChromiumWebViewHostOptions } from '../../../p
 import type { AuthUser } from '../../../src/models/AuthUser';
 import { JsBridgeService } from '../../../src/services/JsBridgeService';
 import { WebViewContainerModel } from '../../../src/widgets/WebViewContainerModel';
-import { FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeRuntimePermissions } from '../../fakes';
+import { FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /** The app's web side on the Chromium host: the real bridge and container logic, fakes for the device. */
@@ -16,6 +16,7 @@ export interface App {
   launcher: FakeExternalLauncher;
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
+  mediaPicker: FakeMediaPicker;
   /** Every signed-in state the page reported, as the home screen's callback received it. */
   users: AuthUser[];
   close(): Promise<void>;
@@ -37,11 +38,12 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
   const launcher = new FakeExternalLauncher();
   const permissions = new FakeRuntimePermissions();
   const fileChooser = new FakeFileChooser();
+  const mediaPicker = new FakeMediaPicker();
   const users: AuthUser[] = [];
   const bridge = new JsBridgeService((user) => users.push(user), store.obtain);
   await bridge.initPreferences();
   if (options.token !== undefined) bridge.updateFcmToken(options.token);
-  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser });
+  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, mediaPicker });
   return {
     host,
     page: chromium.page,
@@ -51,6 +53,7 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
     launcher,
     permissions,
     fileChooser,
+    mediaPicker,
     users,
     close: async () => {
       container.dispose();
