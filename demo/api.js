@@ -6,6 +6,7 @@
 
 const crypto = require('node:crypto');
 const { portalRoutes, seedRecords, ValidationError } = require('./portal');
+const { createLabReports } = require('./labReports');
 
 const SESSION_COOKIE = 'demo_session';
 const CSRF_COOKIE = 'XSRF-TOKEN';
@@ -251,7 +252,10 @@ function createDemoApi({ corsOrigin, state }) {
     res.end(text);
   }
 
+  const labReports = createLabReports(sessionOf);
+
   async function handle(req, res, path) {
+    if (labReports.handle(req, res, path)) return;
     const route = `${req.method} ${path.slice('/api/v1'.length)}`;
     const record = {
       method: req.method,
@@ -290,7 +294,7 @@ function createDemoApi({ corsOrigin, state }) {
     }
   }
 
-  return { handle, devices, registrations, requests };
+  return { handle, devices, registrations, requests, labReports };
 }
 
 module.exports = { createDemoApi, seedState, CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE, ACCOUNTS };

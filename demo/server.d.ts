@@ -18,6 +18,15 @@ export interface DemoRequest {
   origin: string | null;
 }
 
+export interface DemoReportRequest {
+  path: string;
+  status: number;
+  /** Whether the request carried the path-scoped "report_access" cookie. */
+  accessCookie: boolean;
+  referer: string | null;
+  userAgent: string | null;
+}
+
 export interface DemoServer {
   /** The web application's origin, e.g. http://127.0.0.1:40123. */
   url: string;
@@ -30,6 +39,10 @@ export interface DemoServer {
   registrations: DemoRegistration[];
   requests: DemoRequest[];
   devices: Map<string, { userId: string | number; platform: string }>;
+  /** Every request for a lab report file, in order. */
+  reportRequests: DemoReportRequest[];
+  /** The lab report files by name, as served. */
+  reportFiles: Map<string, Buffer>;
   close(): Promise<void>;
 }
 

@@ -22,6 +22,7 @@ const CLIENT_ROUTE_PATTERN = /^\/(appointments|messages)\/[\w-]+$/;
 const PAGES = new Map([
   ['/pay', '/pay.html'],
   ['/profile/documents', '/profile-documents.html'],
+  ['/lab-reports', '/lab-reports.html'],
 ]);
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -142,6 +143,8 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
     registrations: api.registrations,
     requests: api.requests,
     devices: api.devices,
+    reportRequests: api.labReports.requests,
+    reportFiles: api.labReports.files,
     close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
   };
 }

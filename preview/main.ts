@@ -12,6 +12,7 @@ import { log } from '../src/utils/log';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
+import { FolderDownloads } from './FolderDownloads';
 import { launchChromium } from './chromium';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
@@ -97,6 +98,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const webStateFile = join(stateDir, 'web-view-state.json');
   // A folder per run, named after its start, so that no run overwrites the screenshots of another.
   const screenshotDir = join(stateDir, 'screenshots', new Date().toISOString().replace(/[:.]/g, '-'));
+  const downloadsDir = join(stateDir, 'downloads');
   mkdirSync(stateDir, { recursive: true });
   const headless = args.headless || !process.env.DISPLAY;
   const browser: Browser = await launchChromium({ headless, ownSignals: true });
@@ -105,6 +107,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
 
   log(`[preview] ${startUrl} in Chromium ${browser.version()} (${headless ? `headless, screenshots in ${screenshotDir}` : 'in a window'})`);
   log(`[preview] Base URL ${AppConfig.baseUrl}, API ${AppConfig.apiBaseUrl}; registrations kept in ${storeFile}`);
+  log(`[preview] Downloads are saved in ${downloadsDir}`);
   if (demo !== null) log('[preview] Demo accounts: ada / demo, grace / demo');
 
   let screenshots = 0;
@@ -145,6 +148,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
+    downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
     mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
   };
   const recovery = new RendererRecovery(wallClockMicros);

@@ -15,7 +15,7 @@ export interface PreviewArgs {
   headless: boolean;
   /** Stop after this many seconds; none means run until stopped. */
   quitAfterSeconds: number | null;
-  /** Where the key-value store, the web view's cookies and the screenshots are kept; none means .preview. */
+  /** Where the key-value store, the web view's cookies, the downloads and the screenshots are kept; none means .preview. */
   stateDir: string | null;
   /** Sign in through the first page's form with these. */
   signIn: { username: string; password: string } | null;
@@ -44,7 +44,7 @@ Options:
                         {"click": "<selector>"}, {"fill": "<selector>", "value": "<text>"},
                         {"waitFor": "<selector>"}, {"wait": <milliseconds>}
   --quit-after <secs>   stop that many seconds after the first page (and the walk) are done
-  --state-dir <dir>     keep the store, the web view's cookies and the screenshots there (default: .preview)
+  --state-dir <dir>     keep the store, the web view's cookies, downloads and screenshots there (default: .preview)
   --help                this text
 
 A failed sign-in or step is named on the terminal and makes the exit status 1.

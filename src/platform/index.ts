@@ -1,5 +1,6 @@
 import type {
   AppLinkSource,
+  Downloads,
   ExternalLauncher,
   FileChooser,
   LocalNotifications,
@@ -21,6 +22,7 @@ export interface Platform {
   fileChooser: FileChooser;
   mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
+  downloads: Downloads;
 }
 
 let current: Platform | null = null;

@@ -33,6 +33,65 @@ export interface WebViewHost {
    * ones wait for the next view to be drawn.
    */
   onRenderProcessGone(listener: () => void): Unsubscribe;
+  /**
+   * Receives every http(s) download a page starts (a response the engine does not show).
+   * The engine fetches nothing itself: the download happens only if the handler starts it
+   * through `Downloads.fetchInto`. With no handler installed nothing is downloaded.
+   */
+  setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void>;
+  /**
+   * Runs `script` in every page of the main frame, from the start of the document where the
+   * engine allows it, at the latest once the page has loaded (so it may run twice: it must
+   * guard itself). Applies to the documents loaded from now on.
+   */
+  addPageScript(script: string): Promise<void>;
+}
+
+/** An http(s) download as the engine reported it. */
+export interface HttpDownloadRequest {
+  /** The engine's handle of the request, which `Downloads.fetchInto` takes back. */
+  id: string;
+  url: string;
+  /** The web view's User-Agent, sent again with the download. */
+  userAgent: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** Bytes, when the response said. */
+  contentLength: number | null;
+  /** The page that started it, sent as the Referer; null when unknown. */
+  pageUrl: string | null;
+}
+/** A file being written out of sight; it appears in the downloads folder only once published. */
+export interface PendingDownload { readonly id: string }
+/** A file published in the downloads folder. */
+export interface SavedDownload {
+  /** The name it was saved under. */
+  name: string;
+  /** Where it is: a content: URI on a device, a file path on the preview. */
+  location: string;
+  mimeType: string;
+}
+/** What the finished download's notification says, and what it says when no app can open the file. */
+export interface SavedDownloadTexts { title: string; body: string; noViewer: string }
+export interface Downloads {
+  /** A new pending file; the user sees `title` with the progress (of `totalBytes`, when known). */
+  begin(title: string, mimeType: string | null, totalBytes: number | null): Promise<PendingDownload>;
+  /**
+   * Fetches the engine's download into `file`: with the cookies the web view holds for the
+   * full URL, the web view's User-Agent and the page as Referer. Only the body of a successful
+   * response is written. Fails with a `DownloadFailure` (src/models/DownloadFailure.ts).
+   */
+  fetchInto(file: PendingDownload, request: HttpDownloadRequest): Promise<{ mimeType: string | null; contentDisposition: string | null }>;
+  /** Appends base64-encoded bytes to `file`. Fails with a `DownloadFailure`. */
+  append(file: PendingDownload, base64: string): Promise<void>;
+  /** Publishes `file` under `name`; null, and the file still pending, when that name is taken. */
+  publish(file: PendingDownload, name: string, mimeType: string): Promise<SavedDownload | null>;
+  /** Removes a pending file and its progress; nothing is left behind. */
+  discard(file: PendingDownload): Promise<void>;
+  /** Tells the user the file is saved; tapping the notice opens it. */
+  notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<void>;
+  /** Tells the user a download failed or was refused. */
+  notifyFailed(title: string, body: string): Promise<void>;
 }
 export interface KeyValueStore {
   getString(key: string): string | null;          // immediate

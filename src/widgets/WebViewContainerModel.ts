@@ -5,6 +5,7 @@
 import { getPlatform } from '../platform';
 import type {
   CaptureKind,
+  Downloads,
   ExternalLauncher,
   FileChooser,
   MediaPicker,
@@ -16,6 +17,7 @@ import type {
   RuntimePermissions,
   WebViewHost,
 } from '../platform/types';
+import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import { errorText, log } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
@@ -32,6 +34,7 @@ export interface ContainerFacilities {
   launcher: ExternalLauncher;
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
+  downloads: Downloads;
   mediaPicker: MediaPicker;
 }
 
@@ -43,7 +46,12 @@ export interface ContainerOptions {
   initialFailure?: string;
   /** Hears every page that finishes while the container is shown. */
   onPageFinished?: (url: string) => void;
+  /** Shows the user a short message (a toast on the device). */
+  showMessage?: (text: string) => void;
 }
+
+/** Told when a file for the page could not be picked, which the page sees as nothing chosen. */
+export const FILE_PICK_FAILED_MESSAGE = 'The file could not be added. Please try again.';
 
 /** The error panel's message when the web view's renderer died again soon after it was restored. */
 export const RENDERER_LOST_MESSAGE = 'The page stopped working.';
@@ -67,11 +75,13 @@ export class WebViewContainerModel {
   private readonly _navigation: ExternalNavigation;
   private readonly _permissions: RuntimePermissions;
   private readonly _fileChooser: FileChooser;
+  private readonly _downloadService: DownloadService;
   private readonly _mediaPicker: MediaPicker;
   /** The sheet the user is choosing a source in, and where the choice goes. */
   private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
   private _showsCameraRefusal = false;
   private readonly _onPageFinished: (url: string) => void;
+  private readonly _showMessage: (text: string) => void;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
@@ -94,8 +104,10 @@ export class WebViewContainerModel {
     this._navigation = new ExternalNavigation(facilities.launcher);
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
+    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation);
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
+    this._showMessage = options.showMessage ?? (() => undefined);
     if (options.initialFailure !== undefined) {
       this._hasError = true;
       this._errorMessage = options.initialFailure;
@@ -183,6 +195,7 @@ export class WebViewContainerModel {
     issue(host.addMessageChannel('_flutterBridge', (message, sourceUrl) => bridge.handleMessage(message, sourceUrl)));
     issue(host.setNavigationCallbacks(this._callbacks));
     issue(this._configureAndroidSpecifics());
+    issue(this._downloadService.attach());
     bridge.controller = host;
     if (loadInitialUrl) issue(this._loadInitialUrl());
   }
@@ -193,6 +206,7 @@ export class WebViewContainerModel {
   }
 
   private _pageStarted(): void {
+    this._downloadService.pageChanged();
     if (!this._shown) return;
     this._hasError = false;
     this._errorMessage = null;
@@ -261,6 +275,7 @@ export class WebViewContainerModel {
       return picked.flatMap((file) => (file.path === null ? [] : [file.path]));
     } catch (error) {
       log(`[WebViewContainer] Error picking file: ${errorText(error)}`);
+      if (this._shown) this._showMessage(FILE_PICK_FAILED_MESSAGE);
       return [];
     }
   }

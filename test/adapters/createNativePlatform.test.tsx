@@ -5,6 +5,7 @@ import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPic
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
+import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
 
@@ -29,6 +30,7 @@ it('joins the given push parts with the native adapters', () => {
     fileChooser: expect.any(DocumentPickerFileChooser),
     mediaPicker: expect.any(ExpoImagePickerMediaPicker),
     appLinks: expect.any(LinkingAppLinkSource),
+    downloads: expect.any(ModuleDownloads),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

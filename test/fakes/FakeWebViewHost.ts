@@ -1,4 +1,4 @@
-import type { NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
 import { Failures } from './failures';
 
 type Op = keyof WebViewHost;
@@ -13,6 +13,8 @@ export class FakeWebViewHost implements WebViewHost {
   geolocationEnabled = false;
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
   fileChooserHandler: ((request: PageFileRequest) => Promise<string[]>) | null = null;
+  downloadHandler: ((request: HttpDownloadRequest) => void) | null = null;
+  readonly pageScripts: string[] = [];
   history: string[] = [];
   private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
@@ -80,6 +82,15 @@ export class FakeWebViewHost implements WebViewHost {
   async setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
+  }
+
+  async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    await this._record('setDownloadHandler', handler);
+    this.downloadHandler = handler;
+  }
+  async addPageScript(script: string): Promise<void> {
+    await this._record('addPageScript', script);
+    this.pageScripts.push(script);
   }
 
   onRenderProcessGone(listener: () => void): () => void {

@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../src/platform';
+import { FakeDownloads } from './FakeDownloads';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMediaPicker } from './FakeMediaPicker';
@@ -6,6 +7,7 @@ import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 
+export { FakeDownloads } from './FakeDownloads';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeMediaPicker } from './FakeMediaPicker';
@@ -27,6 +29,7 @@ export interface FakePlatform {
   fileChooser: FakeFileChooser;
   mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
+  downloads: FakeDownloads;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -41,6 +44,7 @@ export function installFakePlatform(): FakePlatform {
     fileChooser: new FakeFileChooser(),
     mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
+    downloads: new FakeDownloads(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

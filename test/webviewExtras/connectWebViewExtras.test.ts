@@ -17,6 +17,7 @@ function target(overrides: Partial<WebViewExtrasTarget> = {}): jest.Mocked<WebVi
   return {
     answerFileChooser: jest.fn(overrides.answerFileChooser ?? (async () => [])),
     answerGeolocationPrompt: jest.fn(overrides.answerGeolocationPrompt ?? (async () => ({ allow: true, retain: true }))),
+    downloadRequested: jest.fn(overrides.downloadRequested ?? (() => undefined)),
   };
 }
 
@@ -135,4 +136,40 @@ it('stops listening when disconnected', async () => {
   await settle();
   expect(app.answerFileChooser).not.toHaveBeenCalled();
   expect(app.answerGeolocationPrompt).not.toHaveBeenCalled();
+});
+
+describe('downloads', () => {
+  const event = {
+    requestId: 'r-1',
+    url: 'https://care.example.org/api/reports/files/1.pdf',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14) WebView',
+    contentDisposition: 'attachment; filename=1.pdf',
+    mimeType: 'application/pdf',
+    contentLength: -1,
+    pageUrl: 'https://care.example.org/lab-reports',
+  };
+
+  it('hands a recorded download to the target, an unknown length as null', () => {
+    const answering = target();
+    disconnect = connectWebViewExtras(answering);
+    native.emitDownloadRequest(event);
+    native.emitDownloadRequest({ ...event, requestId: 'r-2', contentLength: 2048 });
+
+    expect(answering.downloadRequested.mock.calls).toEqual([
+      [{ id: 'r-1', url: event.url, userAgent: event.userAgent, contentDisposition: event.contentDisposition, mimeType: 'application/pdf', contentLength: null, pageUrl: event.pageUrl }],
+      [expect.objectContaining({ id: 'r-2', contentLength: 2048 })],
+    ]);
+  });
+
+  it('reports a target that throws, and stops handing downloads over once disconnected', () => {
+    const answering = target({ downloadRequested: () => { throw new Error('no policy'); } });
+    const stop = connectWebViewExtras(answering);
+    native.emitDownloadRequest(event);
+    stop();
+    native.emitDownloadRequest(event);
+
+    expect(uncaught.errors).toEqual([new Error('no policy')]);
+    expect(answering.downloadRequested).toHaveBeenCalledTimes(1);
+    expect(native.listenerCount('onDownloadRequest')).toBe(0);
+  });
 });

@@ -1,15 +1,25 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Modal, View } from 'react-native';
+import { Image, Modal, ToastAndroid, View } from 'react-native';
+import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 import { ReactNativeWebViewHost } from '../../src/platform/native/ReactNativeWebViewHost';
 import type { ResourceError, WebViewHost } from '../../src/platform/types';
 import { colorScheme } from '../../src/theme';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
-import { FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
+import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
 
 const START = 'https://care.example.test/';
+
+// The toast's native module, which Jest's React Native setup does not provide.
+const nativeToast = {
+  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+  show: jest.fn(),
+  showWithGravity: jest.fn(),
+  showWithGravityAndOffset: jest.fn(),
+};
+Object.assign(NativeModules, { ToastAndroid: nativeToast });
 
 function fakeBridge(): PageBridge & { finished: (string | undefined)[] } {
   const bridge: PageBridge & { finished: (string | undefined)[] } = {
@@ -27,6 +37,7 @@ const facilities = () => ({
   launcher: new FakeExternalLauncher(),
   permissions: new FakeRuntimePermissions(),
   fileChooser: new FakeFileChooser(),
+  downloads: new FakeDownloads(),
   mediaPicker: new FakeMediaPicker(),
 });
 
@@ -202,5 +213,15 @@ describe('WebViewContainer', () => {
       expect(mediaPicker.calls.map((call) => call.op)).toEqual(['requestCameraPermission', 'openAppSettings']);
       expect(screen.queryByTestId('camera-refusal')).toBeNull();
     });
+  });
+
+  it('tells the user in a toast when a file could not be picked', async () => {
+    const { host, fileChooser } = setUp();
+    await act(async () => undefined);
+    fileChooser.failures.fail('chooseFiles', new Error('Different document picking in progress'));
+    await act(async () => {
+      await expect(host.fileChooserHandler!({ acceptTypes: ['.pdf'], mode: 'open', capture: false })).resolves.toEqual([]);
+    });
+    expect(nativeToast.show).toHaveBeenCalledWith('The file could not be added. Please try again.', ToastAndroid.SHORT);
   });
 });

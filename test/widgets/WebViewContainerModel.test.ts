@@ -2,6 +2,7 @@ import { AppConfig } from '../../src/config/AppConfig';
 import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
+  FakeDownloads,
   FakeExternalLauncher,
   FakeFileChooser,
   FakeMediaPicker,
@@ -46,6 +47,7 @@ async function setUp(options?: ContainerOptions) {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    downloads: new FakeDownloads(),
     mediaPicker: new FakeMediaPicker(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities, options);
@@ -76,6 +78,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
     });
     expect(host.ops).toEqual([
@@ -84,9 +87,12 @@ describe('configuring the web view', () => {
       'addMessageChannel',
       'setNavigationCallbacks',
       'setGeolocationEnabled',
+      'addMessageChannel',
+      'addPageScript',
+      'setDownloadHandler',
       'loadUrl',
     ]);
-    expect(bridge.controllerSetAfterOps).toBe(5);
+    expect(bridge.controllerSetAfterOps).toBe(8);
     expect(bridge.controller).toBe(host);
     expect(host.calls[1].args).toEqual([0xffffffff]);
     expect(host.calls[2].args[0]).toBe('_flutterBridge');
@@ -94,7 +100,8 @@ describe('configuring the web view', () => {
     expect(host.loadedUrls).toEqual([START]);
 
     await flush();
-    expect(host.ops.slice(6)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
+    expect(host.calls[5].args[0]).toBe('_talmiroDownloads');
+    expect(host.ops.slice(9)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
     expect(uncaught.errors).toEqual([]);
   });
 
@@ -111,6 +118,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
     });
     await flush();
@@ -126,6 +134,7 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
     });
     await flush();
@@ -295,11 +304,13 @@ describe('file inputs', () => {
     await expect(host.fileChooserHandler!(request(['.pdf']))).resolves.toEqual(paths);
   });
 
-  it('gives nothing and logs when the chooser fails', async () => {
-    const { host, fileChooser } = await setUp();
+  it('gives nothing, logs and tells the user when the chooser fails', async () => {
+    const showMessage = jest.fn();
+    const { host, fileChooser } = await setUp({ showMessage });
     fileChooser.failures.fail('chooseFiles', new Error('picker crashed'));
     await expect(host.fileChooserHandler!(request([]))).resolves.toEqual([]);
     expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: picker crashed']);
+    expect(showMessage).toHaveBeenCalledWith('The file could not be added. Please try again.');
   });
 
   /** Starts a file input that shows the sheet and waits until it shows. */
@@ -391,6 +402,19 @@ describe('file inputs', () => {
       model.chooseFileSource('camera');
       await expect(answer).resolves.toEqual([]);
       expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: No activity to take photos']);
+    });
+
+    it('tells nobody of a failure that ends after the container went away', async () => {
+      const showMessage = jest.fn();
+      const { host, model, mediaPicker } = await setUp({ showMessage });
+      let fail: (error: Error) => void = () => undefined;
+      mediaPicker.requestCameraPermission = () => new Promise((_resolve, reject) => (fail = reject));
+      const answer = host.fileChooserHandler!(request(['image/*'], 'open', true));
+      await flush();
+      model.dispose();
+      fail(new Error('activity gone'));
+      await expect(answer).resolves.toEqual([]);
+      expect(showMessage).not.toHaveBeenCalled();
     });
 
     it('a second file input dismisses the sheet of the first, which gets nothing', async () => {

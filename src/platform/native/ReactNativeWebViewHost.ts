@@ -8,6 +8,7 @@
 
 import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
 import type {
+  HttpDownloadRequest,
   NavigationCallbacks,
   PageFileRequest,
   ResourceError,
@@ -27,6 +28,7 @@ export type GeolocationAnswer = { allow: boolean; retain: boolean };
 type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
+type DownloadHandler = (request: HttpDownloadRequest) => void;
 
 /** Identifies one mounted surface; each surface makes its own. */
 export type SurfaceToken = object;
@@ -55,6 +57,8 @@ export interface SurfaceState {
   readonly geolocationEnabled: boolean;
   /** Defines the message channels in the page. */
   readonly channelScript: string;
+  /** The scripts every page runs, after the channels. */
+  readonly pageScripts: readonly string[];
 }
 
 /** The parts of the library's page events the host reads. */
@@ -91,6 +95,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     backgroundColor: null,
     geolocationEnabled: false,
     channelScript: '',
+    pageScripts: [],
   };
   private readonly _stateListeners = new Set<() => void>();
   private _attachment: Attachment | null = null;
@@ -101,6 +106,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _fileChooserHandler: FileChooserHandler | null = null;
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
+  private _downloadHandler: DownloadHandler | null = null;
   private readonly _rendererListeners = new Set<() => void>();
 
   private _currentUrl: string | null = null;
@@ -203,6 +209,18 @@ export class ReactNativeWebViewHost implements WebViewHost {
     });
   }
 
+  setDownloadHandler(handler: DownloadHandler): Promise<void> {
+    return this._setting(() => {
+      this._downloadHandler = handler;
+    });
+  }
+
+  addPageScript(script: string): Promise<void> {
+    return this._setting(() => {
+      if (!this._state.pageScripts.includes(script)) this._update({ pageScripts: [...this._state.pageScripts, script] });
+    });
+  }
+
   onRenderProcessGone(listener: () => void): Unsubscribe {
     this._rendererListeners.add(listener);
     return () => {
@@ -211,6 +229,20 @@ export class ReactNativeWebViewHost implements WebViewHost {
   }
 
   // --- The native prompts ----------------------------------------------------------------
+
+  /**
+   * A download the web view recorded; nothing is fetched unless the handler starts it.
+   * Without a handler it is dropped, and the native side forgets it after a while.
+   */
+  downloadRequested(request: HttpDownloadRequest): void {
+    const handler = this._downloadHandler;
+    if (handler === null) return;
+    try {
+      handler(request);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
 
   /** The files to give a page's file input: the installed handler's answer, or none. */
   async answerFileChooser(request: PageFileRequest): Promise<string[]> {

@@ -23,6 +23,7 @@ export function WebViewSurface({ host, style }: Props) {
   const [token] = useState<SurfaceToken>(() => ({}));
   const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
   const events = useMemo(() => eventsFor(host, token), [host, token]);
+  const injected = useMemo(() => [state.channelScript, ...state.pageScripts].join('\n'), [state.channelScript, state.pageScripts]);
 
   useEffect(() => {
     const mounted = (): WebView => {
@@ -41,7 +42,7 @@ export function WebViewSurface({ host, style }: Props) {
     host.drawn(token, state.version);
   }, [host, token, state.version]);
 
-  // The page's file inputs and location prompts come from the native side while a web view shows.
+  // The page's file inputs, location prompts and downloads come from the native side while a web view shows.
   useEffect(() => connectWebViewExtras(host), [host]);
 
   return (
@@ -61,8 +62,8 @@ export function WebViewSurface({ host, style }: Props) {
       mediaCapturePermissionGrantType="deny"
       allowsFullscreenVideo={false}
       geolocationEnabled={state.geolocationEnabled}
-      injectedJavaScriptBeforeContentLoaded={state.channelScript}
-      injectedJavaScript={state.channelScript}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScript={injected}
       renderLoading={renderNothing}
       {...events}
     />

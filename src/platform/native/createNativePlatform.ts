@@ -5,6 +5,7 @@ import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
 import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
+import { ModuleDownloads } from './ModuleDownloads';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -18,5 +19,6 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     fileChooser: new DocumentPickerFileChooser(),
     mediaPicker: new ExpoImagePickerMediaPicker(),
     appLinks: new LinkingAppLinkSource(),
+    downloads: new ModuleDownloads(),
   };
 }

@@ -1,5 +1,5 @@
 import type { ChromiumWebViewHost } from '../../../preview/ChromiumWebViewHost';
-import type { NavigationCallbacks, PageFileRequest, WebViewHost } from '../../../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../../src/platform/types';
 import { RecordingCallbacks } from './RecordingCallbacks';
 
 /**
@@ -49,6 +49,13 @@ export class ObservedHost implements WebViewHost {
   setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
   }
+  setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    return this.chromium.setDownloadHandler(handler);
+  }
+  addPageScript(script: string): Promise<void> {
+    return this.chromium.addPageScript(script);
+  }
+
   onRenderProcessGone(listener: () => void): () => void {
     return this.chromium.onRenderProcessGone(listener);
   }
