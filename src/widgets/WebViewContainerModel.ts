@@ -46,7 +46,12 @@ export interface ContainerOptions {
   initialFailure?: string;
   /** Hears every page that finishes while the container is shown. */
   onPageFinished?: (url: string) => void;
+  /** Shows the user a short message (a toast on the device). */
+  showMessage?: (text: string) => void;
 }
+
+/** Told when a file for the page could not be picked, which the page sees as nothing chosen. */
+export const FILE_PICK_FAILED_MESSAGE = 'The file could not be added. Please try again.';
 
 /** The error panel's message when the web view's renderer died again soon after it was restored. */
 export const RENDERER_LOST_MESSAGE = 'The page stopped working.';
@@ -76,6 +81,7 @@ export class WebViewContainerModel {
   private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
   private _showsCameraRefusal = false;
   private readonly _onPageFinished: (url: string) => void;
+  private readonly _showMessage: (text: string) => void;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
@@ -87,7 +93,7 @@ export class WebViewContainerModel {
     resourceError: (error) => this._resourceError(error),
   };
 
-  /** Configures `webViewHost` and starts loading `initialUrl`: the container is created now. */
+  /** `start` configures `webViewHost` and loads `initialUrl`. */
   constructor(
     private readonly _webViewHost: WebViewHost,
     private readonly _jsBridgeService: PageBridge,
@@ -101,12 +107,21 @@ export class WebViewContainerModel {
     this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation);
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
+    this._showMessage = options.showMessage ?? (() => undefined);
     if (options.initialFailure !== undefined) {
       this._hasError = true;
       this._errorMessage = options.initialFailure;
       this._progress = 1;
     }
-    this._configureController(options.initialFailure === undefined);
+  }
+
+  /**
+   * The container is on the screen: configures the shared web view and loads the first page
+   * (unless it starts on the error panel). Called after drawing, since the web view's surface
+   * redraws on what this changes.
+   */
+  start(): void {
+    this._configureController(!this._hasError);
   }
 
   get progress(): number {
@@ -268,6 +283,7 @@ export class WebViewContainerModel {
       return picked.flatMap((file) => (file.path === null ? [] : [file.path]));
     } catch (error) {
       log(`[WebViewContainer] Error picking file: ${errorText(error)}`);
+      if (this._shown) this._showMessage(FILE_PICK_FAILED_MESSAGE);
       return [];
     }
   }

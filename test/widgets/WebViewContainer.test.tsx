@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Image, Modal, View } from 'react-native';
+import { Image, Modal, ToastAndroid, View } from 'react-native';
+import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 import { ReactNativeWebViewHost } from '../../src/platform/native/ReactNativeWebViewHost';
 import type { ResourceError, WebViewHost } from '../../src/platform/types';
@@ -10,6 +11,15 @@ import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
 import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
 
 const START = 'https://care.example.test/';
+
+// The toast's native module, which Jest's React Native setup does not provide.
+const nativeToast = {
+  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+  show: jest.fn(),
+  showWithGravity: jest.fn(),
+  showWithGravityAndOffset: jest.fn(),
+};
+Object.assign(NativeModules, { ToastAndroid: nativeToast });
 
 function fakeBridge(): PageBridge & { finished: (string | undefined)[] } {
   const bridge: PageBridge & { finished: (string | undefined)[] } = {
@@ -138,6 +148,25 @@ describe('WebViewContainer', () => {
     expect(bridge.finished).toEqual([]);
   });
 
+  it('configures the shared web view only once drawn, so a container replaced in one turn draws without warnings', async () => {
+    const host = new ReactNativeWebViewHost();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const drawn = (key: number) => (
+      <View>
+        <WebViewContainer key={key} webViewHost={host} jsBridgeService={fakeBridge()} initialUrl={START} facilities={facilities()} />
+      </View>
+    );
+    const view = render(drawn(0));
+    await act(async () => undefined);
+    // The network dropped and returned within one turn: a new container replaces the old at once.
+    view.rerender(drawn(1));
+    await act(async () => undefined);
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/Cannot update a component/);
+    errors.mockRestore();
+    const webView = screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
+    expect(webView.props).toMatchObject({ newSource: { uri: START }, javaScriptEnabled: true });
+  });
+
   it('draws the adapter\'s own web view, configured and loading the start URL', async () => {
     const host = new ReactNativeWebViewHost();
     const bridge = fakeBridge();
@@ -203,5 +232,15 @@ describe('WebViewContainer', () => {
       expect(mediaPicker.calls.map((call) => call.op)).toEqual(['requestCameraPermission', 'openAppSettings']);
       expect(screen.queryByTestId('camera-refusal')).toBeNull();
     });
+  });
+
+  it('tells the user in a toast when a file could not be picked', async () => {
+    const { host, fileChooser } = setUp();
+    await act(async () => undefined);
+    fileChooser.failures.fail('chooseFiles', new Error('Different document picking in progress'));
+    await act(async () => {
+      await expect(host.fileChooserHandler!({ acceptTypes: ['.pdf'], mode: 'open', capture: false })).resolves.toEqual([]);
+    });
+    expect(nativeToast.show).toHaveBeenCalledWith('The file could not be added. Please try again.', ToastAndroid.SHORT);
   });
 });

@@ -51,6 +51,7 @@ async function setUp(options?: ContainerOptions) {
     mediaPicker: new FakeMediaPicker(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities, options);
+  model.start();
   const redraws = jest.fn();
   model.subscribe(redraws);
   await flush();
@@ -80,7 +81,7 @@ describe('configuring the web view', () => {
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
-    });
+    }).start();
     expect(host.ops).toEqual([
       'setScriptEnabled',
       'setBackground',
@@ -120,7 +121,7 @@ describe('configuring the web view', () => {
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
-    });
+    }).start();
     await flush();
     expect(uncaught.errors).toEqual([new Error('no background')]);
     expect(host.loadedUrls).toEqual([START]);
@@ -136,7 +137,7 @@ describe('configuring the web view', () => {
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
-    });
+    }).start();
     await flush();
     expect(uncaught.errors).toEqual([new Error('no prompts')]);
     expect(host.ops).not.toContain('setFileChooserHandler');
@@ -304,11 +305,13 @@ describe('file inputs', () => {
     await expect(host.fileChooserHandler!(request(['.pdf']))).resolves.toEqual(paths);
   });
 
-  it('gives nothing and logs when the chooser fails', async () => {
-    const { host, fileChooser } = await setUp();
+  it('gives nothing, logs and tells the user when the chooser fails', async () => {
+    const showMessage = jest.fn();
+    const { host, fileChooser } = await setUp({ showMessage });
     fileChooser.failures.fail('chooseFiles', new Error('picker crashed'));
     await expect(host.fileChooserHandler!(request([]))).resolves.toEqual([]);
     expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: picker crashed']);
+    expect(showMessage).toHaveBeenCalledWith('The file could not be added. Please try again.');
   });
 
   /** Starts a file input that shows the sheet and waits until it shows. */
@@ -400,6 +403,19 @@ describe('file inputs', () => {
       model.chooseFileSource('camera');
       await expect(answer).resolves.toEqual([]);
       expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: No activity to take photos']);
+    });
+
+    it('tells nobody of a failure that ends after the container went away', async () => {
+      const showMessage = jest.fn();
+      const { host, model, mediaPicker } = await setUp({ showMessage });
+      let fail: (error: Error) => void = () => undefined;
+      mediaPicker.requestCameraPermission = () => new Promise((_resolve, reject) => (fail = reject));
+      const answer = host.fileChooserHandler!(request(['image/*'], 'open', true));
+      await flush();
+      model.dispose();
+      fail(new Error('activity gone'));
+      await expect(answer).resolves.toEqual([]);
+      expect(showMessage).not.toHaveBeenCalled();
     });
 
     it('a second file input dismisses the sheet of the first, which gets nothing', async () => {
