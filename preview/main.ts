@@ -158,6 +158,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
       initialFailure: showsError ? RENDERER_LOST_MESSAGE : undefined,
       onPageFinished: (finished) => recovery.pageFinished(finished),
     });
+    opened.start();
     let panelShown = opened.hasError;
     if (panelShown) log(`[preview] The app shows "Page Failed to Load": ${RENDERER_LOST_MESSAGE}`);
     opened.subscribe(() => {
