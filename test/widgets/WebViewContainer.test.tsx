@@ -1,10 +1,10 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Image, View } from 'react-native';
 
 import { ReactNativeWebViewHost } from '../../src/platform/native/ReactNativeWebViewHost';
 import type { ResourceError, WebViewHost } from '../../src/platform/types';
 import { colorScheme } from '../../src/theme';
+import { AppIcon } from '../../src/widgets/AppIcon';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
 import { FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
@@ -77,7 +77,7 @@ describe('WebViewContainer', () => {
     setUp();
     await act(async () => fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'missing' } }));
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'local-hospital', size: 90, color: '#1A73E8' });
+    expect(screen.UNSAFE_getByType(AppIcon).props).toMatchObject({ name: 'local-hospital', size: 90, color: '#1A73E8' });
   });
 
   it.each([
@@ -91,7 +91,7 @@ describe('WebViewContainer', () => {
     expect(errorPanel()).not.toBeNull();
     expect(overlay()).toBeNull();
     expect(screen.getByText('Page Failed to Load')).toHaveStyle({ fontWeight: 'bold', color: colorScheme.onSurface });
-    expect(screen.UNSAFE_getAllByType(MaterialIcons)[0].props).toMatchObject({ name: 'error-outline', color: colorScheme.error });
+    expect(screen.UNSAFE_getAllByType(AppIcon)[0].props).toMatchObject({ name: 'error-outline', color: colorScheme.error });
     expect(screen.getByTestId('error-message').props.children).toBe(shown);
     expect(progressBar()).toBeNull();
   });
