@@ -4,9 +4,9 @@
 const expoPreset = require('jest-expo/android/jest-preset');
 
 // Code in node_modules published only as ES modules, which Jest must compile like the app's
-// own: the colour library, and expo/virtual/env, which babel-preset-expo imports in place of
+// own: the colour library, the MIME type table, and expo/virtual/env, which babel-preset-expo imports in place of
 // each `process.env.EXPO_PUBLIC_*` read.
-const esModulePackages = ['@material/material-color-utilities', 'expo/virtual'];
+const esModulePackages = ['@material/material-color-utilities', 'expo/virtual', 'mime'];
 const [expoIgnore, ...expoOtherIgnores] = expoPreset.transformIgnorePatterns;
 if (!expoIgnore.startsWith('/node_modules/(?!(')) {
   throw new Error(`jest-expo's first transformIgnorePattern changed shape: ${expoIgnore}`);

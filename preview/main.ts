@@ -5,26 +5,30 @@
 
 import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server';
+import { DEFAULT_IN_APP_HOSTS } from '../src/config/settings';
 import { log } from '../src/utils/log';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
+import { FolderDownloads } from './FolderDownloads';
 import { launchChromium } from './chromium';
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from './previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
 
 const DEFAULT_STATE_DIR = resolve(__dirname, '..', '.preview');
 const DEMO_PORT = 3000;
 
+/** The demo, keeping its sessions where `npm run demo` keeps them, so that a sign-in outlives both. */
 async function startDemo(): Promise<DemoServer> {
-  const { startDemoServer } = await import('../demo/server');
+  const { startDemoServer, DEFAULT_STATE_DIR } = await import('../demo/server');
+  const stateDir = resolve(process.env.DEMO_STATE_DIR || DEFAULT_STATE_DIR);
   try {
-    return await startDemoServer({ port: DEMO_PORT });
+    return await startDemoServer({ port: DEMO_PORT, stateDir });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return startDemoServer({ port: 0 });
+    return startDemoServer({ port: 0, stateDir });
   }
 }
 
@@ -40,16 +44,21 @@ async function run(args: PreviewArgs): Promise<void> {
   const startUrl = args.url ?? demo?.url ?? process.env.EXPO_PUBLIC_BASE_URL!;
   // The app's build-time settings, as a build for this web application would have them.
   process.env.EXPO_PUBLIC_BASE_URL ||= new URL(startUrl).origin;
+  // A build for the demo keeps its payment gateway's pages, as one for a real service keeps its gateway's.
+  if (demo !== null) process.env.EXPO_PUBLIC_IN_APP_HOSTS ||= [...DEFAULT_IN_APP_HOSTS, new URL(demo.gatewayUrl).hostname].join(',');
 
   // Loaded only now: the settings are read when these modules load.
   const { AppConfig } = await import('../src/config/AppConfig');
   const { JsBridgeService } = await import('../src/services/JsBridgeService');
-  const { WebViewContainerModel } = await import('../src/widgets/WebViewContainerModel');
+  const { RENDERER_LOST_MESSAGE, WebViewContainerModel } = await import('../src/widgets/WebViewContainerModel');
+  const { RendererRecovery } = await import('../src/screens/RendererRecovery');
+  const { wallClockMicros } = await import('../src/utils/clock');
 
   const stateDir = resolve(args.stateDir ?? DEFAULT_STATE_DIR);
   const storeFile = join(stateDir, 'store.json');
   const webStateFile = join(stateDir, 'web-view-state.json');
   const screenshotDir = join(stateDir, 'screenshots');
+  const downloadsDir = join(stateDir, 'downloads');
   mkdirSync(stateDir, { recursive: true });
   const headless = args.headless || !process.env.DISPLAY;
   const browser: Browser = await launchChromium({ headless, ownSignals: true });
@@ -58,21 +67,31 @@ async function run(args: PreviewArgs): Promise<void> {
 
   log(`[preview] ${startUrl} in Chromium ${browser.version()} (${headless ? `headless, screenshots in ${screenshotDir}` : 'in a window'})`);
   log(`[preview] Base URL ${AppConfig.baseUrl}, API ${AppConfig.apiBaseUrl}; registrations kept in ${storeFile}`);
+  log(`[preview] Downloads are saved in ${downloadsDir}`);
   if (demo !== null) log('[preview] Demo accounts: ada / demo, grace / demo');
 
   let screenshots = 0;
-  // After every document that loads, Chromium's error page for a failed one included.
-  host.page.on('load', () => {
-    const url = host.currentUrl;
-    void (async () => {
-      await host.saveStorageState(webStateFile);
-      if (!headless) return;
-      screenshots += 1;
-      const path = join(screenshotDir, screenshotName(screenshots, url));
-      await host.page.screenshot({ path });
-      log(`[preview] Screenshot ${path}`);
-    })().catch(reportUncaughtError);
-  });
+  let stopPreview: () => void = () => undefined;
+  // The page that plays the web view is replaced when its renderer is lost.
+  const watchPage = (page: Page) => {
+    // After every document that loads, Chromium's error page for a failed one included.
+    page.on('load', () => {
+      const url = host.currentUrl;
+      void (async () => {
+        await host.saveStorageState(webStateFile);
+        if (!headless) return;
+        screenshots += 1;
+        const path = join(screenshotDir, screenshotName(screenshots, url));
+        await page.screenshot({ path });
+        log(`[preview] Screenshot ${path}`);
+      })().catch(reportUncaughtError);
+    });
+    // Closing the window ends the preview; the host closes a dead page itself, after replacing it.
+    page.once('close', () => {
+      if (page === host.page) stopPreview();
+    });
+  };
+  watchPage(host.page);
 
   const bridge = new JsBridgeService(
     (user) => log(`[preview] Auth user changed: ${user.name ?? 'null'} (${user.id})`),
@@ -80,23 +99,48 @@ async function run(args: PreviewArgs): Promise<void> {
   );
   await bridge.initPreferences();
   bridge.updateFcmToken(args.token);
-  const container = new WebViewContainerModel(host, bridge, startUrl, {
+  const facilities = {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
-  });
-  let panelShown = false;
-  container.subscribe(() => {
-    if (container.hasError === panelShown) return;
-    panelShown = container.hasError;
-    log(panelShown ? `[preview] The app shows "Page Failed to Load": ${container.errorMessage ?? 'Unable to connect to the healthcare service.'}` : '[preview] The error panel is gone');
+    downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
+    mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
+  };
+  const recovery = new RendererRecovery(wallClockMicros);
+  // As the home screen does: a container per web view, and a new one when the renderer is lost.
+  const openContainer = (url: string, showsError: boolean) => {
+    const opened = new WebViewContainerModel(host, bridge, url, facilities, {
+      initialFailure: showsError ? RENDERER_LOST_MESSAGE : undefined,
+      onPageFinished: (finished) => recovery.pageFinished(finished),
+    });
+    let panelShown = opened.hasError;
+    if (panelShown) log(`[preview] The app shows "Page Failed to Load": ${RENDERER_LOST_MESSAGE}`);
+    opened.subscribe(() => {
+      const sources = opened.fileSourceSheet;
+      if (sources !== null) {
+        const choice = previewSourceChoice(sources, args.photo !== null);
+        log(`[preview] The app offers ${sources.join(', ')}; the user picks ${choice ?? 'nothing'}`);
+        opened.chooseFileSource(choice);
+      }
+      if (opened.hasError === panelShown) return;
+      panelShown = opened.hasError;
+      log(panelShown ? `[preview] The app shows "Page Failed to Load": ${opened.errorMessage ?? 'Unable to connect to the healthcare service.'}` : '[preview] The error panel is gone');
+    });
+    return opened;
+  };
+  let container = openContainer(startUrl, false);
+  host.onRenderProcessGone(() => {
+    container.dispose();
+    const restore = recovery.renderProcessGone(startUrl);
+    container = openContainer(restore.url, restore.showsError);
+    watchPage(host.page);
   });
 
   await new Promise<void>((stop) => {
+    stopPreview = stop;
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
     browser.once('disconnected', () => stop());
-    host.page.once('close', () => stop());
     if (args.quitAfterSeconds !== null) setTimeout(stop, args.quitAfterSeconds * 1000).unref();
   });
 

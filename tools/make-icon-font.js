@@ -1,14 +1,25 @@
 // Makes the app's icon font: the Material Icons glyphs the app draws, cut out of the font of
 // @expo/vector-icons (outlines and metrics as they are), and their code points.
 // Shipping the whole icon font, or the library's entry with every other set, would add megabytes
-// for four glyphs. To draw another icon, add its Material Icons name below and run
+// for a few glyphs. To draw another icon, add its Material Icons name below and run
 //   node tools/make-icon-font.js
 const fs = require('fs');
 const path = require('path');
 const subsetFont = require('subset-font');
 
 /** The Material Icons the app draws, by their names in @expo/vector-icons. */
-const ICON_NAMES = ['error-outline', 'local-hospital', 'refresh', 'wifi-off'];
+const ICON_NAMES = [
+  'close',
+  'error-outline',
+  'folder-open',
+  'local-hospital',
+  'no-photography',
+  'photo-camera',
+  'photo-library',
+  'refresh',
+  'settings',
+  'wifi-off',
+];
 
 const LIBRARY = path.dirname(require.resolve('@expo/vector-icons/package.json'));
 const VENDOR = path.join(LIBRARY, 'build', 'vendor', 'react-native-vector-icons');

@@ -7,8 +7,10 @@ import { ConnectivityService } from '../services/ConnectivityService';
 import { JsBridgeService } from '../services/JsBridgeService';
 import { surfaceColor } from '../theme';
 import { wallClockMicros } from '../utils/clock';
+import { KeyboardInsetView } from '../widgets/KeyboardInsetView';
 import { OfflineView } from '../widgets/OfflineView';
 import { WebViewContainer } from '../widgets/WebViewContainer';
+import { RENDERER_LOST_MESSAGE } from '../widgets/WebViewContainerModel';
 import { HomeScreenModel } from './HomeScreenModel';
 import { useScreenEnvironment } from './ScreenEnvironment';
 
@@ -59,17 +61,23 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.body}>
-      {model.isOnline ? (
-        <WebViewContainer
-          key={model.webContentGeneration}
-          webViewHost={model.webViewController}
-          jsBridgeService={model.jsBridgeService}
-          initialUrl={model.startUrl}
-          renderSurface={renderWebViewSurface}
-        />
-      ) : (
-        <OfflineView onRetry={model.onRetry} />
-      )}
+      <KeyboardInsetView>
+        {model.isOnline ? (
+          <WebViewContainer
+            key={model.webContentGeneration}
+            webViewHost={model.webViewController}
+            jsBridgeService={model.jsBridgeService}
+            initialUrl={model.containerUrl}
+            renderSurface={renderWebViewSurface}
+            options={{
+              initialFailure: model.containerShowsError ? RENDERER_LOST_MESSAGE : undefined,
+              onPageFinished: model.onPageFinished,
+            }}
+          />
+        ) : (
+          <OfflineView onRetry={model.onRetry} />
+        )}
+      </KeyboardInsetView>
     </SafeAreaView>
   );
 }

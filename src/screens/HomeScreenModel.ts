@@ -8,6 +8,7 @@ import type { MicrosClock } from '../utils/clock';
 import { log, textOrNull } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
+import { RendererRecovery, type RendererRestore } from './RendererRecovery';
 
 /** How long after the exit message a second back press leaves the app (exactly 2 s still counts). */
 export const EXIT_WINDOW_MICROS = 2_000_000;
@@ -60,6 +61,10 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _notificationTapSubscription: StreamSubscription | null = null;
   private _linkSubscription: Unsubscribe | null = null;
   private _tokenSubscription: StreamSubscription | null = null;
+  private _rendererSubscription: Unsubscribe | null = null;
+  private readonly _rendererRecovery: RendererRecovery;
+  /** How the current container replaces one whose renderer was lost; null for any other container. */
+  private _restore: RendererRestore | null = null;
   private _isOnline = true;
   private _lastBackPress: number | null = null;
   private _webContentGeneration = 0;
@@ -74,6 +79,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   ) {
     this.startUrl = _initialUrl ?? AppConfig.baseUrl;
     this._appLinks = _deps.appLinks;
+    this._rendererRecovery = new RendererRecovery(_deps.clock);
     // The web view and the bridge come first, so the web content can be drawn from the
     // first frame on; the rest of the wiring waits until the screen is shown.
     this._webViewController = _deps.createWebViewHost();
@@ -94,10 +100,25 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     return this._isOnline;
   }
 
-  /** Grows on every return from offline: the web content is then drawn as a new container. */
+  /** Grows on every return from offline and every lost renderer: the web content is then drawn as a new container. */
   get webContentGeneration(): number {
     return this._webContentGeneration;
   }
+
+  /** The URL the current container loads first. */
+  get containerUrl(): string {
+    return this._restore?.url ?? this.startUrl;
+  }
+
+  /** The current container starts on the error panel: the renderer was lost again soon after the last loss. */
+  get containerShowsError(): boolean {
+    return this._restore?.showsError ?? false;
+  }
+
+  /** Every page that finishes in the current container: what a lost web view showed is restored. */
+  readonly onPageFinished = (url: string): void => {
+    this._rendererRecovery.pageFinished(url);
+  };
 
   get webViewController(): Host {
     return this._webViewController;
@@ -112,6 +133,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     const connectivity = this._deps.createConnectivityService();
     this._connectivityService = connectivity;
     this._shown = true;
+    this._rendererSubscription = this._webViewController.onRenderProcessGone(() => this._onRenderProcessGone());
     this._initServices(connectivity);
   }
 
@@ -123,6 +145,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._notificationTapSubscription?.cancel();
     this._linkSubscription?.();
     this._tokenSubscription?.cancel();
+    this._rendererSubscription?.();
     this._connectivityService?.dispose();
   }
 
@@ -220,11 +243,26 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
 
   /** Shows the web content or the offline view; a connected answer also reloads the current page. */
   private _setOnline(connected: boolean): void {
-    if (connected && !this._isOnline) this._webContentGeneration += 1;
+    if (connected && !this._isOnline) {
+      this._webContentGeneration += 1;
+      this._restore = null;
+    }
     this._isOnline = connected;
     this._redraw();
     // Issued before the redraw takes effect, so the new container's load follows the reload.
     if (connected) void this.webViewController.reload().catch(reportUncaughtError);
+  }
+
+  /**
+   * The web view is dead and must never be used again: a new container draws a new one and
+   * loads the last page that finished, with the bridge attached again. A renderer that dies
+   * again soon after is not restored in a loop: the new container shows the error panel.
+   */
+  private _onRenderProcessGone(): void {
+    if (!this._shown || !this._isOnline) return;
+    this._restore = this._rendererRecovery.renderProcessGone(this.containerUrl);
+    this._webContentGeneration += 1;
+    this._redraw();
   }
 
   private _onNotificationTap(payload: NotificationPayload): void {

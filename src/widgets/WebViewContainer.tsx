@@ -1,5 +1,5 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, ToastAndroid, View, type ViewStyle } from 'react-native';
 
 import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
 import { WebViewSurface } from '../platform/native/WebViewSurface';
@@ -7,8 +7,10 @@ import type { WebViewHost } from '../platform/types';
 import { brandColor, errorColor, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
 import { AppIcon } from './AppIcon';
 import { BrandButton } from './BrandButton';
+import { CameraRefusalNotice } from './CameraRefusalNotice';
+import { FileSourceSheet } from './FileSourceSheet';
 import { LoadingIndicator } from './LoadingIndicator';
-import { WebViewContainerModel, type ContainerFacilities, type PageBridge } from './WebViewContainerModel';
+import { WebViewContainerModel, type ContainerFacilities, type ContainerOptions, type PageBridge } from './WebViewContainerModel';
 
 const splashLogo = require('../../assets/images/splash_logo.png') as number;
 
@@ -22,12 +24,16 @@ interface Props {
   facilities?: ContainerFacilities;
   /** Draws the web view's display surface; the adapter's own surface when not given. */
   renderSurface?: (style: ViewStyle) => ReactNode;
+  /** Read when the container is created, as `initialUrl` is. */
+  options?: ContainerOptions;
 }
 
-/** The web content: the web view with its first-load overlay, its error panel and the progress bar. */
-export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost) }: Props) {
+/** The web content: the web view with its first-load overlay, its error panel, the progress bar, and the file inputs' sheet. */
+export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost), options }: Props) {
   // Created, and so configured, once, before the first drawing.
-  const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities));
+  const [model] = useState(
+    () => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities, { showMessage: showToast, ...options }),
+  );
   useSyncExternalStore(model.subscribe, () => model.version);
   useEffect(() => () => model.dispose(), [model]);
 
@@ -39,8 +45,14 @@ export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, fac
       <View style={styles.progress} pointerEvents="none">
         <LoadingIndicator progress={model.progress} />
       </View>
+      <FileSourceSheet sources={model.fileSourceSheet} onChoose={model.chooseFileSource} />
+      <CameraRefusalNotice visible={model.showsCameraRefusal} onOpenSettings={model.openCameraSettings} onClose={model.dismissCameraRefusal} />
     </View>
   );
+}
+
+function showToast(text: string): void {
+  ToastAndroid.show(text, ToastAndroid.SHORT);
 }
 
 function surfaceOf(host: WebViewHost): (style: ViewStyle) => ReactNode {

@@ -1,4 +1,4 @@
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
 import { Failures } from './failures';
 
 type Op = keyof WebViewHost;
@@ -12,8 +12,11 @@ export class FakeWebViewHost implements WebViewHost {
   callbacks: NavigationCallbacks | null = null;
   geolocationEnabled = false;
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
-  fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
+  fileChooserHandler: ((request: PageFileRequest) => Promise<string[]>) | null = null;
+  downloadHandler: ((request: HttpDownloadRequest) => void) | null = null;
+  readonly pageScripts: string[] = [];
   history: string[] = [];
+  private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
 
@@ -76,9 +79,33 @@ export class FakeWebViewHost implements WebViewHost {
     await this._record('setGeolocationPromptHandler', handler);
     this.geolocationPromptHandler = handler;
   }
-  async setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
+  async setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
+  }
+
+  async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    await this._record('setDownloadHandler', handler);
+    this.downloadHandler = handler;
+  }
+  async addPageScript(script: string): Promise<void> {
+    await this._record('addPageScript', script);
+    this.pageScripts.push(script);
+  }
+
+  onRenderProcessGone(listener: () => void): () => void {
+    this._rendererListeners.add(listener);
+    return () => this._rendererListeners.delete(listener);
+  }
+
+  /** The engine's renderer dies, as Android reports it. */
+  loseRenderProcess(): void {
+    for (const listener of [...this._rendererListeners]) listener();
+  }
+
+  /** How many listen for a lost renderer. */
+  get rendererListenerCount(): number {
+    return this._rendererListeners.size;
   }
 
   /** The page posts `message` on channel `name`. */

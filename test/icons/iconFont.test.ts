@@ -15,7 +15,7 @@ const MATERIAL_GLYPHS: Record<string, number> = JSON.parse(fs.readFileSync(path.
 const APP_FONT = path.join(__dirname, '../../assets/fonts/TalmiroIcons.ttf');
 
 // The sizes the app draws icons at (dp), at a few pixel densities of Android screens.
-const PIXEL_SIZES = [20, 56, 64, 90].flatMap((size) => [1, 2.625, 4].map((density) => Math.round(size * density)));
+const PIXEL_SIZES = [20, 24, 32, 56, 64, 90].flatMap((size) => [1, 2.625, 4].map((density) => Math.round(size * density)));
 
 // Fontconfig settings that turn hinting off, on top of the system's.
 const UNHINTED_FONTCONFIG = `<?xml version="1.0"?>

@@ -3,7 +3,11 @@
 package app.talmiro.webviewextras
 
 import android.content.Context
+import android.content.Intent
+import android.content.pm.PackageManager
+import android.content.pm.ResolveInfo
 import android.net.Uri
+import android.os.Looper
 import android.view.View
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
@@ -11,16 +15,23 @@ import android.webkit.ValueCallback
 import android.webkit.WebChromeClient
 import android.webkit.WebResourceRequest
 import android.webkit.WebView
+import com.facebook.react.bridge.JavaScriptContextHolder
+import com.facebook.react.bridge.JavaScriptModule
 import com.facebook.react.bridge.ReactApplicationContext
+import com.facebook.react.bridge.WritableMap
 import com.facebook.react.uimanager.ThemedReactContext
 import com.facebook.react.uimanager.UIManagerHelper
 import com.reactnativecommunity.webview.RNCWebChromeClient
 import com.reactnativecommunity.webview.RNCWebView
-import com.reactnativecommunity.webview.RNCWebViewClient
 import com.reactnativecommunity.webview.RNCWebViewManagerImpl
+import com.reactnativecommunity.webview.RNCWebViewModule
 import com.reactnativecommunity.webview.events.TopLoadingErrorEvent
 import com.reactnativecommunity.webview.events.TopLoadingFinishEvent
 import com.reactnativecommunity.webview.events.TopLoadingStartEvent
+import java.lang.reflect.Proxy
+import java.util.Collections
+import java.util.concurrent.Executors
+import java.util.concurrent.TimeUnit
 import kotlin.system.exitProcess
 
 private var passed = 0
@@ -35,6 +46,64 @@ private fun check(name: String, actual: Any?, expected: Any?) {
     println("FAIL $name: expected <$expected>, got <$actual>")
   }
 }
+
+private const val APP_PACKAGE = "app.talmiro.android"
+
+/** The device: the apps installed on it, and the activities the module started. */
+private object Device : Context() {
+  val started = mutableListOf<Intent>()
+
+  override fun getApplicationContext(): Context = this
+  override fun getPackageName() = APP_PACKAGE
+  override fun getPackageManager(): PackageManager = error("no package manager on this device")
+  override fun startActivity(intent: Intent) {
+    started.add(intent)
+  }
+}
+
+/**
+ * The JS side of the library's navigation round trip, as the app's policy plays it: it is
+ * asked on the JS thread and answers through the library's native module, on a thread of its
+ * own, after [delayMillis]; [verdict] gives the answer for a URL (true: load), or null for no
+ * answer at all.
+ */
+private object Js {
+  val asked: MutableList<String> = Collections.synchronizedList(mutableListOf())
+  @Volatile var verdict: (String) -> Boolean? = { false }
+  @Volatile var delayMillis = 0L
+  private val nativeModulesThread = Executors.newSingleThreadScheduledExecutor { Thread(it).apply { isDaemon = true } }
+  private val module by lazy { TalmiroWebViewPackage().getModule("RNCWebViewModule", Host) as RNCWebViewModule }
+
+  fun answering(delayMillis: Long = 0, verdict: (String) -> Boolean?) {
+    this.delayMillis = delayMillis
+    this.verdict = verdict
+    asked.clear()
+  }
+
+  fun onShouldStartLoadWithRequest(event: WritableMap) {
+    val question = event.getMap("nativeEvent")
+    val url = question.getString("url")
+    asked.add(url)
+    val shouldStart = verdict(url) ?: return
+    val lock = question.getDouble("lockIdentifier")
+    nativeModulesThread.schedule({ module.shouldStartLoadWithLockIdentifier(shouldStart, lock) }, delayMillis, TimeUnit.MILLISECONDS)
+  }
+}
+
+/** React Native's host of the app (its bridgeless context): the JS runtime above. */
+private object Host : ReactApplicationContext(Device) {
+  override fun <T : JavaScriptModule> getJSModule(jsInterface: Class<T>): T =
+    jsInterface.cast(
+      Proxy.newProxyInstance(jsInterface.classLoader, arrayOf(jsInterface)) { _, method, args ->
+        if (method.name == "onShouldStartLoadWithRequest") Js.onShouldStartLoadWithRequest(args[0] as WritableMap)
+        null
+      },
+    )
+
+  override fun getJavaScriptContextHolder() = JavaScriptContextHolder(1)
+}
+
+private fun themed() = ThemedReactContext(Host, Device, "main", 1)
 
 private class ChosenFiles : ValueCallback<Array<Uri>> {
   val answers = mutableListOf<List<String>?>()
@@ -56,9 +125,13 @@ private const val PAGE = "https://care.example.org/home"
 private const val MISSING = "https://care.example.org/missing"
 private const val EMBED = "https://maps.example.com/embed"
 
-private fun request(mainFrame: Boolean) = object : WebResourceRequest {
-  override fun getUrl(): Uri = Uri.parse(EMBED)
+private fun request(url: String, mainFrame: Boolean = true) = object : WebResourceRequest {
+  override fun getUrl(): Uri = Uri.parse(url)
   override fun isForMainFrame() = mainFrame
+  override fun isRedirect() = false
+  override fun hasGesture() = true
+  override fun getMethod() = "GET"
+  override fun getRequestHeaders() = mapOf("Referer" to PAGE)
 }
 
 /** The events sent to JS since the last call, each as its name and the data it carries. */
@@ -73,49 +146,74 @@ private fun sentToJs(): List<String> =
     "${event.eventName} ${data?.toHashMap()?.toSortedMap()}"
   }.also { UIManagerHelper.DISPATCHED.clear() }
 
-private fun loadStart(url: String) = "topLoadingStart {canGoBack=false, url=$url}"
-private fun historyEntry(url: String, canGoBack: Boolean = false) = "topLoadingStart {canGoBack=$canGoBack, historyUpdate=true, url=$url}"
-private fun loadFinish(url: String) = "topLoadingFinish {canGoBack=false, url=$url}"
+// The events of the web view whose React tag is VIEW_TAG.
+private const val VIEW_TAG = 7
+private fun loadStart(url: String) = "topLoadingStart {canGoBack=false, target=${VIEW_TAG.toDouble()}, url=$url}"
+private fun historyEntry(url: String, canGoBack: Boolean = false) =
+  "topLoadingStart {canGoBack=$canGoBack, historyUpdate=true, target=${VIEW_TAG.toDouble()}, url=$url}"
+private fun loadFinish(url: String) = "topLoadingFinish {canGoBack=false, target=${VIEW_TAG.toDouble()}, url=$url}"
 private fun loadError(url: String, code: Int, description: String) =
-  "topLoadingError {canGoBack=false, code=${code.toDouble()}, description=$description, url=$url}"
+  "topLoadingError {canGoBack=false, code=${code.toDouble()}, description=$description, target=${VIEW_TAG.toDouble()}, url=$url}"
 
-private fun params(mode: Int, vararg acceptTypes: String) = object : WebChromeClient.FileChooserParams() {
+/** A web view as React Native makes it through the app's manager, with the app's clients. */
+private fun mountedWebView(tag: Int = VIEW_TAG) = TalmiroWebViewManager().createView(tag, themed())
+
+private fun params(mode: Int, vararg acceptTypes: String, capture: Boolean = false) = object : WebChromeClient.FileChooserParams() {
   override fun getMode() = mode
   override fun getAcceptTypes(): Array<String> = arrayOf(*acceptTypes)
-  override fun isCaptureEnabled() = false
+  override fun isCaptureEnabled() = capture
 }
 
 private fun fileChoosers() {
   val unheard = ChosenFiles()
-  PagePrompts.askFileChooser(unheard, listOf(".pdf"), "open")
+  PagePrompts.askFileChooser(unheard, listOf(".pdf"), "open", capture = false)
   check("a file chooser nobody listens for chooses nothing", unheard.answers, listOf(null))
 
   val requests = mutableListOf<Triple<Int, List<String>, String>>()
-  PagePrompts.listenForFileChoosers { id, types, mode -> requests.add(Triple(id, types, mode)) }
-  val client = TalmiroWebChromeClient(RNCWebView(ThemedReactContext()))
-  val view = WebView(Context())
+  val captures = mutableListOf<Boolean>()
+  PagePrompts.listenForFileChoosers { id, types, mode, capture ->
+    requests.add(Triple(id, types, mode))
+    captures.add(capture)
+  }
+  val client = TalmiroWebChromeClient(RNCWebView(themed()))
+  val view = WebView(Device)
   val first = ChosenFiles()
   val second = ChosenFiles()
   val third = ChosenFiles()
   check("the chooser is handled by the app", client.onShowFileChooser(view, first, params(WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE, ".PDF", "image/*")), true)
   client.onShowFileChooser(view, second, params(WebChromeClient.FileChooserParams.MODE_SAVE))
-  client.onShowFileChooser(view, third, params(WebChromeClient.FileChooserParams.MODE_OPEN, ""))
+  client.onShowFileChooser(view, third, params(WebChromeClient.FileChooserParams.MODE_OPEN, "", capture = true))
   check("accept types and modes go out as the page gave them", requests.map { it.second to it.third }, listOf(
     listOf(".PDF", "image/*") to "openMultiple",
     emptyList<String>() to "save",
     listOf("") to "open",
   ))
+  check("whether the input asked for the camera goes out with it", captures, listOf(false, false, true))
   check("each request has its own id", requests.map { it.first }.toSet().size, 3)
 
   PagePrompts.answerFileChooser(requests[1].first, emptyList())
-  PagePrompts.answerFileChooser(requests[0].first, listOf(Uri.fromFile(java.io.File("/data/a.pdf")), Uri.parse("content://media/1")))
-  check("chosen files reach their own request", first.answers, listOf(listOf("file:///data/a.pdf", "content://media/1")))
+  PagePrompts.answerFileChooser(requests[0].first, listOf(Uri.fromFile(java.io.File("/data/lab report.pdf")), Uri.parse("content://media/1")))
+  check("chosen files reach their own request", first.answers, listOf(listOf("file:///data/lab%20report.pdf", "content://media/1")))
   check("an empty answer chooses nothing", second.answers, listOf(null))
   PagePrompts.answerFileChooser(requests[1].first, listOf(Uri.parse("content://late")))
   check("a request is answered once", second.answers, listOf(null))
 
   PagePrompts.listenForFileChoosers(null)
+  Looper.runMainForChecks()
   check("requests still open when JS stops listening choose nothing", third.answers, listOf(null))
+
+  // JS stops and starts listening again before the main thread runs the clean-up.
+  val before = ChosenFiles()
+  val after = ChosenFiles()
+  PagePrompts.listenForFileChoosers { _, _, _, _ -> }
+  client.onShowFileChooser(view, before, params(WebChromeClient.FileChooserParams.MODE_OPEN))
+  PagePrompts.listenForFileChoosers(null)
+  PagePrompts.listenForFileChoosers { _, _, _, _ -> }
+  client.onShowFileChooser(view, after, params(WebChromeClient.FileChooserParams.MODE_OPEN))
+  Looper.runMainForChecks()
+  check("listening again at once: the earlier request chooses nothing, the new one stays open", before.answers to after.answers, listOf(null) to emptyList<List<String>?>())
+  PagePrompts.listenForFileChoosers(null)
+  Looper.runMainForChecks()
 }
 
 private fun geolocation() {
@@ -125,7 +223,7 @@ private fun geolocation() {
 
   val prompts = mutableListOf<Pair<Int, String>>()
   PagePrompts.listenForGeolocationPrompts { id, origin -> prompts.add(id to origin) }
-  val client = TalmiroWebChromeClient(RNCWebView(ThemedReactContext()))
+  val client = TalmiroWebChromeClient(RNCWebView(themed()))
   val answered = LocationAnswers()
   val pending = LocationAnswers()
   client.onGeolocationPermissionsShowPrompt("https://care.example.org/", answered)
@@ -134,23 +232,41 @@ private fun geolocation() {
   PagePrompts.answerGeolocation(prompts[0].first, allow = true, retain = true)
   check("the answer reaches the page", answered.answers, listOf(Triple("https://care.example.org/", true, true)))
   PagePrompts.listenForGeolocationPrompts(null)
+  check("a prompt still open when JS stops listening is refused on the main thread's next turn", pending.answers, emptyList<Triple<String, Boolean, Boolean>>())
+  Looper.runMainForChecks()
   check("prompts still open when JS stops listening are refused", pending.answers, listOf(Triple("https://maps.example.com/", false, false)))
+
+  val before = LocationAnswers()
+  val after = LocationAnswers()
+  PagePrompts.listenForGeolocationPrompts { _, _ -> }
+  client.onGeolocationPermissionsShowPrompt("https://care.example.org/", before)
+  PagePrompts.listenForGeolocationPrompts(null)
+  PagePrompts.listenForGeolocationPrompts { _, _ -> }
+  client.onGeolocationPermissionsShowPrompt("https://care.example.org/", after)
+  Looper.runMainForChecks()
+  check("listening again at once: the earlier prompt is refused, the new one stays open", before.answers.size to after.answers.size, 1 to 0)
+  PagePrompts.listenForGeolocationPrompts(null)
+  Looper.runMainForChecks()
 }
 
 private fun navigation() {
-  val client = TalmiroWebViewClient()
-  RNCWebViewClient.ASKED.clear()
-  check("a sub-frame navigation loads without asking", client.shouldOverrideUrlLoading(WebView(Context()), request(mainFrame = false)), false)
-  check("a main-frame navigation gets the app's decision", client.shouldOverrideUrlLoading(WebView(Context()), request(mainFrame = true)), RNCWebViewClient.BLOCKS)
-  check("only the main-frame navigation was put to the decision", RNCWebViewClient.ASKED, listOf(EMBED))
+  val view = mountedWebView().webView
+  val client = view.getRNCWebViewClient() as TalmiroWebViewClient
+  Js.answering { url -> url == PAGE }
+  check("a sub-frame navigation loads without asking", client.shouldOverrideUrlLoading(view, request(EMBED, mainFrame = false)), false)
+  check("only main-frame navigations are put to the decision", Js.asked, emptyList<String>())
+  check(
+    "a main-frame navigation gets the app's decision in time: allowed loads, blocked does not",
+    listOf(client.shouldOverrideUrlLoading(view, request(PAGE)), client.shouldOverrideUrlLoading(view, request(EMBED))),
+    listOf(false, true),
+  )
 }
 
 // The callbacks come in the order the web view makes them for each kind of load.
 @Suppress("DEPRECATION") // the web view still reports main-frame failures through onReceivedError
 private fun pageEvents() {
-  val view = TalmiroWebView(ThemedReactContext())
-  val client = TalmiroWebViewClient()
-  view.webViewClient = client
+  val view = mountedWebView().webView
+  val client = view.getRNCWebViewClient() as TalmiroWebViewClient
   UIManagerHelper.DISPATCHED.clear()
 
   client.onPageStarted(view, PAGE, null)
@@ -182,7 +298,7 @@ private fun viewManager() {
   val manager = TalmiroWebViewManager()
   check("the manager has the name of the library's component", manager.name, "RNCWebView")
   // The props the app's WebView sets that the library answers in ways the app does not want.
-  val view = manager.createView(5, ThemedReactContext())
+  val view = manager.createView(5, themed())
   manager.setScalesPageToFit(view, true)
   manager.setAllowsFullscreenVideo(view, false)
   manager.setHasOnOpenWindowEvent(view, true)
@@ -194,34 +310,30 @@ private fun viewManager() {
     listOf(true, true, true),
   )
 
-  val context = ReactApplicationContext()
   val reactPackage = TalmiroWebViewPackage()
-  check("the package gives the app's manager", reactPackage.createViewManagers(context).map { it.javaClass.simpleName }, listOf("TalmiroWebViewManager"))
-  check("and the library's native module", reactPackage.getModule("RNCWebViewModule", context) != null, true)
+  check("the package gives the app's manager", reactPackage.createViewManagers(Host).map { it.javaClass.simpleName }, listOf("TalmiroWebViewManager"))
+  check("and the library's native module", reactPackage.getModule("RNCWebViewModule", Host)?.name, "RNCWebViewModule")
 }
 
 private fun downloads() {
-  val view = TalmiroWebViewManager().createView(6, ThemedReactContext()).webView
-  RNCWebViewClient.ASKED.clear()
+  val view = mountedWebView(6).webView
   RNCWebViewManagerImpl.DOWNLOADS.clear()
+  Js.answering { url -> url.startsWith(PAGE) }
 
-  RNCWebViewClient.BLOCKS = true
   view.startDownloadForChecks("https://files.example.com/report.pdf")
   check("a download the decision blocks does not start", RNCWebViewManagerImpl.DOWNLOADS, emptyList<String>())
-  RNCWebViewClient.BLOCKS = false
   view.startDownloadForChecks("$PAGE/report.pdf")
   check("a download the decision allows is the library's own", RNCWebViewManagerImpl.DOWNLOADS, listOf("$PAGE/report.pdf"))
-  check("each download is put to the decision first", RNCWebViewClient.ASKED, listOf("https://files.example.com/report.pdf", "$PAGE/report.pdf"))
-  RNCWebViewClient.BLOCKS = true
+  check("each download is put to the decision first", Js.asked, listOf("https://files.example.com/report.pdf", "$PAGE/report.pdf"))
 
-  val undecided = TalmiroWebView(ThemedReactContext())
-  RNCWebViewManagerImpl().createViewInstance(ThemedReactContext(), undecided)
+  val undecided = TalmiroWebView(themed())
+  RNCWebViewManagerImpl().createViewInstance(themed(), undecided)
   undecided.startDownloadForChecks("$PAGE/other.pdf")
   check("without the app's client nothing decides, and nothing downloads", RNCWebViewManagerImpl.DOWNLOADS, listOf("$PAGE/report.pdf"))
 }
 
 private fun pagePermissionsAndFullScreen() {
-  val client = TalmiroWebChromeClient(RNCWebView(ThemedReactContext()))
+  val client = TalmiroWebChromeClient(RNCWebView(themed()))
   var denied = false
   client.onPermissionRequest(object : PermissionRequest() {
     override fun getResources() = arrayOf("android.webkit.resource.VIDEO_CAPTURE")
@@ -230,7 +342,7 @@ private fun pagePermissionsAndFullScreen() {
   })
   check("camera and microphone requests are denied", denied, true)
   var hidden = false
-  client.onShowCustomView(View(Context()), WebChromeClient.CustomViewCallback { hidden = true })
+  client.onShowCustomView(View(Device), WebChromeClient.CustomViewCallback { hidden = true })
   check("a full-screen view is closed at once", hidden, true)
   check("the library's own permission, location and file prompts never run", RNCWebChromeClient.ANSWERED, emptyList<String>())
 }

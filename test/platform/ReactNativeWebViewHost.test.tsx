@@ -421,6 +421,40 @@ describe('evaluateScript', () => {
   });
 });
 
+describe('a lost renderer', () => {
+  it('fails what was issued to the dead view, tells the listeners once, and keeps later operations for the next view', async () => {
+    const { host } = await mountedHost();
+    const losses = jest.fn();
+    host.onRenderProcessGone(losses);
+    const inFlight = settled(host.evaluateScript('1'));
+    let waiting!: Promise<string>;
+    await act(async () => {
+      void host.loadUrl(PAGE);
+      // Waits for the load to be drawn, which the dead view never does.
+      waiting = settled(host.reload());
+      (engine().props.onRenderProcessGone as (event: unknown) => void)(nativeEvent({ didCrash: true }));
+    });
+    fire('renderProcessGone', { didCrash: false });
+
+    await expect(waiting).resolves.toMatch(/renderer was lost/);
+    await expect(inFlight).resolves.toMatch(/went away/);
+    expect(losses).toHaveBeenCalledTimes(1);
+    await expect(host.canGoBack()).resolves.toBe(false);
+
+    const sentCommands = commands.length;
+    const later = settled(host.goBack());
+    await act(async () => undefined);
+    expect(commands).toHaveLength(sentCommands);
+
+    screen.unmount();
+    render(<WebViewSurface host={host} />);
+    await act(async () => undefined);
+    await expect(later).resolves.toBe('completed');
+    expect(commands.slice(sentCommands).map((command) => command.name)).toEqual(['goBack']);
+    expect(engine().props.javaScriptEnabled).toBe(true);
+  });
+});
+
 describe('message channels', () => {
   it('hands each channel message to its handler with the sender URL, and nothing else', async () => {
     const { host } = await mountedHost();
@@ -468,10 +502,10 @@ describe('the native prompts', () => {
       await host.setGeolocationPromptHandler(async () => ({ allow: true, retain: true }));
     });
     await act(async () => {
-      extras.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'openMultiple' });
+      extras.emitFileChooser({ requestId: 1, acceptTypes: ['image/*'], mode: 'openMultiple', capture: true });
       extras.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.test' });
     });
-    expect(chooser).toHaveBeenCalledWith({ acceptTypes: ['.pdf'], mode: 'openMultiple' });
+    expect(chooser).toHaveBeenCalledWith({ acceptTypes: ['image/*'], mode: 'openMultiple', capture: true });
     expect(extras.fileChooserAnswers).toEqual([{ requestId: 1, paths: ['/data/report.pdf'] }]);
     expect(extras.geolocationAnswers).toEqual([{ requestId: 2, allow: true, retain: true }]);
 
@@ -498,7 +532,7 @@ describe('the native prompts', () => {
     const uncaught = captureUncaughtErrors();
     const { host } = await mountedHost();
     if (handler) await act(async () => host.setFileChooserHandler(handler));
-    await expect(host.answerFileChooser({ acceptTypes: ['.pdf'], mode: 'open' })).resolves.toEqual(expected);
+    await expect(host.answerFileChooser({ acceptTypes: ['.pdf'], mode: 'open', capture: false })).resolves.toEqual(expected);
     uncaught.restore();
     expect(uncaught.errors).toEqual(handler === failing ? [new Error('handler failed')] : []);
   });

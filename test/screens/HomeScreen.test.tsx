@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AppState, BackHandler, DeviceEventEmitter, ToastAndroid } from 'react-native';
+import { AppState, BackHandler, DeviceEventEmitter, StyleSheet, ToastAndroid, type StyleProp, type ViewStyle } from 'react-native';
 import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 import { AppConfig } from '../../src/config/AppConfig';
 import { HomeScreen } from '../../src/screens/HomeScreen';
 import { JsBridgeService } from '../../src/services/JsBridgeService';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
+import { RENDERER_LOST_MESSAGE } from '../../src/widgets/WebViewContainerModel';
 import { captureLog, pushMessage } from '../fakes';
 import { FakeAppState } from '../fakes/FakeAppState';
 import { renderScreen, screenHarness, type ScreenHarness } from './screenHarness';
@@ -227,6 +228,108 @@ describe('HomeScreen', () => {
       await settle();
       expect(toast).toHaveBeenCalledTimes(2);
       expect(exitApp).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('a lost renderer', () => {
+    it('draws a new container with the last finished page; a second loss soon after shows "Reload Page"', async () => {
+      const { host } = await showHome();
+      const inbox = `${AppConfig.baseUrl}/inbox`;
+      act(() => host.engine.pageFinished(inbox));
+      const first = containers()[0];
+
+      act(() => host.loseRenderProcess());
+      await settle();
+      expect(containers()).toHaveLength(1);
+      expect(containers()[0]).not.toBe(first);
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox]);
+      expect(logged.lines).toContain(`[WebViewContainer] Web content process gone; restoring ${new URL(inbox).origin}`);
+      expect(screen.getByTestId('first-load-overlay')).toBeOnTheScreen();
+
+      act(() => host.loseRenderProcess());
+      await settle();
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox]);
+      expect(screen.getByText('Page Failed to Load')).toBeOnTheScreen();
+      expect(screen.getByTestId('error-message')).toHaveTextContent(RENDERER_LOST_MESSAGE);
+      fireEvent.press(screen.getByText('Reload Page'));
+      await settle();
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox, inbox]);
+      expect(screen.queryByText('Page Failed to Load')).toBeNull();
+      expect(harness.hosts).toHaveLength(1);
+    });
+  });
+
+  describe('the keyboard', () => {
+    /** The keyboard as React Native reports it on Android: its height above the navigation bar. */
+    /** A drawn element, as far as the geometry below reads it. */
+    interface DrawnNode {
+      type: unknown;
+      props: { style?: StyleProp<ViewStyle> };
+      parent: DrawnNode | null;
+    }
+
+    function keyboard(height: number): void {
+      act(() => {
+        if (height === 0) DeviceEventEmitter.emit('keyboardDidHide', { endCoordinates: { height: 0, screenX: 0, screenY: 800, width: 400 } });
+        else DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { height, screenX: 0, screenY: 800 - height, width: 400 } });
+      });
+    }
+
+    /**
+     * How far the bottom edge of what `text` or `testID` names sits above the safe area's
+     * bottom edge (the top of the navigation bar): the bottom padding of the views drawn
+     * around it. The keyboard covers its bottom when that is less than the keyboard's height.
+     */
+    function clearance(node: DrawnNode): number {
+      let total = 0;
+      for (let at: DrawnNode | null = node; at !== null; at = at.parent) {
+        if (typeof at.type !== 'string') continue;
+        const style = StyleSheet.flatten(at.props.style) as ViewStyle | undefined;
+        total += typeof style?.paddingBottom === 'number' ? style.paddingBottom : 0;
+      }
+      return total;
+    }
+
+    // React Native's keyboard module remembers the last event for the whole file.
+    afterEach(() => keyboard(0));
+
+    const views: [string, (home: Awaited<ReturnType<typeof showHome>>) => Promise<DrawnNode>][] = [
+      ['the web content', async () => screen.getByTestId('web-view-surface')],
+      [
+        'the error panel',
+        async ({ host }) => {
+          act(() => host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true }));
+          return screen.getByText('Reload Page');
+        },
+      ],
+      [
+        'the offline view',
+        async ({ goOffline }) => {
+          await goOffline();
+          return screen.getByText('Retry Connection');
+        },
+      ],
+    ];
+
+    it.each(views)('keeps %s above it as it opens, changes height and closes, in the same container', async (_name, shown) => {
+      const home = await showHome();
+      const view = await shown(home);
+      const drawn = containers();
+      expect(clearance(view)).toBe(0);
+      for (const height of [310, 380, 0, 295]) {
+        keyboard(height);
+        expect(clearance(view)).toBe(height);
+      }
+      expect(containers()).toEqual(drawn);
+      expect(home.host.loadedUrls).toHaveLength(1);
+    });
+
+    it('keeps the web content above a keyboard that was open before it was drawn again', async () => {
+      const { goOffline, goOnline } = await showHome();
+      await goOffline();
+      keyboard(300);
+      await goOnline();
+      expect(clearance(screen.getByTestId('web-view-surface'))).toBe(300);
     });
   });
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import { NotificationPayload } from '../../src/models/NotificationPayload';
 import { EXIT_MESSAGE, HomeScreenModel } from '../../src/screens/HomeScreenModel';
+import { RENDERER_LOSS_WINDOW_MICROS } from '../../src/screens/RendererRecovery';
 import { captureLog, captureUncaughtErrors } from '../fakes';
 import { homeFakes } from './homeFakes';
 
@@ -390,6 +391,66 @@ describe('HomeScreenModel', () => {
       await flush();
       expect(fakes.messages).toEqual([]);
       expect(fakes.exits).toBe(0);
+    });
+  });
+
+  describe('a lost renderer', () => {
+    const base = AppConfig.baseUrl;
+    const restoring = (url: string) => `[WebViewContainer] Web content process gone; restoring ${new URL(url).origin}`;
+    const AGAIN = '[WebViewContainer] Web content process gone again; showing the error panel';
+
+    it.each([
+      { when: 'before any page finished', finished: [], expected: `${base}/start` },
+      { when: 'after a page finished', finished: [`${base}/inbox?tab=2`], expected: `${base}/inbox?tab=2` },
+      // A load in flight has not finished: the page before it comes back.
+      { when: 'during a load', finished: [`${base}/inbox`], expected: `${base}/inbox` },
+      { when: 'after a payment page finished', finished: [`${base}/bills`, 'https://checkout.stripe.com/pay/cs_1'], expected: `${base}/bills` },
+    ])('$when: draws a new container with $expected and logs its origin', ({ finished, expected }) => {
+      const { fakes, model, redraws } = shownHome(`${base}/start`);
+      for (const url of finished) model.onPageFinished(url);
+      const generation = model.webContentGeneration;
+      fakes.host.loseRenderProcess();
+      expect(model.webContentGeneration).toBe(generation + 1);
+      expect([model.containerUrl, model.containerShowsError]).toEqual([expected, false]);
+      expect(redraws()).toBe(1);
+      expect(logged.lines).toEqual([restoring(expected)]);
+      expect(fakes.hosts).toHaveLength(1);
+    });
+
+    it.each([
+      { apart: RENDERER_LOSS_WINDOW_MICROS, showsError: true, line: AGAIN },
+      { apart: -5_000_000, showsError: true, line: AGAIN },
+      { apart: 31_000_000, showsError: false, line: restoring(`${base}/inbox`) },
+    ])('a second loss $apart µs after the first: error panel $showsError', ({ apart, showsError, line }) => {
+      const { fakes, model } = shownHome();
+      model.onPageFinished(`${base}/inbox`);
+      fakes.host.loseRenderProcess();
+      fakes.nowMicros += apart;
+      fakes.host.loseRenderProcess();
+      expect([model.webContentGeneration, model.containerUrl, model.containerShowsError]).toEqual([2, `${base}/inbox`, showsError]);
+      expect(logged.lines.at(-1)).toBe(line);
+    });
+
+    it('a container made after the offline view loads the start URL again, not the restored page', async () => {
+      const { fakes, model } = shownHome();
+      model.onPageFinished(`${base}/inbox`);
+      fakes.host.loseRenderProcess();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect([model.webContentGeneration, model.containerUrl, model.containerShowsError]).toEqual([2, model.startUrl, false]);
+    });
+
+    it('changes nothing while the offline view shows, or once the screen is removed', async () => {
+      const { fakes, model, redraws } = shownHome();
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      fakes.host.loseRenderProcess();
+      expect(model.webContentGeneration).toBe(0);
+      model.release();
+      expect(fakes.host.rendererListenerCount).toBe(0);
+      expect(redraws()).toBe(1);
+      expect(logged.lines).toEqual([]);
     });
   });
 

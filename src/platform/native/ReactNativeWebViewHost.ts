@@ -8,9 +8,11 @@
 
 import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
 import type {
-  FileChooserMode,
+  HttpDownloadRequest,
   NavigationCallbacks,
+  PageFileRequest,
   ResourceError,
+  Unsubscribe,
   WebViewHost,
 } from '../types';
 import { reportUncaughtError } from '../../utils/uncaughtErrors';
@@ -22,11 +24,11 @@ export const SCRIPT_ANSWER_TIMEOUT_MS = 10_000;
 /** How many blocked URLs are remembered while the engine has not reported their finish. */
 export const REMEMBERED_BLOCKED_URLS = 16;
 
-export type FileChooserRequestFromPage = { acceptTypes: string[]; mode: FileChooserMode };
 export type GeolocationAnswer = { allow: boolean; retain: boolean };
-type FileChooserHandler = (request: FileChooserRequestFromPage) => Promise<string[]>;
+type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
+type DownloadHandler = (request: HttpDownloadRequest) => void;
 
 /** Identifies one mounted surface; each surface makes its own. */
 export type SurfaceToken = object;
@@ -55,6 +57,8 @@ export interface SurfaceState {
   readonly geolocationEnabled: boolean;
   /** Defines the message channels in the page. */
   readonly channelScript: string;
+  /** The scripts every page runs, after the channels. */
+  readonly pageScripts: readonly string[];
 }
 
 /** The parts of the library's page events the host reads. */
@@ -73,6 +77,7 @@ interface QueuedOperation {
   /** Commands wait until every earlier change of the props has been drawn. */
   waitsForDrawing: boolean;
   run(attachment: Attachment): void;
+  drop(error: Error): void;
 }
 
 interface PendingScript {
@@ -90,6 +95,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     backgroundColor: null,
     geolocationEnabled: false,
     channelScript: '',
+    pageScripts: [],
   };
   private readonly _stateListeners = new Set<() => void>();
   private _attachment: Attachment | null = null;
@@ -100,6 +106,8 @@ export class ReactNativeWebViewHost implements WebViewHost {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _fileChooserHandler: FileChooserHandler | null = null;
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
+  private _downloadHandler: DownloadHandler | null = null;
+  private readonly _rendererListeners = new Set<() => void>();
 
   private _currentUrl: string | null = null;
   private _canGoBack = false;
@@ -201,10 +209,43 @@ export class ReactNativeWebViewHost implements WebViewHost {
     });
   }
 
+  setDownloadHandler(handler: DownloadHandler): Promise<void> {
+    return this._setting(() => {
+      this._downloadHandler = handler;
+    });
+  }
+
+  addPageScript(script: string): Promise<void> {
+    return this._setting(() => {
+      if (!this._state.pageScripts.includes(script)) this._update({ pageScripts: [...this._state.pageScripts, script] });
+    });
+  }
+
+  onRenderProcessGone(listener: () => void): Unsubscribe {
+    this._rendererListeners.add(listener);
+    return () => {
+      this._rendererListeners.delete(listener);
+    };
+  }
+
   // --- The native prompts ----------------------------------------------------------------
 
+  /**
+   * A download the web view recorded; nothing is fetched unless the handler starts it.
+   * Without a handler it is dropped, and the native side forgets it after a while.
+   */
+  downloadRequested(request: HttpDownloadRequest): void {
+    const handler = this._downloadHandler;
+    if (handler === null) return;
+    try {
+      handler(request);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
   /** The files to give a page's file input: the installed handler's answer, or none. */
-  async answerFileChooser(request: FileChooserRequestFromPage): Promise<string[]> {
+  async answerFileChooser(request: PageFileRequest): Promise<string[]> {
     const handler = this._fileChooserHandler;
     if (handler === null) return [];
     try {
@@ -251,6 +292,28 @@ export class ReactNativeWebViewHost implements WebViewHost {
     if (attachment === null || attachment.token !== token) return;
     attachment.drawnVersion = Math.max(attachment.drawnVersion, version);
     this._applyQueued();
+  }
+
+  /**
+   * The engine's renderer of surface `token` is gone. Android forbids any further call on
+   * that web view, so it counts as detached at once: the commands waiting for it fail, and
+   * those issued from now on wait for the surface that replaces it. Settings stay, for that
+   * surface to draw.
+   */
+  renderProcessGone(token: SurfaceToken): void {
+    if (this._attachment === null || this._attachment.token !== token) return;
+    this._detach(token);
+    const kept = this._queue.filter((operation) => !operation.waitsForDrawing);
+    const dropped = this._queue.filter((operation) => operation.waitsForDrawing);
+    this._queue.splice(0, this._queue.length, ...kept);
+    for (const operation of dropped) operation.drop(new Error('The web view is gone: its renderer was lost'));
+    for (const listener of [...this._rendererListeners]) {
+      try {
+        listener();
+      } catch (error) {
+        reportUncaughtError(error);
+      }
+    }
   }
 
   /** The engine asks whether a page may navigate to `url`; answered at once. */
@@ -342,6 +405,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
             reject(error);
           }
         },
+        drop: reject,
       });
       this._applyQueued();
     });

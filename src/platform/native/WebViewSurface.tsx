@@ -22,7 +22,8 @@ export function WebViewSurface({ host, style }: Props) {
   const webView = useRef<WebView>(null);
   const [token] = useState<SurfaceToken>(() => ({}));
   const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
-  const events = useMemo(() => eventsFor(host), [host]);
+  const events = useMemo(() => eventsFor(host, token), [host, token]);
+  const injected = useMemo(() => [state.channelScript, ...state.pageScripts].join('\n'), [state.channelScript, state.pageScripts]);
 
   useEffect(() => {
     const mounted = (): WebView => {
@@ -41,7 +42,7 @@ export function WebViewSurface({ host, style }: Props) {
     host.drawn(token, state.version);
   }, [host, token, state.version]);
 
-  // The page's file inputs and location prompts come from the native side while a web view shows.
+  // The page's file inputs, location prompts and downloads come from the native side while a web view shows.
   useEffect(() => connectWebViewExtras(host), [host]);
 
   return (
@@ -61,8 +62,8 @@ export function WebViewSurface({ host, style }: Props) {
       mediaCapturePermissionGrantType="deny"
       allowsFullscreenVideo={false}
       geolocationEnabled={state.geolocationEnabled}
-      injectedJavaScriptBeforeContentLoaded={state.channelScript}
-      injectedJavaScript={state.channelScript}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScript={injected}
       renderLoading={renderNothing}
       {...events}
     />
@@ -70,7 +71,7 @@ export function WebViewSurface({ host, style }: Props) {
 }
 
 /** The library's events, handed to the host. */
-function eventsFor(host: ReactNativeWebViewHost): Partial<WebViewProps> {
+function eventsFor(host: ReactNativeWebViewHost, token: SurfaceToken): Partial<WebViewProps> {
   return {
     onShouldStartLoadWithRequest: (request) => host.shouldStartLoad(request.url),
     onOpenWindow: (event) => host.openWindow(event.nativeEvent.targetUrl),
@@ -87,6 +88,8 @@ function eventsFor(host: ReactNativeWebViewHost): Partial<WebViewProps> {
       host.loadFailed(event.nativeEvent);
     },
     onMessage: (event) => host.messageReceived(event.nativeEvent.data, event.nativeEvent.url),
+    // The library's client keeps the app alive when the renderer dies, and reports it here.
+    onRenderProcessGone: () => host.renderProcessGone(token),
   };
 }
 

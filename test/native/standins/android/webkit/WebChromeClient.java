@@ -1,5 +1,6 @@
 package android.webkit;
 
+// Mirrors android.webkit.WebChromeClient of Android API 30 (the callbacks the module overrides).
 public class WebChromeClient {
   public interface CustomViewCallback {
     void onCustomViewHidden();

@@ -1,12 +1,10 @@
 package android.webkit;
 
-// Holds the two settings the checks read; the real class is abstract, with many more.
-public class WebSettings {
-  private boolean loadWithOverviewMode;
-  private boolean useWideViewPort;
-
-  public void setLoadWithOverviewMode(boolean overview) { loadWithOverviewMode = overview; }
-  public boolean getLoadWithOverviewMode() { return loadWithOverviewMode; }
-  public void setUseWideViewPort(boolean use) { useWideViewPort = use; }
-  public boolean getUseWideViewPort() { return useWideViewPort; }
+// Mirrors android.webkit.WebSettings of Android API 30: abstract (the web view gives its own
+// implementation), with the settings the module and the library's setters write.
+public abstract class WebSettings {
+  public abstract void setLoadWithOverviewMode(boolean overview);
+  public abstract boolean getLoadWithOverviewMode();
+  public abstract void setUseWideViewPort(boolean use);
+  public abstract boolean getUseWideViewPort();
 }

@@ -1,13 +1,24 @@
 package android.webkit;
 
 import android.content.Context;
+import java.util.ArrayList;
+import java.util.Collections;
+import java.util.List;
+import java.util.Map;
 
-public class WebView extends android.view.View {
-  private final WebSettings settings = new WebSettings();
+// Mirrors android.webkit.WebView of Android API 30 as far as the module and the stand-ins use
+// it (the real one extends AbsoluteLayout). The engine's side is played by the *ForChecks
+// methods: the history the page has, a download it starts, and the loads the app asked for.
+// A load after destroy, which the real one ignores with a warning, throws here so that the
+// checks see it.
+public class WebView extends android.widget.FrameLayout {
+  private final WebSettings settings = new EngineSettings();
   private WebViewClient webViewClient;
   private WebChromeClient webChromeClient;
   private DownloadListener downloadListener;
   private boolean canGoBack;
+  private boolean destroyed;
+  private final List<String> loads = new ArrayList<>();
 
   public WebView(Context context) { super(context); }
 
@@ -19,9 +30,35 @@ public class WebView extends android.view.View {
   public void setDownloadListener(DownloadListener listener) { downloadListener = listener; }
   public boolean canGoBack() { return canGoBack; }
 
-  // The engine's side, for the checks: the history the page has, and a download it starts.
+  public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
+    if (destroyed) throw new IllegalStateException("loadUrl on a destroyed web view");
+    loads.add(additionalHttpHeaders.isEmpty() ? url : url + " " + new java.util.TreeMap<>(additionalHttpHeaders));
+  }
+
+  public void loadUrl(String url) { loadUrl(url, Collections.emptyMap()); }
+
+  public void destroy() { destroyed = true; }
+
   public void setHistoryForChecks(boolean canGoBack) { this.canGoBack = canGoBack; }
+
   public void startDownloadForChecks(String url) {
     if (downloadListener != null) downloadListener.onDownloadStart(url, "Mozilla/5.0", "attachment", "application/pdf", 1024L);
+  }
+
+  /** The URLs the app loaded since the last call (with their extra headers, if any). */
+  public List<String> takeLoadsForChecks() {
+    List<String> taken = new ArrayList<>(loads);
+    loads.clear();
+    return taken;
+  }
+
+  private static final class EngineSettings extends WebSettings {
+    private boolean loadWithOverviewMode;
+    private boolean useWideViewPort;
+
+    @Override public void setLoadWithOverviewMode(boolean overview) { loadWithOverviewMode = overview; }
+    @Override public boolean getLoadWithOverviewMode() { return loadWithOverviewMode; }
+    @Override public void setUseWideViewPort(boolean use) { useWideViewPort = use; }
+    @Override public boolean getUseWideViewPort() { return useWideViewPort; }
   }
 }

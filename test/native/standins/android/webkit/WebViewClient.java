@@ -2,6 +2,7 @@ package android.webkit;
 
 import android.graphics.Bitmap;
 
+// Mirrors android.webkit.WebViewClient of Android API 30 (the callbacks the module overrides).
 public class WebViewClient {
   @Deprecated
   public boolean shouldOverrideUrlLoading(WebView view, String url) { return false; }

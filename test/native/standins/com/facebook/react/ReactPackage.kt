@@ -4,6 +4,7 @@ import com.facebook.react.bridge.NativeModule
 import com.facebook.react.bridge.ReactApplicationContext
 import com.facebook.react.uimanager.ViewManager
 
+// Mirrors com.facebook.react.ReactPackage of React Native 0.86.3.
 public interface ReactPackage {
   public fun createNativeModules(reactContext: ReactApplicationContext): List<NativeModule> = emptyList()
 

@@ -9,6 +9,7 @@ import android.webkit.WebView;
 import java.util.ArrayList;
 import java.util.List;
 
+// Mirrors react-native-webview 13.16.1's RNCWebChromeClient.
 // The library's own answers (its permission dialogs and photo picker) are recorded in
 // ANSWERED instead of being given, so that the checks can tell whether they ran.
 public class RNCWebChromeClient extends WebChromeClient {

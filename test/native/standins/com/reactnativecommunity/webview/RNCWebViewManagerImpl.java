@@ -5,8 +5,9 @@ import com.facebook.react.uimanager.ThemedReactContext;
 import java.util.ArrayList;
 import java.util.List;
 
-// What the library's implementation does to a web view it creates and to the props the app
-// sets; the download it would hand to the system's download manager is recorded in DOWNLOADS.
+// Mirrors react-native-webview 13.16.1's RNCWebViewManagerImpl (Kotlin there): what it does to
+// a web view it creates, to the props the app sets and to a view React Native drops; the
+// download it would hand to the system's download manager is recorded in DOWNLOADS.
 public class RNCWebViewManagerImpl {
   public static final List<String> DOWNLOADS = new ArrayList<>();
 
@@ -29,6 +30,12 @@ public class RNCWebViewManagerImpl {
   public void setScalesPageToFit(RNCWebViewWrapper viewWrapper, boolean value) {
     viewWrapper.getWebView().getSettings().setLoadWithOverviewMode(value);
     viewWrapper.getWebView().getSettings().setUseWideViewPort(value);
+  }
+
+  public void onDropViewInstance(RNCWebViewWrapper viewWrapper) {
+    RNCWebView webView = viewWrapper.getWebView();
+    webView.cleanupCallbacksAndDestroy();
+    webView.mWebChromeClient = null;
   }
 
   private void setupWebChromeClient(RNCWebView webView) {

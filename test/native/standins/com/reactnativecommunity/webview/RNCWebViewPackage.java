@@ -7,6 +7,7 @@ import com.facebook.react.uimanager.ViewManager;
 import java.util.ArrayList;
 import java.util.List;
 
+// Mirrors react-native-webview 13.16.1's RNCWebViewPackage (its module info provider left out).
 public class RNCWebViewPackage extends TurboReactPackage {
   @Override
   public List<ViewManager> createViewManagers(ReactApplicationContext reactContext) {
@@ -17,6 +18,10 @@ public class RNCWebViewPackage extends TurboReactPackage {
 
   @Override
   public NativeModule getModule(String name, ReactApplicationContext reactContext) {
-    return name.equals("RNCWebViewModule") ? new NativeModule() {} : null;
+    if (name.equals(RNCWebViewModuleImpl.NAME)) {
+      return new RNCWebViewModule(reactContext);
+    } else {
+      return null;
+    }
   }
 }

@@ -1,3 +1,6 @@
 package com.facebook.react.bridge;
 
-public interface NativeModule {}
+// Mirrors com.facebook.react.bridge.NativeModule of React Native 0.86.3 (its name only).
+public interface NativeModule {
+  String getName();
+}

@@ -1,11 +1,11 @@
 package com.facebook.react.bridge;
 
 import androidx.annotation.Nullable;
-import java.util.HashMap;
 
-public interface WritableMap {
+// Mirrors com.facebook.react.bridge.WritableMap of React Native 0.86.3 (Kotlin there).
+public interface WritableMap extends ReadableMap {
   void putBoolean(String key, boolean value);
   void putDouble(String key, double value);
   void putString(String key, @Nullable String value);
-  HashMap<String, Object> toHashMap();
+  void putMap(String key, @Nullable ReadableMap value);
 }

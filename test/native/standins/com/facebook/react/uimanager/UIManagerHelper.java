@@ -7,6 +7,7 @@ import com.facebook.react.uimanager.events.EventDispatcher;
 import java.util.ArrayList;
 import java.util.List;
 
+// Mirrors com.facebook.react.uimanager.UIManagerHelper of React Native 0.86.3 (Kotlin there).
 // Every event dispatched to JS lands in DISPATCHED, in order, for the checks to read.
 public final class UIManagerHelper {
   public static final List<Event<?>> DISPATCHED = new ArrayList<>();

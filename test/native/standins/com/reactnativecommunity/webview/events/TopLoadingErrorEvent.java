@@ -3,6 +3,7 @@ package com.reactnativecommunity.webview.events;
 import com.facebook.react.bridge.WritableMap;
 import com.facebook.react.uimanager.events.Event;
 
+// Mirrors react-native-webview 13.16.1's event of the same name.
 public class TopLoadingErrorEvent extends Event<TopLoadingErrorEvent> {
   private final WritableMap data;
 

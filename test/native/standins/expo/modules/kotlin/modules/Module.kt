@@ -2,6 +2,8 @@ package expo.modules.kotlin.modules
 
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 
+// Mirrors expo.modules.kotlin.modules.Module and its definition DSL of expo-modules-core
+// 57.0.26: the definition is declared, never run, so only its signatures are checked.
 class ModuleDefinitionData
 
 abstract class Module {

@@ -1,0 +1,42 @@
+import { isTrustedPage, originForLog } from '../services/trustedPage';
+import type { MicrosClock } from '../utils/clock';
+import { log } from '../utils/log';
+
+/** A renderer lost again this soon after the last loss shows the error panel instead of restoring once more. */
+export const RENDERER_LOSS_WINDOW_MICROS = 30_000_000;
+
+/** What a new web view shows after the renderer was lost. */
+export interface RendererRestore {
+  /** The page to load: the last page of the web application that finished, else `fallbackUrl`. */
+  url: string;
+  /** The loss came within the window of the one before: the error panel shows, and nothing loads until "Reload Page". */
+  showsError: boolean;
+}
+
+/**
+ * Remembers what a lost web view showed, so that its replacement brings the patient back to
+ * the same page, and keeps a renderer that dies on that page from being restored in a loop.
+ */
+export class RendererRecovery {
+  private _lastFinishedPage: string | null = null;
+  private _lastLoss: number | null = null;
+
+  constructor(private readonly _clock: MicrosClock) {}
+
+  /** A page finished loading. Pages outside the web application (a payment gateway) are never restored. */
+  pageFinished(url: string): void {
+    if (isTrustedPage(url)) this._lastFinishedPage = url;
+  }
+
+  /** The renderer is gone: what the new web view shows, with its log line. */
+  renderProcessGone(fallbackUrl: string): RendererRestore {
+    const now = this._clock();
+    // A clock set back makes the difference negative, which counts as within the window.
+    const showsError = this._lastLoss !== null && now - this._lastLoss <= RENDERER_LOSS_WINDOW_MICROS;
+    this._lastLoss = now;
+    const url = this._lastFinishedPage ?? fallbackUrl;
+    if (showsError) log('[WebViewContainer] Web content process gone again; showing the error panel');
+    else log(`[WebViewContainer] Web content process gone; restoring ${originForLog(url)}`);
+    return { url, showsError };
+  }
+}

@@ -1,0 +1,95 @@
+import type { Browser } from 'playwright-core';
+import { ChromiumWebViewHost } from '../../../preview/ChromiumWebViewHost';
+import type { AuthUser } from '../../../src/models/AuthUser';
+import { HomeScreenModel, type HomeConnectivity, type HomeNotifications } from '../../../src/screens/HomeScreenModel';
+import { JsBridgeService } from '../../../src/services/JsBridgeService';
+import { BroadcastStream } from '../../../src/utils/BroadcastStream';
+import { wallClockMicros } from '../../../src/utils/clock';
+import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
+import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
+import { ObservedHost } from './ObservedHost';
+
+/**
+ * The home screen on the Chromium host: its real model and bridge, with each container drawn
+ * as `HomeScreen` draws it (a new one for every new generation of the web content), and
+ * fakes for the device.
+ */
+export interface Home {
+  host: ObservedHost;
+  model: HomeScreenModel<ObservedHost, JsBridgeService>;
+  /** The container drawn now. */
+  readonly container: WebViewContainerModel;
+  store: FakeKeyValueStore;
+  /** Every signed-in state the page reported. */
+  users: AuthUser[];
+  close(): Promise<void>;
+}
+
+export async function openHome(browser: Browser, token: string): Promise<Home> {
+  const host = new ObservedHost(await ChromiumWebViewHost.create(browser));
+  const store = new FakeKeyValueStore();
+  const users: AuthUser[] = [];
+  const notifications: HomeNotifications = {
+    fcmToken: token,
+    onTokenChanged: new BroadcastStream<string>(),
+    onNotificationTap: new BroadcastStream(),
+    getOrFetchToken: async () => token,
+  };
+  const connectivity: HomeConnectivity = {
+    onConnectivityChanged: new BroadcastStream<boolean>(),
+    isConnected: Promise.resolve(true),
+    dispose: () => undefined,
+  };
+  const model = new HomeScreenModel<ObservedHost, JsBridgeService>(null, {
+    createWebViewHost: () => host,
+    createBridge: (onAuthUserChanged) =>
+      new JsBridgeService((user) => {
+        users.push(user);
+        onAuthUserChanged(user);
+      }, store.obtain),
+    createConnectivityService: () => connectivity,
+    notifications,
+    appLinks: new FakeAppLinkSource(),
+    clock: wallClockMicros,
+    showExitMessage: () => undefined,
+    exitApp: () => undefined,
+  });
+  const facilities: ContainerFacilities = {
+    launcher: new FakeExternalLauncher(),
+    permissions: new FakeRuntimePermissions(),
+    fileChooser: new FakeFileChooser(),
+    downloads: new FakeDownloads(),
+    mediaPicker: new FakeMediaPicker(),
+  };
+
+  let drawn: { generation: number; container: WebViewContainerModel } | null = null;
+  const draw = () => {
+    if (drawn !== null && drawn.generation === model.webContentGeneration) return;
+    drawn?.container.dispose();
+    const container = new WebViewContainerModel(host, model.jsBridgeService, model.containerUrl, facilities, {
+      initialFailure: model.containerShowsError ? RENDERER_LOST_MESSAGE : undefined,
+      onPageFinished: model.onPageFinished,
+    });
+    drawn = { generation: model.webContentGeneration, container };
+  };
+  // As the component does: drawn first, shown (wired) right after.
+  draw();
+  model.subscribe(draw);
+  model.show();
+
+  return {
+    host,
+    model,
+    get container() {
+      if (drawn === null) throw new Error('nothing drawn');
+      return drawn.container;
+    },
+    store,
+    users,
+    close: async () => {
+      model.release();
+      drawn?.container.dispose();
+      await host.chromium.close();
+    },
+  };
+}

@@ -1,0 +1,12 @@
+package androidx.core.util;
+
+// Mirrors androidx.core.util.Pair of androidx.core 1.x.
+public class Pair<F, S> {
+  public final F first;
+  public final S second;
+
+  public Pair(F first, S second) {
+    this.first = first;
+    this.second = second;
+  }
+}
