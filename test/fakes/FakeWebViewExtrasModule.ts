@@ -14,7 +14,11 @@ export class FakeWebViewExtrasModule {
   readonly fileChooserAnswers: { requestId: number; paths: string[] }[] = [];
   readonly geolocationAnswers: { requestId: number; allow: boolean; retain: boolean }[] = [];
   flushCount = 0;
-  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies'>();
+  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl'>();
+  /** The intent links the module was asked to start, in order. */
+  readonly startedIntents: string[] = [];
+  /** What the module hands out in place of an intent link no installed app takes; absent: started. */
+  readonly intentHandOuts = new Map<string, string[]>();
   private readonly listeners = new Map<EventName, Set<(event: never) => void>>();
 
   addListener<E extends EventName>(eventName: E, listener: WebViewExtrasEvents[E]): { remove(): void } {
@@ -83,6 +87,12 @@ export class FakeWebViewExtrasModule {
   async answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void> {
     this.failures.check('answerGeolocationPrompt');
     this.geolocationAnswers.push({ requestId, allow, retain });
+  }
+
+  async openIntentUrl(url: string): Promise<string[]> {
+    this.failures.check('openIntentUrl');
+    this.startedIntents.push(url);
+    return this.intentHandOuts.get(url) ?? [];
   }
 
   async flushCookies(): Promise<void> {

@@ -7,6 +7,13 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
   answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void>;
   flushCookies(): Promise<void>;
+  /**
+   * Starts the intent an `intent:` URL names, under the browser's rules. Resolves with the
+   * URLs to open in its place, best first, when no installed app takes it (its fallback URL,
+   * or its package's store page); empty when it was started. Rejects for a malformed link,
+   * one aimed at this app, or one nothing can open.
+   */
+  openIntentUrl(url: string): Promise<string[]>;
   /** A pending download file, shown with its progress under `title`; resolves to its id. */
   beginDownload(title: string, mimeType: string | null, totalBytes: number | null): Promise<string>;
   /** Fetches the recorded request `requestId` into the file; rejects with an ERR_DOWNLOAD_* code. */
