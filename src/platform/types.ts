@@ -14,7 +14,9 @@ export type FileChooserMode = 'open' | 'openMultiple' | 'save';
 /** A page's file input as the web view hands it over: its accept types as given, and whether it asked for capture. */
 export interface PageFileRequest { acceptTypes: string[]; mode: FileChooserMode; capture: boolean }
 export interface WebViewHost {
+  /** Never loads a script, file, content, data or intent URL: those reject. */
   loadUrl(url: string): Promise<void>;
+  /** Reloads the page; while a main-frame load is in flight, loads that page again instead. */
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -33,6 +35,8 @@ export interface WebViewHost {
    * ones wait for the next view to be drawn.
    */
   onRenderProcessGone(listener: () => void): Unsubscribe;
+  /** Its owner is done with it: operations not yet carried out, and every later one, fail. */
+  release(): void;
   /**
    * Receives every http(s) download a page starts (a response the engine does not show).
    * The engine fetches nothing itself: the download happens only if the handler starts it

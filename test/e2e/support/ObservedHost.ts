@@ -49,6 +49,9 @@ export class ObservedHost implements WebViewHost {
   setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
   }
+  release(): void {
+    this.chromium.release();
+  }
   setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
     return this.chromium.setDownloadHandler(handler);
   }
