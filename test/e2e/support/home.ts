@@ -6,7 +6,7 @@ import { JsBridgeService } from '../../../src/services/JsBridgeService';
 import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
-import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
+import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /**
@@ -60,6 +60,7 @@ export async function openHome(browser: Browser, token: string): Promise<Home> {
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
     downloads: new FakeDownloads(),
+    sharing: new FakeSharing(),
     mediaPicker: new FakeMediaPicker(),
   };
 

@@ -22,6 +22,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
 
   init {
     Downloads.from(context)
+    PagePrinter.webViewShown(this)
   }
 
   override fun setDownloadListener(listener: DownloadListener?) {
@@ -59,6 +60,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
 
   override fun destroy() {
     isDestroyed = true
+    PagePrinter.webViewGone(this)
     super.destroy()
   }
 }
