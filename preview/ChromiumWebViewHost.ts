@@ -40,6 +40,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   private readonly _retainedGeolocation = new Map<string, boolean>();
   private _fileChooserHandler: FileChooserHandler | null = null;
   private readonly _rendererListeners = new Set<() => void>();
+  private _pullToRefreshEnabled = false;
   /** While the host opens a page of its own, which is no window a page opened. */
   private _openingView = false;
 
@@ -296,6 +297,15 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   async setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
     this._fileChooserHandler = handler;
+  }
+
+  /** Desktop Chromium has no pull gesture; the setting is kept for a look. */
+  async setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    this._pullToRefreshEnabled = enabled;
+  }
+
+  get pullToRefreshEnabled(): boolean {
+    return this._pullToRefreshEnabled;
   }
 
   onRenderProcessGone(listener: () => void): Unsubscribe {

@@ -31,6 +31,8 @@ export interface WebViewHost {
    * ones wait for the next view to be drawn.
    */
   onRenderProcessGone(listener: () => void): Unsubscribe;
+  /** Whether a pull at the top of the web application's pages may reload them; off at first. */
+  setPullToRefreshEnabled(enabled: boolean): Promise<void>;
 }
 export interface KeyValueStore {
   getString(key: string): string | null;          // immediate

@@ -12,6 +12,9 @@ export class FakeWebViewExtrasModule {
   readonly fileChooserAnswers: { requestId: number; paths: string[] }[] = [];
   readonly geolocationAnswers: { requestId: number; allow: boolean; retain: boolean }[] = [];
   flushCount = 0;
+  /** Each call of setPullToRefresh, in order. */
+  readonly pullToRefreshSettings: { allowed: boolean; baseUrl: string; color: number }[] = [];
+  finishedPulls = 0;
   readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies'>();
   private readonly listeners = new Map<EventName, Set<(event: never) => void>>();
 
@@ -42,6 +45,18 @@ export class FakeWebViewExtrasModule {
   async answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void> {
     this.failures.check('answerGeolocationPrompt');
     this.geolocationAnswers.push({ requestId, allow, retain });
+  }
+
+  emitPullToRefresh(): void {
+    this.listeners.get('onPullToRefresh')?.forEach((listener) => listener(undefined as never));
+  }
+
+  async setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void> {
+    this.pullToRefreshSettings.push({ allowed, baseUrl, color });
+  }
+
+  async finishPullToRefresh(): Promise<void> {
+    this.finishedPulls += 1;
   }
 
   async flushCookies(): Promise<void> {

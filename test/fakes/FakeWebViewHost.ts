@@ -14,6 +14,7 @@ export class FakeWebViewHost implements WebViewHost {
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
   fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
   history: string[] = [];
+  pullToRefreshEnabled = false;
   private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
@@ -80,6 +81,11 @@ export class FakeWebViewHost implements WebViewHost {
   async setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
+  }
+
+  async setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    await this._record('setPullToRefreshEnabled', enabled);
+    this.pullToRefreshEnabled = enabled;
   }
 
   onRenderProcessGone(listener: () => void): () => void {

@@ -20,9 +20,12 @@ export interface GeolocationAnswer {
 export interface WebViewExtrasTarget {
   answerFileChooser(request: { acceptTypes: string[]; mode: FileChooserMode }): Promise<string[]>;
   answerGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
+  /** A pull at the top of the page was released: reload it. */
+  pullToRefresh(): Promise<void>;
 }
 
 export type WebViewExtrasEvents = {
   onFileChooser(event: FileChooserEvent): void;
   onGeolocationPrompt(event: GeolocationPromptEvent): void;
+  onPullToRefresh(): void;
 };

@@ -32,8 +32,16 @@ async function serveGeolocationPrompt(target: WebViewExtrasTarget, event: Geoloc
   await WebViewExtras.answerGeolocationPrompt(event.requestId, allow, retain);
 }
 
+async function servePullToRefresh(target: WebViewExtrasTarget): Promise<void> {
+  try {
+    await target.pullToRefresh();
+  } finally {
+    await WebViewExtras.finishPullToRefresh();
+  }
+}
+
 /**
- * Routes the web view's file-chooser and location prompts to `target` and sends its answers
+ * Routes the web view's file-chooser and location prompts, and its pulls to refresh, to `target` and sends its answers
  * back. A failed answer counts as nothing chosen, or as location denied (not remembered).
  * While nothing is connected, the native side answers every prompt that way by itself.
  * Returns the function that disconnects.
@@ -45,8 +53,12 @@ export function connectWebViewExtras(target: WebViewExtrasTarget): () => void {
   const geolocationPrompts = WebViewExtras.addListener('onGeolocationPrompt', (event) => {
     serveGeolocationPrompt(target, event).catch(reportUncaughtError);
   });
+  const pulls = WebViewExtras.addListener('onPullToRefresh', () => {
+    servePullToRefresh(target).catch(reportUncaughtError);
+  });
   return () => {
     fileChoosers.remove();
     geolocationPrompts.remove();
+    pulls.remove();
   };
 }

@@ -56,6 +56,8 @@ export interface SurfaceState {
   readonly geolocationEnabled: boolean;
   /** Defines the message channels in the page. */
   readonly channelScript: string;
+  /** A pull at the top of the web application's pages may reload them. */
+  readonly pullToRefreshEnabled: boolean;
 }
 
 /** The parts of the library's page events the host reads. */
@@ -92,6 +94,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     backgroundColor: null,
     geolocationEnabled: false,
     channelScript: '',
+    pullToRefreshEnabled: false,
   };
   private readonly _stateListeners = new Set<() => void>();
   private _attachment: Attachment | null = null;
@@ -204,6 +207,10 @@ export class ReactNativeWebViewHost implements WebViewHost {
     });
   }
 
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this._setting(() => this._update({ pullToRefreshEnabled: enabled }));
+  }
+
   onRenderProcessGone(listener: () => void): Unsubscribe {
     this._rendererListeners.add(listener);
     return () => {
@@ -212,6 +219,11 @@ export class ReactNativeWebViewHost implements WebViewHost {
   }
 
   // --- The native prompts ----------------------------------------------------------------
+
+  /** A pull to refresh was released: a reload, as any other, unless the app has turned pulls off since. */
+  async pullToRefresh(): Promise<void> {
+    if (this._state.pullToRefreshEnabled) await this.reload();
+  }
 
   /** The files to give a page's file input: the installed handler's answer, or none. */
   async answerFileChooser(request: FileChooserRequestFromPage): Promise<string[]> {

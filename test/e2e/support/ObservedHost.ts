@@ -49,6 +49,9 @@ export class ObservedHost implements WebViewHost {
   setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
   }
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this.chromium.setPullToRefreshEnabled(enabled);
+  }
   onRenderProcessGone(listener: () => void): () => void {
     return this.chromium.onRenderProcessGone(listener);
   }

@@ -37,6 +37,16 @@ public class WebView extends android.widget.FrameLayout {
 
   public void loadUrl(String url) { loadUrl(url, Collections.emptyMap()); }
 
+  private String url;
+  private int scrollY;
+  public String getUrl() { return url; }
+  // The page's outer scroll position: at 0 it cannot scroll up.
+  @Override public boolean canScrollVertically(int direction) { return direction < 0 ? scrollY > 0 : true; }
+  public void showPageForChecks(String url, int scrollY) {
+    this.url = url;
+    this.scrollY = scrollY;
+  }
+
   public void destroy() { destroyed = true; }
 
   public void setHistoryForChecks(boolean canGoBack) { this.canGoBack = canGoBack; }

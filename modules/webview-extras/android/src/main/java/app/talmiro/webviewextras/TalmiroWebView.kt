@@ -8,8 +8,24 @@ import com.reactnativecommunity.webview.RNCWebView
  * react-native-webview's web view, whose downloads are put to the app's navigation decision
  * first: the library's own download (through the system's download manager) starts only when
  * the decision allows it. Without the app's client nothing decides, and nothing downloads.
+ * It also takes the page's reports of where a touch began, for pull to refresh.
  */
 internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context) {
+  /** Where the current touch began, as the page reported it; reset when a finger goes down. */
+  var touchStart = TouchStart.UNKNOWN
+
+  // The outlet is open to every page and frame: only the web application's own pages may
+  // let a pull start. These reports stay here; everything else goes on to JS.
+  override fun onMessage(message: String?, sourceUrl: String?) {
+    val touch = when (message) {
+      PullToRefresh.PAGE_TOUCH -> TouchStart.PAGE
+      PullToRefresh.INNER_TOUCH -> TouchStart.INNER_SCROLLER
+      else -> return super.onMessage(message, sourceUrl)
+    }
+    val base = PullToRefresh.baseUrl
+    if (base != null && PullToRefresh.isAppPage(sourceUrl, base)) touchStart = touch
+  }
+
   override fun setDownloadListener(listener: DownloadListener?) {
     super.setDownloadListener(
       listener?.let { library ->

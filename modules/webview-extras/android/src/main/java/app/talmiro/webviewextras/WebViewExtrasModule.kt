@@ -9,6 +9,9 @@ import java.io.File
 
 private const val FILE_CHOOSER_EVENT = "onFileChooser"
 private const val GEOLOCATION_EVENT = "onGeolocationPrompt"
+private const val PULL_TO_REFRESH_EVENT = "onPullToRefresh"
+
+private const val OPAQUE = 0xFF shl 24
 
 // The chooser gives file-system paths; a URI (content:, file:) is passed on as it is.
 private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(File(path)) else Uri.parse(path)
@@ -17,7 +20,7 @@ private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(Fi
 class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TalmiroWebViewExtras")
-    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT)
+    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT, PULL_TO_REFRESH_EVENT)
 
     OnStartObserving(FILE_CHOOSER_EVENT) {
       PagePrompts.listenForFileChoosers { requestId, acceptTypes, mode ->
@@ -33,10 +36,16 @@ class WebViewExtrasModule : Module() {
     }
     OnStopObserving(GEOLOCATION_EVENT) { PagePrompts.listenForGeolocationPrompts(null) }
 
+    OnStartObserving(PULL_TO_REFRESH_EVENT) {
+      PullToRefresh.listenForRefreshes { sendEvent(PULL_TO_REFRESH_EVENT, emptyMap<String, Any?>()) }
+    }
+    OnStopObserving(PULL_TO_REFRESH_EVENT) { PullToRefresh.listenForRefreshes(null) }
+
     // A reloaded or ended JS runtime answers nothing any more.
     OnDestroy {
       PagePrompts.listenForFileChoosers(null)
       PagePrompts.listenForGeolocationPrompts(null)
+      PullToRefresh.listenForRefreshes(null)
     }
 
     AsyncFunction("answerFileChooser") { requestId: Int, paths: List<String> ->
@@ -45,6 +54,15 @@ class WebViewExtrasModule : Module() {
 
     AsyncFunction("answerGeolocationPrompt") { requestId: Int, allow: Boolean, retain: Boolean ->
       PagePrompts.answerGeolocation(requestId, allow, retain)
+    }.runOnQueue(Queues.MAIN)
+
+    // `color` is the spinner's, as 0xRRGGBB.
+    AsyncFunction("setPullToRefresh") { allowed: Boolean, baseUrl: String, color: Int ->
+      PullToRefresh.configure(allowed, baseUrl, color or OPAQUE)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("finishPullToRefresh") {
+      PullToRefresh.finishRefresh()
     }.runOnQueue(Queues.MAIN)
 
     // The web view writes cookies to disk only when a page finishes loading; a sign-in made
