@@ -65,9 +65,12 @@ const appConfig: ExpoConfig = {
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
+      // "Take photo" for the page's image inputs; asked for when the user picks it.
+      'android.permission.CAMERA',
     ],
-    // Declared by the template and expo-file-system; the app draws no overlay and keeps no
-    // files in shared storage.
+    // Declared by the template, expo-file-system and expo-image-picker; the app draws no
+    // overlay and keeps no files in shared storage. Photos come through Android's photo
+    // picker, which needs no media permission (Google Play restricts those).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
@@ -92,6 +95,14 @@ const appConfig: ExpoConfig = {
       { icon: './assets/android-icon-monochrome.png', color: BRAND_COLOR, defaultChannel: NOTIFICATION_CHANNEL_ID },
     ],
     'expo-screen-orientation',
+    // The camera takes photos only: no microphone.
+    [
+      'expo-image-picker',
+      {
+        cameraPermission: 'Talmiro uses the camera to take photos you add to a page, such as your insurance card.',
+        microphonePermission: false,
+      },
+    ],
   ],
 };
 

@@ -5,10 +5,13 @@
 //
 //   npm run bench:signin [-- runs]
 
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { DemoServer } from '../demo/server';
 import { ChromiumWebViewHost } from '../preview/ChromiumWebViewHost';
+import { FolderDownloads } from '../preview/FolderDownloads';
 import { launchChromium } from '../preview/chromium';
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from '../preview/previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher } from '../preview/previewFacilities';
 import type { KeyValueStore } from '../src/platform/types';
 import { setLogSink } from '../src/utils/log';
 
@@ -102,6 +105,8 @@ async function main(): Promise<void> {
       launcher: new LoggingLauncher(),
       permissions: new FixedPermissions('denied'),
       fileChooser: new FixedFileChooser([]),
+      downloads: new FolderDownloads(join(tmpdir(), 'talmiro-bench-downloads'), (url) => host.cookieHeader(url)),
+      mediaPicker: new FixedMediaPicker(null),
     });
     await firstLoad;
     await host.page.waitForSelector('#sign-in-button');

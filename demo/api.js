@@ -1,9 +1,12 @@
 'use strict';
 // The demo web application's API: sign-in with a session cookie, a CSRF token handed
 // out in the "XSRF-TOKEN" cookie and checked against the "x-xsrf-token" header, and the
-// device-token endpoints that the app's page script calls. Everything lives in memory.
+// device-token endpoints that the app's page script calls, and the portal's own records
+// (portal.js). Sessions, devices and records live in the demo's state (state.js).
 
 const crypto = require('node:crypto');
+const { portalRoutes, seedRecords, ValidationError } = require('./portal');
+const { createLabReports } = require('./labReports');
 
 const SESSION_COOKIE = 'demo_session';
 const CSRF_COOKIE = 'XSRF-TOKEN';
@@ -87,6 +90,12 @@ async function readJsonBody(req) {
   }
 }
 
+/** Sessions are stored under a hash of their id, so the stored state holds no usable cookie. */
+const sessionKey = (id) => crypto.createHash('sha256').update(id).digest('base64url');
+
+/** A new demo's state: no sessions, no devices, every account's records from their seed. */
+const seedState = () => ({ sessions: {}, devices: {}, records: seedRecords(ACCOUNTS.map((a) => a.username)) });
+
 function readToken(body) {
   const { token } = body;
   if (typeof token !== 'string' || token === '' || token.length > MAX_TOKEN_LENGTH) {
@@ -97,21 +106,30 @@ function readToken(body) {
 
 /**
  * Creates the API. `corsOrigin(req)` names the one web origin allowed to call it with
- * credentials from another origin, or null when the API shares the web origin.
+ * credentials from another origin, or null when the API shares the web origin. `state` is
+ * the demo's state as `openDemoState` opened it with `seedState`.
  * `handle(req, res, path)` serves a request whose path starts with /api/v1.
  */
-function createDemoApi({ corsOrigin }) {
-  const sessions = new Map();
+function createDemoApi({ corsOrigin, state }) {
+  const sessions = state.data.sessions;
   /** Current device registrations: token -> { userId, platform }. */
-  const devices = new Map();
+  const devices = new Map(Object.entries(state.data.devices));
+  const saveDevices = () => {
+    state.data.devices = Object.fromEntries(devices);
+    state.save();
+  };
   /** Every change the device-token endpoints accepted, in order. */
   const registrations = [];
   /** Every API request with the parts tests look at, in order of arrival. */
   const requests = [];
 
+  /** The request's session with its account's user, or null. */
   function sessionOf(req) {
     const id = parseCookies(req.headers.cookie)[SESSION_COOKIE];
-    return id === undefined ? null : (sessions.get(id) ?? null);
+    if (id === undefined || !Object.hasOwn(sessions, sessionKey(id))) return null;
+    const stored = sessions[sessionKey(id)];
+    const account = ACCOUNTS.find((a) => a.username === stored.accountId);
+    return account === undefined ? null : { key: sessionKey(id), stored, accountId: stored.accountId, user: account.user };
   }
 
   function requireSession(req) {
@@ -122,7 +140,7 @@ function createDemoApi({ corsOrigin }) {
 
   function requireCsrf(req, session) {
     const header = req.headers[CSRF_HEADER];
-    if (session.csrf === null || header !== session.csrf) throw new HttpError(403, 'Missing or wrong CSRF token');
+    if (session.stored.csrf === null || header !== session.stored.csrf) throw new HttpError(403, 'Missing or wrong CSRF token');
     return header;
   }
 
@@ -132,7 +150,8 @@ function createDemoApi({ corsOrigin }) {
       const account = ACCOUNTS.find((a) => a.username === body.username && a.password === body.password);
       if (account === undefined) throw new HttpError(401, 'Unknown user name or wrong password');
       const id = crypto.randomBytes(18).toString('base64url');
-      sessions.set(id, { id, user: account.user, csrf: null });
+      sessions[sessionKey(id)] = { accountId: account.username, csrf: null, createdAt: new Date().toISOString() };
+      state.save();
       // A CSRF token from an earlier session must not outlive it: the next one comes from GET /notifications.
       return {
         status: 200,
@@ -142,17 +161,23 @@ function createDemoApi({ corsOrigin }) {
     },
     'POST /auth/logout': async (req) => {
       const session = sessionOf(req);
-      if (session !== null) sessions.delete(session.id);
+      if (session !== null) {
+        delete sessions[session.key];
+        state.save();
+      }
       return { status: 204, cookies: [clearCookie(SESSION_COOKIE), clearCookie(CSRF_COOKIE)] };
     },
     'GET /auth/me': async (req) => ({ status: 200, body: { user: requireSession(req).user } }),
     'GET /notifications': async (req) => {
       const session = requireSession(req);
-      if (session.csrf === null) session.csrf = newCsrfToken();
+      if (session.stored.csrf === null) {
+        session.stored.csrf = newCsrfToken();
+        state.save();
+      }
       return {
         status: 200,
         body: { notifications: NOTIFICATIONS },
-        cookies: [cookie(CSRF_COOKIE, encodeURIComponent(session.csrf))],
+        cookies: [cookie(CSRF_COOKIE, encodeURIComponent(session.stored.csrf))],
       };
     },
     'POST /notifications/device-token': async (req) => {
@@ -167,6 +192,7 @@ function createDemoApi({ corsOrigin }) {
         return { status: 204 };
       }
       devices.set(token, { userId, platform: body.platform });
+      saveDevices();
       registrations.push({ action: 'register', token, platform: body.platform, userId, xsrfToken });
       return { status: 201, body: { token, platform: body.platform, userId } };
     },
@@ -179,10 +205,32 @@ function createDemoApi({ corsOrigin }) {
         throw new HttpError(404, 'This device token is not registered for the signed-in user');
       }
       devices.delete(token);
+      saveDevices();
       registrations.push({ action: 'unregister', token, userId: session.user.id, xsrfToken });
       return { status: 204 };
     },
   };
+
+  // The portal's records: each route needs a session; changes also need the CSRF token.
+  const patterned = portalRoutes(state).map(([method, pattern, handler]) => ({
+    method,
+    pattern,
+    handler: (req, match) => {
+      const session = requireSession(req);
+      return handler(req, { session, match, readJsonBody, requireCsrf: () => requireCsrf(req, session), HttpError });
+    },
+  }));
+
+  /** The handler of `METHOD path` (the path after /api/v1), or undefined. */
+  function routeOf(method, path) {
+    const exact = routes[`${method} ${path}`];
+    if (exact !== undefined) return exact;
+    for (const route of patterned) {
+      const match = route.method === method ? route.pattern.exec(path) : null;
+      if (match !== null) return (req) => route.handler(req, match);
+    }
+    return undefined;
+  }
 
   function corsHeaders(req) {
     const allowed = corsOrigin(req);
@@ -204,7 +252,10 @@ function createDemoApi({ corsOrigin }) {
     res.end(text);
   }
 
+  const labReports = createLabReports(sessionOf);
+
   async function handle(req, res, path) {
+    if (labReports.handle(req, res, path)) return;
     const route = `${req.method} ${path.slice('/api/v1'.length)}`;
     const record = {
       method: req.method,
@@ -226,20 +277,24 @@ function createDemoApi({ corsOrigin }) {
         }),
       });
     }
-    const handler = routes[route];
+    const handler = routeOf(req.method, path.slice('/api/v1'.length));
     try {
       if (handler === undefined) throw new HttpError(404, `No such endpoint: ${route}`);
       const result = await handler(req);
       record.status = result.status;
       send(res, result.status, result.body, { ...cors, ...(result.cookies && { 'Set-Cookie': result.cookies }) });
     } catch (error) {
+      if (error instanceof ValidationError) {
+        record.status = 422;
+        return send(res, 422, { error: error.message, fields: error.fields }, cors);
+      }
       const status = error instanceof HttpError ? error.status : 500;
       record.status = status;
       send(res, status, { error: error instanceof HttpError ? error.message : 'Internal error' }, cors);
     }
   }
 
-  return { handle, devices, registrations, requests };
+  return { handle, devices, registrations, requests, labReports };
 }
 
-module.exports = { createDemoApi, CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE, ACCOUNTS };
+module.exports = { createDemoApi, seedState, CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE, ACCOUNTS };

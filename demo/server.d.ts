@@ -18,14 +18,31 @@ export interface DemoRequest {
   origin: string | null;
 }
 
+export interface DemoReportRequest {
+  path: string;
+  status: number;
+  /** Whether the request carried the path-scoped "report_access" cookie. */
+  accessCookie: boolean;
+  referer: string | null;
+  userAgent: string | null;
+}
+
 export interface DemoServer {
   /** The web application's origin, e.g. http://127.0.0.1:40123. */
   url: string;
   /** The API base, the web origin's or a second origin's, followed by /api/v1. */
   apiUrl: string;
+  /** The payment gateway's origin the portal's bills link to. */
+  gatewayUrl: string;
+  /** The file that keeps sessions, devices and records, or null when they live in memory. */
+  stateFile: string | null;
   registrations: DemoRegistration[];
   requests: DemoRequest[];
   devices: Map<string, { userId: string | number; platform: string }>;
+  /** Every request for a lab report file, in order. */
+  reportRequests: DemoReportRequest[];
+  /** The lab report files by name, as served. */
+  reportFiles: Map<string, Buffer>;
   close(): Promise<void>;
 }
 
@@ -33,6 +50,15 @@ export interface DemoServerOptions {
   host?: string;
   port?: number;
   apiPort?: number;
+  /** Keep sessions, devices and records in this folder across restarts; none: in memory only. */
+  stateDir?: string | null;
+  /** Start without the kept state. */
+  fresh?: boolean;
+  /** Where the portal sends a patient to pay; by default this server as pay.localhost. */
+  gatewayOrigin?: string;
 }
+
+/** Where `npm run demo` keeps its state unless DEMO_STATE_DIR says otherwise. */
+export const DEFAULT_STATE_DIR: string;
 
 export function startDemoServer(options?: DemoServerOptions): Promise<DemoServer>;

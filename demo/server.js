@@ -1,21 +1,35 @@
 'use strict';
-// The demo web application and its API in one Node process: `npm run demo`.
-//   PORT      port of the web application (default 3000)
-//   HOST      address to listen on (default 127.0.0.1; 0.0.0.0 lets the Android emulator in at 10.0.2.2)
-//   API_PORT  serve the API from this second origin instead of under the web origin
+// The demo web application and its API in one Node process: `npm run demo [-- --fresh]`.
+//   PORT                port of the web application (default 3000)
+//   HOST                address to listen on (default 127.0.0.1; 0.0.0.0 lets the Android emulator in at 10.0.2.2)
+//   API_PORT            serve the API from this second origin instead of under the web origin
+//   DEMO_STATE_DIR      where sessions, devices and records are kept (default .demo); --fresh starts empty
+//   DEMO_GATEWAY_ORIGIN the payment gateway's origin (default http://pay.localhost:PORT, this server by another name)
 // Tests require this module and call startDemoServer().
 
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
-const { createDemoApi } = require('./api');
+const { createDemoApi, seedState } = require('./api');
+const { openDemoState } = require('./state');
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
-const CLIENT_ROUTES = ['/', '/appointments', '/messages', '/profile', '/payments/done'];
+const DEFAULT_STATE_DIR = path.join(__dirname, '..', '.demo');
+/** The portal's pages, drawn by app.js from the path. */
+const CLIENT_ROUTES = ['/', '/appointments', '/appointments/new', '/messages', '/payments', '/profile', '/payments/done'];
+const CLIENT_ROUTE_PATTERN = /^\/(appointments|messages)\/[\w-]+$/;
+// Pages of their own, outside the portal's client routes.
+const PAGES = new Map([
+  ['/pay', '/pay.html'],
+  ['/profile/documents', '/profile-documents.html'],
+  ['/lab-reports', '/lab-reports.html'],
+]);
 const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
 };
 // The pages and assets, read once: a request can only name one of these.
 const FILES = new Map(
@@ -51,20 +65,28 @@ function closeServer(server) {
   });
 }
 
+const isClientRoute = (pathname) => CLIENT_ROUTES.includes(pathname) || CLIENT_ROUTE_PATTERN.test(pathname);
+
 /**
  * Starts the demo. `port` 0 picks a free port; with `apiPort` (0 for a free one) the API
  * runs on its own origin with credentialed CORS for the web origin, as in a real
- * deployment. Resolves to the origins and the API's records of what it accepted.
+ * deployment. `stateDir` keeps sessions, devices and records across restarts (none: in
+ * memory), `fresh` starts them anew. `gatewayOrigin` is where the portal sends a patient
+ * to pay (default: this server as pay.localhost). Resolves to the origins and the API's
+ * records of what it accepted.
  */
-async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort } = {}) {
+async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir = null, fresh = false, gatewayOrigin } = {}) {
   const separateApi = apiPort !== undefined;
   let webPort = port;
   let actualApiPort = port;
+  const state = openDemoState({ dir: stateDir, fresh, seed: seedState });
   const api = createDemoApi({
     corsOrigin: (req) => (separateApi ? `http://${requestHostname(req, host)}:${webPort}` : null),
+    state,
   });
 
   const apiUrlFor = (req) => (separateApi ? `http://${requestHostname(req, host)}:${actualApiPort}/api/v1` : '/api/v1');
+  const gatewayUrl = () => gatewayOrigin ?? `http://pay.localhost:${webPort}`;
 
   function serveWeb(req, res) {
     const { pathname } = new URL(req.url, 'http://demo.invalid');
@@ -74,11 +96,11 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort } = {}) {
       return res.end('Method not allowed');
     }
     if (pathname === '/config.js') {
-      const config = JSON.stringify({ apiUrl: apiUrlFor(req) }).replace(/</g, '\\u003c');
+      const config = JSON.stringify({ apiUrl: apiUrlFor(req), gatewayUrl: gatewayUrl() }).replace(/</g, '\\u003c');
       res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.js'], 'Cache-Control': 'no-store' });
       return res.end(`window.DEMO_CONFIG = ${config};\n`);
     }
-    const file = FILES.get(CLIENT_ROUTES.includes(pathname) ? '/index.html' : pathname === '/pay' ? '/pay.html' : pathname);
+    const file = FILES.get(isClientRoute(pathname) ? '/index.html' : (PAGES.get(pathname) ?? pathname));
     if (file === undefined) {
       res.writeHead(404, { 'Content-Type': 'text/plain' });
       return res.end('Not found');
@@ -116,22 +138,35 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort } = {}) {
   return {
     url,
     apiUrl: `http://${host}:${actualApiPort}/api/v1`,
+    gatewayUrl: gatewayUrl(),
+    stateFile: state.file,
     registrations: api.registrations,
     requests: api.requests,
     devices: api.devices,
+    reportRequests: api.labReports.requests,
+    reportFiles: api.labReports.files,
     close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
   };
 }
 
-module.exports = { startDemoServer };
+module.exports = { startDemoServer, DEFAULT_STATE_DIR };
 
 if (require.main === module) {
   const port = Number(process.env.PORT || 3000);
   const host = process.env.HOST || '127.0.0.1';
   const apiPort = process.env.API_PORT ? Number(process.env.API_PORT) : undefined;
-  startDemoServer({ host, port, apiPort }).then(
+  const unknown = process.argv.slice(2).filter((arg) => arg !== '--fresh');
+  if (unknown.length > 0) {
+    console.error(`Unknown option ${unknown[0]} (the one option is --fresh: start without the saved sessions and records)`);
+    process.exit(2);
+  }
+  const stateDir = path.resolve(process.env.DEMO_STATE_DIR || DEFAULT_STATE_DIR);
+  const fresh = process.argv.includes('--fresh');
+  const gatewayOrigin = process.env.DEMO_GATEWAY_ORIGIN || undefined;
+  startDemoServer({ host, port, apiPort, stateDir, fresh, gatewayOrigin }).then(
     (demo) => {
-      console.log(`Demo web application at ${demo.url} (API ${demo.apiUrl})`);
+      console.log(`Demo web application at ${demo.url} (API ${demo.apiUrl}, payment gateway ${demo.gatewayUrl})`);
+      console.log(`${fresh ? 'Started afresh; sessions' : 'Sessions'} and records kept in ${demo.stateFile}`);
       console.log('Accounts: ada / demo, grace / demo');
     },
     (error) => {

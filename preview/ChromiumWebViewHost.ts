@@ -4,7 +4,7 @@
 
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
-import type { FileChooserMode, NavigationCallbacks, Unsubscribe, WebViewHost } from '../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, Unsubscribe, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
@@ -12,7 +12,17 @@ import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
-type FileChooserHandler = (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>;
+type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
+type DownloadHandler = (request: HttpDownloadRequest) => void;
+
+/** What a document response said about itself, for the download it may turn into. */
+interface ResponseFacts {
+  contentDisposition: string | null;
+  mimeType: string | null;
+  contentLength: number | null;
+}
+/** How many document responses are remembered for the downloads they may turn into. */
+const REMEMBERED_RESPONSES = 16;
 
 export interface ChromiumWebViewHostOptions {
   /** Where the device is, for pages allowed to ask. */
@@ -39,6 +49,13 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
   private readonly _retainedGeolocation = new Map<string, boolean>();
   private _fileChooserHandler: FileChooserHandler | null = null;
+  private _downloadHandler: DownloadHandler | null = null;
+  private readonly _pageScripts = new Set<string>();
+  /** The frames of this page (downloads are reported for them only; the browser session sees every page's). */
+  private readonly _frameIds = new Set<string>();
+  /** The latest document responses by URL, oldest first. */
+  private readonly _responses = new Map<string, ResponseFacts>();
+  private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
   private _pullToRefreshEnabled = false;
   /** While the host opens a page of its own, which is no window a page opened. */
@@ -146,6 +163,19 @@ export class ChromiumWebViewHost implements WebViewHost {
       notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.loaded));
       if (!this._showsErrorPage) notifyGuarded(this._callbacks, (callbacks) => callbacks.pageFinished(url));
     });
+
+    cdp.on('Page.frameAttached', (event) => this._frameIds.add(event.frameId));
+    cdp.on('Page.frameDetached', (event) => this._frameIds.delete(event.frameId));
+    cdp.on('Network.responseReceived', (event) => {
+      if (event.type === 'Document') this._rememberResponse(event.response.url, event.response.headers);
+    });
+    // Chromium saves no file itself: every download is cancelled and reported to the app,
+    // which fetches it again in its own way, as it does on Android.
+    this._browserCdp.on('Browser.downloadWillBegin', (event) => {
+      if (event.frameId === this._mainFrameId || this._frameIds.has(event.frameId)) this._onDownload(event.guid, event.url, event.suggestedFilename);
+    });
+    await this._browserCdp.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true, browserContextId: this._browserContextId });
+    this._userAgent = (await this._browserCdp.send('Browser.getVersion')).userAgent;
 
     await cdp.send('Page.enable');
     await cdp.send('Network.enable');
@@ -308,6 +338,69 @@ export class ChromiumWebViewHost implements WebViewHost {
     return this._pullToRefreshEnabled;
   }
 
+  async setDownloadHandler(handler: DownloadHandler): Promise<void> {
+    this._downloadHandler = handler;
+  }
+
+  async addPageScript(script: string): Promise<void> {
+    if (this._pageScripts.has(script)) return;
+    this._pageScripts.add(script);
+    // The web view's injected scripts run in the main frame only.
+    await this._context.addInitScript({ content: `if (window.top === window) {\n${script}\n}` });
+  }
+
+  /** The cookies the web view holds for `url` (its domain, path and scheme), as a Cookie header. */
+  async cookieHeader(url: string): Promise<string> {
+    const cookies = await this._context.cookies(url);
+    return cookies.map((cookie) => `${cookie.name}=${cookie.value}`).join('; ');
+  }
+
+  // --- Downloads -----------------------------------------------------------------------
+
+  private _rememberResponse(url: string, headers: Record<string, string>): void {
+    const header = (name: string): string | null => {
+      const key = Object.keys(headers).find((candidate) => candidate.toLowerCase() === name);
+      return key === undefined ? null : headers[key];
+    };
+    const length = Number(header('content-length') ?? Number.NaN);
+    this._responses.delete(url);
+    this._responses.set(url, {
+      contentDisposition: header('content-disposition'),
+      mimeType: header('content-type'),
+      contentLength: Number.isSafeInteger(length) && length >= 0 ? length : null,
+    });
+    for (const oldest of this._responses.keys()) {
+      if (this._responses.size <= REMEMBERED_RESPONSES) break;
+      this._responses.delete(oldest);
+    }
+  }
+
+  /**
+   * A download Chromium has just cancelled. Its response's headers are reported as the Android
+   * web view reports them; a link's `download` attribute, which Chromium fetches without a
+   * document response, gives the name as a disposition would.
+   */
+  private _onDownload(guid: string, url: string, suggestedFilename: string): void {
+    const response = this._responses.get(url);
+    this._responses.delete(url);
+    const request: HttpDownloadRequest = {
+      id: guid,
+      url,
+      userAgent: this._userAgent,
+      contentDisposition: response?.contentDisposition ?? (suggestedFilename === '' ? null : `attachment; filename*=UTF-8''${encodeURIComponent(suggestedFilename)}`),
+      mimeType: response?.mimeType ?? null,
+      contentLength: response?.contentLength ?? null,
+      pageUrl: this._currentUrl === 'about:blank' ? null : this._currentUrl,
+    };
+    const handler = this._downloadHandler;
+    if (handler === null) return;
+    try {
+      handler(request);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
   onRenderProcessGone(listener: () => void): Unsubscribe {
     this._rendererListeners.add(listener);
     return () => {
@@ -316,8 +409,6 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   // --- Navigation --------------------------------------------------------------------
-
-
 
   /**
    * A navigation the page asked for. Those that make a request (http, https) are decided
@@ -473,8 +564,14 @@ export class ChromiumWebViewHost implements WebViewHost {
   private async _answerFileChooser(chooser: PageFileChooser): Promise<void> {
     let paths: string[] = [];
     try {
-      const accept = (await chooser.element().getAttribute('accept')) ?? '';
-      const request = { acceptTypes: accept === '' ? [] : accept.split(','), mode: chooser.isMultiple() ? 'openMultiple' as const : 'open' as const };
+      const input = chooser.element();
+      const accept = (await input.getAttribute('accept')) ?? '';
+      const request: PageFileRequest = {
+        acceptTypes: accept === '' ? [] : accept.split(','),
+        mode: chooser.isMultiple() ? 'openMultiple' : 'open',
+        // Any value of the attribute asks for the camera, as on Android.
+        capture: (await input.getAttribute('capture')) !== null,
+      };
       if (this._fileChooserHandler !== null) paths = await this._fileChooserHandler(request);
     } catch (error) {
       reportUncaughtError(error);

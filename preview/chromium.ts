@@ -26,7 +26,8 @@ const LAUNCH_ARGS = [
   '--disable-auto-reload',
 ];
 
-const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.*';
+// localhost and its subdomains (the demo's payment gateway, pay.localhost) are loopback by definition.
+const LOOPBACK_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE *.localhost, EXCLUDE 127.*';
 
 /** The Chromium executable to drive; throws with what to do when there is none. */
 export function findChromium(env: Readonly<Record<string, string | undefined>> = process.env): string {
@@ -75,7 +76,7 @@ export interface LaunchOptions {
   /** The browser to start instead of the one `findChromium` finds. */
   executablePath?: string;
   /**
-   * Resolve no host name but localhost and 127.*, at once, as a device without a network does. For
+   * Resolve no host name but localhost (with its subdomains) and 127.*, at once, as a device without a network does. For
    * tests, which reach only loopback addresses: a foreign host fails at once instead of
    * after the system resolver's timeout.
    */

@@ -7,24 +7,28 @@ import { existsSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server';
+import { DEFAULT_IN_APP_HOSTS } from '../src/config/settings';
 import { log } from '../src/utils/log';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
+import { FolderDownloads } from './FolderDownloads';
 import { launchChromium } from './chromium';
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from './previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
 
 const DEFAULT_STATE_DIR = resolve(__dirname, '..', '.preview');
 const DEMO_PORT = 3000;
 
+/** The demo, keeping its sessions where `npm run demo` keeps them, so that a sign-in outlives both. */
 async function startDemo(): Promise<DemoServer> {
-  const { startDemoServer } = await import('../demo/server');
+  const { startDemoServer, DEFAULT_STATE_DIR } = await import('../demo/server');
+  const stateDir = resolve(process.env.DEMO_STATE_DIR || DEFAULT_STATE_DIR);
   try {
-    return await startDemoServer({ port: DEMO_PORT });
+    return await startDemoServer({ port: DEMO_PORT, stateDir });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return startDemoServer({ port: 0 });
+    return startDemoServer({ port: 0, stateDir });
   }
 }
 
@@ -40,6 +44,8 @@ async function run(args: PreviewArgs): Promise<void> {
   const startUrl = args.url ?? demo?.url ?? process.env.EXPO_PUBLIC_BASE_URL!;
   // The app's build-time settings, as a build for this web application would have them.
   process.env.EXPO_PUBLIC_BASE_URL ||= new URL(startUrl).origin;
+  // A build for the demo keeps its payment gateway's pages, as one for a real service keeps its gateway's.
+  if (demo !== null) process.env.EXPO_PUBLIC_IN_APP_HOSTS ||= [...DEFAULT_IN_APP_HOSTS, new URL(demo.gatewayUrl).hostname].join(',');
 
   // Loaded only now: the settings are read when these modules load.
   const { AppConfig } = await import('../src/config/AppConfig');
@@ -52,6 +58,7 @@ async function run(args: PreviewArgs): Promise<void> {
   const storeFile = join(stateDir, 'store.json');
   const webStateFile = join(stateDir, 'web-view-state.json');
   const screenshotDir = join(stateDir, 'screenshots');
+  const downloadsDir = join(stateDir, 'downloads');
   mkdirSync(stateDir, { recursive: true });
   const headless = args.headless || !process.env.DISPLAY;
   const browser: Browser = await launchChromium({ headless, ownSignals: true });
@@ -60,6 +67,7 @@ async function run(args: PreviewArgs): Promise<void> {
 
   log(`[preview] ${startUrl} in Chromium ${browser.version()} (${headless ? `headless, screenshots in ${screenshotDir}` : 'in a window'})`);
   log(`[preview] Base URL ${AppConfig.baseUrl}, API ${AppConfig.apiBaseUrl}; registrations kept in ${storeFile}`);
+  log(`[preview] Downloads are saved in ${downloadsDir}`);
   if (demo !== null) log('[preview] Demo accounts: ada / demo, grace / demo');
 
   let screenshots = 0;
@@ -95,6 +103,8 @@ async function run(args: PreviewArgs): Promise<void> {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
+    downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
+    mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
   };
   const recovery = new RendererRecovery(wallClockMicros);
   // As the home screen does: a container per web view, and a new one when the renderer is lost.
@@ -106,6 +116,12 @@ async function run(args: PreviewArgs): Promise<void> {
     let panelShown = opened.hasError;
     if (panelShown) log(`[preview] The app shows "Page Failed to Load": ${RENDERER_LOST_MESSAGE}`);
     opened.subscribe(() => {
+      const sources = opened.fileSourceSheet;
+      if (sources !== null) {
+        const choice = previewSourceChoice(sources, args.photo !== null);
+        log(`[preview] The app offers ${sources.join(', ')}; the user picks ${choice ?? 'nothing'}`);
+        opened.chooseFileSource(choice);
+      }
       if (opened.hasError === panelShown) return;
       panelShown = opened.hasError;
       log(panelShown ? `[preview] The app shows "Page Failed to Load": ${opened.errorMessage ?? 'Unable to connect to the healthcare service.'}` : '[preview] The error panel is gone');

@@ -7,13 +7,15 @@ export interface PreviewArgs {
   token: string;
   /** Files the file chooser picks for every file input; none means the user cancels. */
   files: string[];
+  /** The photo the camera takes (and the photo picker picks); none means the user cancels. */
+  photo: string | null;
   /** Whether the user grants the location permission when a page asks. */
   grantLocation: boolean;
   /** Run without a window even when a display is there. */
   headless: boolean;
   /** Stop after this many seconds; none means run until stopped. */
   quitAfterSeconds: number | null;
-  /** Where the key-value store, the web view's cookies and the screenshots are kept; none means .preview. */
+  /** Where the key-value store, the web view's cookies, the downloads and the screenshots are kept; none means .preview. */
   stateDir: string | null;
   help: boolean;
 }
@@ -29,16 +31,17 @@ Without a url it starts the demo web application (or opens EXPO_PUBLIC_BASE_URL 
 Options:
   --token <token>       the device's push token (default: ${MADE_UP_TOKEN})
   --file <path>         a file the file chooser picks; repeat for several (default: the user cancels)
+  --photo <path>        the photo the camera takes; the app's sheet then picks "Take photo" (default: the user cancels)
   --deny-location       the user refuses the location permission (default: granted)
   --headless            no window, even with a display; a screenshot after each page instead
   --quit-after <secs>   stop after that many seconds
-  --state-dir <dir>     keep the store, the web view's cookies and the screenshots there (default: .preview)
+  --state-dir <dir>     keep the store, the web view's cookies, downloads and screenshots there (default: .preview)
   --help                this text`;
 
 export class PreviewArgsError extends Error {}
 
 export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
-  const args: PreviewArgs = { url: null, token: MADE_UP_TOKEN, files: [], grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, help: false };
+  const args: PreviewArgs = { url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, help: false };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     const value = (): string => {
@@ -53,6 +56,9 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
         break;
       case '--file':
         args.files.push(value());
+        break;
+      case '--photo':
+        args.photo = value();
         break;
       case '--deny-location':
         args.grantLocation = false;

@@ -1,7 +1,10 @@
 // Renders the app's pictures from the drawings below, with Chromium (`chromium` on PATH,
 // or CHROMIUM_PATH): the splash logo (shown 220 dp wide, drawn at 4 pixels per dp, enough
-// for the densest Android screens) and the launcher icons.
+// for the densest Android screens), the launcher icons and the demo web application's
+// favicon (an SVG, and the same drawing at 32 pixels in an ICO file for /favicon.ico).
 //   node tools/render-images.js
+const { Buffer } = require('buffer');
+const fs = require('fs');
 const path = require('path');
 const { execFileSync } = require('child_process');
 const { chromium } = require('playwright-core');
@@ -43,6 +46,37 @@ const PICTURES = [
   { file: 'android-icon-monochrome.png', svg: svg(432, cross(216, 216, 168, '#FFFFFF')) },
 ];
 
+// The demo portal's favicon: the launcher icon's drawing with rounded corners.
+const FAVICON = svg(64, `<rect width="64" height="64" rx="14" fill="${BRAND}"/>${cross(32, 32, 36, '#FFFFFF')}`);
+const FAVICON_PIXELS = 32;
+
+/** An ICO file holding one PNG image (the form every current browser reads). */
+function icoWithPng(png, size) {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // type: icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6); // width
+  header.writeUInt8(size, 7); // height
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9); // reserved
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(header.length, 18); // the image follows the directory
+  return Buffer.concat([header, png]);
+}
+
+async function renderFavicon(page, root) {
+  const publicDir = path.join(root, 'demo', 'public');
+  fs.writeFileSync(path.join(publicDir, 'favicon.svg'), `${FAVICON}\n`);
+  await page.setViewportSize({ width: FAVICON_PIXELS, height: FAVICON_PIXELS });
+  await page.setContent(`<html><body style="margin:0">${FAVICON.replace('width="64" height="64"', `width="${FAVICON_PIXELS}" height="${FAVICON_PIXELS}"`)}</body></html>`);
+  const png = await page.locator('svg').screenshot({ omitBackground: true });
+  fs.writeFileSync(path.join(publicDir, 'favicon.ico'), icoWithPng(png, FAVICON_PIXELS));
+  console.log('wrote demo/public/favicon.svg, demo/public/favicon.ico');
+}
+
 async function render() {
   const executablePath = process.env.CHROMIUM_PATH ?? execFileSync('which', ['chromium']).toString().trim();
   const browser = await chromium.launch({ executablePath });
@@ -55,6 +89,7 @@ async function render() {
       await page.locator('svg').screenshot({ path: target, omitBackground: true });
       console.log(`wrote ${path.relative(process.cwd(), target)}`);
     }
+    await renderFavicon(page, path.dirname(assets));
   } finally {
     await browser.close();
   }

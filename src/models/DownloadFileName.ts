@@ -149,3 +149,10 @@ function utf8Length(text: string): number {
   }
   return bytes;
 }
+
+/** The type to save a file as: the one given, else the one its extension names, else untyped. */
+export function savedMimeType(name: string, given: string | null): string {
+  const type = given?.split(';')[0].trim().toLowerCase() ?? '';
+  if (/^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/.test(type)) return type;
+  return mime.getType(name) ?? 'application/octet-stream';
+}

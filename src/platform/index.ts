@@ -1,8 +1,10 @@
 import type {
   AppLinkSource,
+  Downloads,
   ExternalLauncher,
   FileChooser,
   LocalNotifications,
+  MediaPicker,
   NetworkMonitor,
   ObtainKeyValueStore,
   PushMessaging,
@@ -18,7 +20,9 @@ export interface Platform {
   launcher: ExternalLauncher;
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
+  mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
+  downloads: Downloads;
 }
 
 let current: Platform | null = null;

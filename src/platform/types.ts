@@ -11,6 +11,8 @@ export interface NavigationCallbacks {
   resourceError(error: ResourceError): void;
 }
 export type FileChooserMode = 'open' | 'openMultiple' | 'save';
+/** A page's file input as the web view hands it over: its accept types as given, and whether it asked for capture. */
+export interface PageFileRequest { acceptTypes: string[]; mode: FileChooserMode; capture: boolean }
 export interface WebViewHost {
   loadUrl(url: string): Promise<void>;
   reload(): Promise<void>;
@@ -24,7 +26,7 @@ export interface WebViewHost {
   setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void>;
   setGeolocationEnabled(enabled: boolean): Promise<void>;
   setGeolocationPromptHandler(handler: (origin: string) => Promise<{ allow: boolean; retain: boolean }>): Promise<void>;
-  setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void>;
+  setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void>;
   /**
    * Hears each loss of the engine's renderer (killed for memory, or crashed). The view that
    * showed the page is dead: operations issued to it before the loss are dropped, and later
@@ -33,6 +35,65 @@ export interface WebViewHost {
   onRenderProcessGone(listener: () => void): Unsubscribe;
   /** Whether a pull at the top of the web application's pages may reload them; off at first. */
   setPullToRefreshEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Receives every http(s) download a page starts (a response the engine does not show).
+   * The engine fetches nothing itself: the download happens only if the handler starts it
+   * through `Downloads.fetchInto`. With no handler installed nothing is downloaded.
+   */
+  setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void>;
+  /**
+   * Runs `script` in every page of the main frame, from the start of the document where the
+   * engine allows it, at the latest once the page has loaded (so it may run twice: it must
+   * guard itself). Applies to the documents loaded from now on.
+   */
+  addPageScript(script: string): Promise<void>;
+}
+
+/** An http(s) download as the engine reported it. */
+export interface HttpDownloadRequest {
+  /** The engine's handle of the request, which `Downloads.fetchInto` takes back. */
+  id: string;
+  url: string;
+  /** The web view's User-Agent, sent again with the download. */
+  userAgent: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** Bytes, when the response said. */
+  contentLength: number | null;
+  /** The page that started it, sent as the Referer; null when unknown. */
+  pageUrl: string | null;
+}
+/** A file being written out of sight; it appears in the downloads folder only once published. */
+export interface PendingDownload { readonly id: string }
+/** A file published in the downloads folder. */
+export interface SavedDownload {
+  /** The name it was saved under. */
+  name: string;
+  /** Where it is: a content: URI on a device, a file path on the preview. */
+  location: string;
+  mimeType: string;
+}
+/** What the finished download's notification says, and what it says when no app can open the file. */
+export interface SavedDownloadTexts { title: string; body: string; noViewer: string }
+export interface Downloads {
+  /** A new pending file; the user sees `title` with the progress (of `totalBytes`, when known). */
+  begin(title: string, mimeType: string | null, totalBytes: number | null): Promise<PendingDownload>;
+  /**
+   * Fetches the engine's download into `file`: with the cookies the web view holds for the
+   * full URL, the web view's User-Agent and the page as Referer. Only the body of a successful
+   * response is written. Fails with a `DownloadFailure` (src/models/DownloadFailure.ts).
+   */
+  fetchInto(file: PendingDownload, request: HttpDownloadRequest): Promise<{ mimeType: string | null; contentDisposition: string | null }>;
+  /** Appends base64-encoded bytes to `file`. Fails with a `DownloadFailure`. */
+  append(file: PendingDownload, base64: string): Promise<void>;
+  /** Publishes `file` under `name`; null, and the file still pending, when that name is taken. */
+  publish(file: PendingDownload, name: string, mimeType: string): Promise<SavedDownload | null>;
+  /** Removes a pending file and its progress; nothing is left behind. */
+  discard(file: PendingDownload): Promise<void>;
+  /** Tells the user the file is saved; tapping the notice opens it. */
+  notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<void>;
+  /** Tells the user a download failed or was refused. */
+  notifyFailed(title: string, body: string): Promise<void>;
 }
 export interface KeyValueStore {
   getString(key: string): string | null;          // immediate
@@ -100,9 +161,22 @@ export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'res
 export interface RuntimePermissions { requestPermission(kind: PermissionKind): Promise<PermissionStatus> }
 export interface FileChooserRequest {
   filter: 'any' | 'extensions'; allowMultiple: boolean; extensions: string[] | null;
+  /** What the picker admits: the page's MIME types with those of its extensions, or the type of every file. */
+  mimeTypes: string[];
   allowCompression: true; compressionQuality: 30; withData: false;
 }
-export interface FileChooser { chooseFiles(request: FileChooserRequest): Promise<{ path: string | null }[] | null> }  // null: cancelled
+export interface PickedFile { path: string | null }
+export interface FileChooser { chooseFiles(request: FileChooserRequest): Promise<PickedFile[] | null> }  // null: cancelled
+export type CaptureKind = 'photo' | 'video';
+/** The camera and the system photo picker; `capture` and `choosePhotos` give null when the user cancelled. */
+export interface MediaPicker {
+  requestCameraPermission(): Promise<PermissionStatus>;
+  /** Needs the camera permission granted. Photos are compressed at `compressionQuality` percent. */
+  capture(request: { kind: CaptureKind; compressionQuality: 30 }): Promise<PickedFile | null>;
+  choosePhotos(request: { allowMultiple: boolean; compressionQuality: 30 }): Promise<PickedFile[] | null>;
+  /** The system's settings page of the app, where the user can allow the camera. */
+  openAppSettings(): Promise<void>;
+}
 export interface AppLinkSource {
   initialLink(): Promise<string | null>;
   linkStream(listener: (uri: string) => void, onError?: (error: unknown) => void): Unsubscribe;

@@ -1,12 +1,14 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, ToastAndroid, View, type ViewStyle } from 'react-native';
 
 import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
 import { WebViewSurface } from '../platform/native/WebViewSurface';
 import type { WebViewHost } from '../platform/types';
 import { brandColor, errorColor, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
 import { BrandButton } from './BrandButton';
+import { CameraRefusalNotice } from './CameraRefusalNotice';
+import { FileSourceSheet } from './FileSourceSheet';
 import { LoadingIndicator } from './LoadingIndicator';
 import { WebViewContainerModel, type ContainerFacilities, type ContainerOptions, type PageBridge } from './WebViewContainerModel';
 
@@ -26,10 +28,12 @@ interface Props {
   options?: ContainerOptions;
 }
 
-/** The web content: the web view with its first-load overlay, its error panel and the progress bar. */
+/** The web content: the web view with its first-load overlay, its error panel, the progress bar, and the file inputs' sheet. */
 export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost), options }: Props) {
   // Created, and so configured, once, before the first drawing.
-  const [model] = useState(() => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities, options));
+  const [model] = useState(
+    () => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities, { showMessage: showToast, ...options }),
+  );
   useSyncExternalStore(model.subscribe, () => model.version);
   useEffect(() => () => model.dispose(), [model]);
 
@@ -41,8 +45,14 @@ export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, fac
       <View style={styles.progress} pointerEvents="none">
         <LoadingIndicator progress={model.progress} />
       </View>
+      <FileSourceSheet sources={model.fileSourceSheet} onChoose={model.chooseFileSource} />
+      <CameraRefusalNotice visible={model.showsCameraRefusal} onOpenSettings={model.openCameraSettings} onClose={model.dismissCameraRefusal} />
     </View>
   );
+}
+
+function showToast(text: string): void {
+  ToastAndroid.show(text, ToastAndroid.SHORT);
 }
 
 function surfaceOf(host: WebViewHost): (style: ViewStyle) => ReactNode {

@@ -4,19 +4,24 @@
 
 import { getPlatform } from '../platform';
 import type {
+  CaptureKind,
+  Downloads,
   ExternalLauncher,
   FileChooser,
-  FileChooserMode,
-  FileChooserRequest,
+  MediaPicker,
   NavigationCallbacks,
+  PageFileRequest,
+  PickedFile,
   NavigationVerdict,
   ResourceError,
   RuntimePermissions,
   WebViewHost,
 } from '../platform/types';
+import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import { errorText, log } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
+import { chooseFileSources, type FileSource, type FileSourceChoice } from './fileSources';
 
 /** What the container needs of the page bridge. */
 export interface PageBridge {
@@ -29,14 +34,24 @@ export interface ContainerFacilities {
   launcher: ExternalLauncher;
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
+  downloads: Downloads;
+  mediaPicker: MediaPicker;
 }
+
+/** The compression of picked and taken photos, in percent. */
+const PHOTO_QUALITY = 30;
 
 export interface ContainerOptions {
   /** Starts on the error panel with this message and loads nothing until "Reload Page" loads `initialUrl`. */
   initialFailure?: string;
   /** Hears every page that finishes while the container is shown. */
   onPageFinished?: (url: string) => void;
+  /** Shows the user a short message (a toast on the device). */
+  showMessage?: (text: string) => void;
 }
+
+/** Told when a file for the page could not be picked, which the page sees as nothing chosen. */
+export const FILE_PICK_FAILED_MESSAGE = 'The file could not be added. Please try again.';
 
 /** The error panel's message when the web view's renderer died again soon after it was restored. */
 export const RENDERER_LOST_MESSAGE = 'The page stopped working.';
@@ -62,7 +77,13 @@ export class WebViewContainerModel {
   private readonly _navigation: ExternalNavigation;
   private readonly _permissions: RuntimePermissions;
   private readonly _fileChooser: FileChooser;
+  private readonly _downloadService: DownloadService;
+  private readonly _mediaPicker: MediaPicker;
+  /** The sheet the user is choosing a source in, and where the choice goes. */
+  private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
+  private _showsCameraRefusal = false;
   private readonly _onPageFinished: (url: string) => void;
+  private readonly _showMessage: (text: string) => void;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
@@ -85,7 +106,10 @@ export class WebViewContainerModel {
     this._navigation = new ExternalNavigation(facilities.launcher);
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
+    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation);
+    this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
+    this._showMessage = options.showMessage ?? (() => undefined);
     if (options.initialFailure !== undefined) {
       this._hasError = true;
       this._errorMessage = options.initialFailure;
@@ -115,6 +139,16 @@ export class WebViewContainerModel {
     return !this._firstLoadDone && !this._hasError;
   }
 
+  /** The sources the app's sheet offers while the user chooses where a file comes from; null while none shows. */
+  get fileSourceSheet(): readonly FileSource[] | null {
+    return this._sourceSheet?.sources ?? null;
+  }
+
+  /** Whether the notice that the camera is not allowed shows. */
+  get showsCameraRefusal(): boolean {
+    return this._showsCameraRefusal;
+  }
+
   /** Changes on every redraw request. */
   get version(): number {
     return this._version;
@@ -128,13 +162,31 @@ export class WebViewContainerModel {
     };
   };
 
-  /** The container left the screen: later callbacks change nothing. */
+  /** The container left the screen: later callbacks change nothing, and a file input waiting for the sheet gets nothing. */
   dispose(): void {
     this._shown = false;
     this._listeners.clear();
     // Off for the container that follows until its own first page has finished.
     this._setPullToRefresh(false);
+    this._sourceSheet?.choose(null);
   }
+
+  /** The user's answer in the sheet; null when it was dismissed. */
+  readonly chooseFileSource = (source: FileSource | null): void => {
+    this._sourceSheet?.choose(source);
+  };
+
+  /** The notice's "Open Settings": the app's page in the system settings, where the camera can be allowed. */
+  readonly openCameraSettings = async (): Promise<void> => {
+    this.dismissCameraRefusal();
+    await this._mediaPicker.openAppSettings();
+  };
+
+  readonly dismissCameraRefusal = (): void => {
+    if (!this._showsCameraRefusal) return;
+    this._showsCameraRefusal = false;
+    this._redraw();
+  };
 
   /** The action of the "Reload Page" button. */
   readonly reloadPage = (): Promise<void> => this._reload();
@@ -147,6 +199,7 @@ export class WebViewContainerModel {
     issue(host.addMessageChannel('_flutterBridge', (message, sourceUrl) => bridge.handleMessage(message, sourceUrl)));
     issue(host.setNavigationCallbacks(this._callbacks));
     issue(this._configureAndroidSpecifics());
+    issue(this._downloadService.attach());
     bridge.controller = host;
     if (loadInitialUrl) issue(this._loadInitialUrl());
   }
@@ -171,6 +224,7 @@ export class WebViewContainerModel {
   }
 
   private _pageStarted(): void {
+    this._downloadService.pageChanged();
     if (!this._shown) return;
     this._hasError = false;
     this._errorMessage = null;
@@ -229,24 +283,63 @@ export class WebViewContainerModel {
     return { allow: status === 'granted', retain: true };
   }
 
-  private async _handleFileSelection(request: { acceptTypes: string[]; mode: FileChooserMode }): Promise<string[]> {
+  private async _handleFileSelection(request: PageFileRequest): Promise<string[]> {
     try {
-      const extensions = extensionList(request.acceptTypes);
-      const chooserRequest: FileChooserRequest = {
-        filter: extensions !== null && extensions.length > 0 ? 'extensions' : 'any',
-        allowMultiple: request.mode === 'openMultiple',
-        extensions,
-        allowCompression: true,
-        compressionQuality: 30,
-        withData: false,
-      };
-      const picked = await this._fileChooser.chooseFiles(chooserRequest);
-      if (picked === null) return [];
+      const choice = chooseFileSources(request);
+      const [only] = choice.sources;
+      const source = choice.sources.length === 1 ? only : await this._askForSource(choice.sources);
+      if (source === null) return [];
+      const picked = await this._pickFrom(source, choice);
       return picked.flatMap((file) => (file.path === null ? [] : [file.path]));
     } catch (error) {
       log(`[WebViewContainer] Error picking file: ${errorText(error)}`);
+      if (this._shown) this._showMessage(FILE_PICK_FAILED_MESSAGE);
       return [];
     }
+  }
+
+  /** Shows the sheet until the user chooses; a sheet still open for an earlier input is dismissed. */
+  private _askForSource(sources: FileSource[]): Promise<FileSource | null> {
+    this._sourceSheet?.choose(null);
+    if (!this._shown) return Promise.resolve(null);
+    return new Promise((resolve) => {
+      const sheet = {
+        sources,
+        choose: (source: FileSource | null) => {
+          if (this._sourceSheet !== sheet) return;
+          this._sourceSheet = null;
+          resolve(source);
+          this._redraw();
+        },
+      };
+      this._sourceSheet = sheet;
+      this._redraw();
+    });
+  }
+
+  private async _pickFrom(source: FileSource, choice: FileSourceChoice): Promise<PickedFile[]> {
+    switch (source) {
+      case 'camera':
+        return this._capture(choice.captureKind);
+      case 'photos':
+        return (await this._mediaPicker.choosePhotos({ allowMultiple: choice.documents.allowMultiple, compressionQuality: PHOTO_QUALITY })) ?? [];
+      case 'documents':
+        return (await this._fileChooser.chooseFiles(choice.documents)) ?? [];
+    }
+  }
+
+  /** Asks for the camera first; a refusal tells the user where to allow it and takes nothing. */
+  private async _capture(kind: CaptureKind): Promise<PickedFile[]> {
+    const status = await this._mediaPicker.requestCameraPermission();
+    if (status !== 'granted') {
+      if (this._shown) {
+        this._showsCameraRefusal = true;
+        this._redraw();
+      }
+      return [];
+    }
+    const shot = await this._mediaPicker.capture({ kind, compressionQuality: PHOTO_QUALITY });
+    return shot === null ? [] : [shot];
   }
 
   private _redraw(): void {
@@ -254,12 +347,6 @@ export class WebViewContainerModel {
     this._syncPullToRefresh();
     for (const listener of [...this._listeners]) listener();
   }
-}
-
-/** The page's extension accept types (".PDF" gives "pdf"); none when the page gave no accept types. */
-function extensionList(acceptTypes: string[]): string[] | null {
-  if (acceptTypes.length === 0) return null;
-  return acceptTypes.filter((type) => type.startsWith('.')).map((type) => type.replace(/\./g, '').toLowerCase());
 }
 
 /** Starts a web view operation without waiting; its failure goes to the app-wide handler. */

@@ -13,6 +13,7 @@ function request(overrides: Partial<FileChooserRequest> = {}): FileChooserReques
     filter: 'any',
     allowMultiple: false,
     extensions: null,
+    mimeTypes: ['*/*'],
     allowCompression: true,
     compressionQuality: 30,
     withData: false,
@@ -30,17 +31,13 @@ beforeEach(() => {
 });
 
 describe('the picker request', () => {
-  it.each<[string, string[], Partial<FileChooserRequest>]>([
-    ['any file', ['*/*'], { filter: 'any' }],
-    ['listed extensions', ['application/pdf', 'image/jpeg'], { filter: 'extensions', extensions: ['pdf', 'jpg'] }],
-    ['one type once, any case', ['image/jpeg', 'image/png'], { filter: 'extensions', extensions: ['jpg', 'JPEG', 'png'] }],
-    ['an unknown extension opens the filter', ['*/*'], { filter: 'extensions', extensions: ['pdf', 'targz'] }],
-    ['an empty extension list', ['*/*'], { filter: 'extensions', extensions: [] }],
-    ['extensions under the any-file filter', ['*/*'], { filter: 'any', extensions: ['pdf'] }],
-  ])('%s -> %j', async (_case, types, overrides) => {
-    await new DocumentPickerFileChooser().chooseFiles(request(overrides));
+  it.each<[string, string[]]>([
+    ['every file', ['*/*']],
+    ['the types the page admits, in its order', ['image/*', 'application/pdf']],
+  ])('filters by %s', async (_case, mimeTypes) => {
+    await new DocumentPickerFileChooser().chooseFiles(request({ filter: 'extensions', extensions: ['pdf'], mimeTypes }));
 
-    expect(picker).toHaveBeenCalledWith({ type: types, multiple: false, copyToCacheDirectory: true, base64: false });
+    expect(picker).toHaveBeenCalledWith({ type: mimeTypes, multiple: false, copyToCacheDirectory: true, base64: false });
   });
 
   it.each([true, false])('allows several files: %s', async (allowMultiple) => {

@@ -2,8 +2,10 @@ import { AndroidRuntimePermissions } from '../../src/platform/native/AndroidRunt
 import { obtainAsyncStorage } from '../../src/platform/native/AsyncStorageKeyValueStore';
 import { createNativePlatform } from '../../src/platform/native/createNativePlatform';
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
+import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
+import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
 
@@ -26,7 +28,9 @@ it('joins the given push parts with the native adapters', () => {
     launcher: expect.any(LinkingExternalLauncher),
     permissions: expect.any(AndroidRuntimePermissions),
     fileChooser: expect.any(DocumentPickerFileChooser),
+    mediaPicker: expect.any(ExpoImagePickerMediaPicker),
     appLinks: expect.any(LinkingAppLinkSource),
+    downloads: expect.any(ModuleDownloads),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

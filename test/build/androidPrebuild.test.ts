@@ -82,6 +82,7 @@ describe('permissions', () => {
     'android.permission.POST_NOTIFICATIONS',
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.CAMERA',
   ];
   // Asked for by libraries for what the app uses: notification vibration before Android 8,
   // message delivery by the push client, the connection state and its Wi-Fi details
@@ -97,6 +98,7 @@ describe('permissions', () => {
     'android.permission.SYSTEM_ALERT_WINDOW',
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.WRITE_EXTERNAL_STORAGE',
+    'android.permission.RECORD_AUDIO',
   ];
 
   it('removes the template and library extras that the app does not need', () => {
@@ -113,6 +115,46 @@ describe('permissions', () => {
         .filter((name) => !removed.has(name)),
     );
     expect([...merged].sort()).toEqual([...NEEDED, ...FROM_LIBRARIES].sort());
+  });
+});
+
+describe('the camera and the photo picker', () => {
+  const IMAGE_PICKER = 'expo.modules.imagepicker';
+  /** The parts of a manifest's application that Expo's manifest types leave out. */
+  interface Element {
+    $: { 'android:name': string; 'tools:node'?: string; [attribute: string]: string | undefined };
+    'meta-data'?: Element[];
+  }
+  type Application = { provider?: Element[]; service?: Element[] };
+  const imagePicker = (): Application => {
+    const found = libraries.find(({ namespace }) => namespace === IMAGE_PICKER);
+    if (found === undefined) throw new Error('expo-image-picker is not linked');
+    return (found.manifest.manifest.application?.[0] ?? {}) as Application;
+  };
+
+  it('declare no media, storage or microphone permission, even through a library', () => {
+    const declared = manifest.manifest['uses-permission'] ?? [];
+    const removed = new Set(names(declared.filter(isRemoved)));
+    const merged = [...declared, ...libraries.flatMap(({ manifest: library }) => library.manifest['uses-permission'] ?? [])]
+      .map((permission) => permission.$['android:name'])
+      .filter((name) => !removed.has(name));
+    expect(merged.filter((name) => /READ_MEDIA_|EXTERNAL_STORAGE|RECORD_AUDIO|ACCESS_MEDIA_LOCATION/.test(name))).toEqual([]);
+    expect(merged).toContain('android.permission.CAMERA');
+  });
+
+  it("keep the library's own FileProvider for the camera's photos, granting access per photo", () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest) as Application;
+    const removed = new Set(names((application.provider ?? []).filter(isRemoved)));
+    const provider = (imagePicker().provider ?? []).find(
+      (entry) => qualifiedName(entry.$['android:name'], IMAGE_PICKER) === `${IMAGE_PICKER}.fileprovider.ImagePickerFileProvider`,
+    );
+    expect(provider?.$).toMatchObject({ 'android:exported': 'false', 'android:grantUriPermissions': 'true' });
+    expect(removed.has(`${IMAGE_PICKER}.fileprovider.ImagePickerFileProvider`)).toBe(false);
+  });
+
+  it("keep the photo picker's backport for Android versions without it", () => {
+    const service = (imagePicker().service ?? []).find((entry) => entry.$['android:name'] === 'com.google.android.gms.metadata.ModuleDependencies');
+    expect(names(service?.['meta-data'])).toEqual(['photopicker_activity:0:required']);
   });
 });
 

@@ -10,7 +10,7 @@ const run = promisify(execFile);
 
 export const PROJECT_ROOT = path.resolve(__dirname, '..', '..');
 
-const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage', '.scratch']);
+const NOT_COPIED = new Set(['node_modules', '.git', 'android', 'ios', 'dist', '.expo', 'coverage', '.scratch', '.demo', '.preview']);
 
 // Settings the build reads; each run starts from none (jest's NODE_ENV=test included: the
 // tools build as for a release), then gets what its test gives.

@@ -1,5 +1,6 @@
 import { get } from 'node:http';
 import { startDemoServer, type DemoServer } from '../../demo/server';
+import { apiClient, signedInClient as signedIn, type ApiClient } from './apiClient';
 
 // The demo web application's HTTP surface, spoken to directly (the browser tests use it
 // through real pages). The API runs on its own origin, as in a deployment.
@@ -16,40 +17,8 @@ beforeAll(async () => {
 
 afterAll(() => demo.close());
 
-/** A client with a cookie jar of its own, as one browser would be. */
-function client() {
-  const jar = new Map<string, string>();
-  return {
-    jar,
-    async send(path: string, init: RequestInit & { json?: unknown } = {}) {
-      const headers = new Headers(init.headers);
-      if (jar.size > 0) headers.set('cookie', [...jar].map(([name, value]) => `${name}=${value}`).join('; '));
-      if (init.json !== undefined) headers.set('content-type', 'application/json');
-      const response = await fetch(`${demo.apiUrl}${path}`, {
-        ...init,
-        headers,
-        body: init.json !== undefined ? JSON.stringify(init.json) : init.body,
-      });
-      for (const cookie of response.headers.getSetCookie()) {
-        const [pair] = cookie.split(';');
-        const [name, value] = [pair.slice(0, pair.indexOf('=')), pair.slice(pair.indexOf('=') + 1)];
-        if (/Max-Age=0/i.test(cookie)) jar.delete(name);
-        else jar.set(name, value);
-      }
-      return response;
-    },
-    csrf() {
-      return decodeURIComponent(jar.get('XSRF-TOKEN') ?? '');
-    },
-  };
-}
-
-async function signedInClient(username = 'ada') {
-  const c = client();
-  expect((await c.send('/auth/login', { method: 'POST', json: { username, password: 'demo' } })).status).toBe(200);
-  expect((await c.send('/notifications')).status).toBe(200);
-  return c;
-}
+const client = () => apiClient(demo);
+const signedInClient = (username = 'ada') => signedIn(demo, username);
 
 describe('sign-in and the CSRF cookie', () => {
   it('signs in with an HttpOnly Lax session cookie and hands out the CSRF token only with the notifications', async () => {
@@ -88,9 +57,9 @@ describe('sign-in and the CSRF cookie', () => {
 });
 
 describe('device tokens', () => {
-  const register = (c: ReturnType<typeof client>, json: unknown, csrf = c.csrf()) =>
+  const register = (c: ApiClient, json: unknown, csrf = c.csrf()) =>
     c.send('/notifications/device-token', { method: 'POST', json, headers: { 'x-xsrf-token': csrf } });
-  const unregister = (c: ReturnType<typeof client>, json: unknown, csrf = c.csrf()) =>
+  const unregister = (c: ApiClient, json: unknown, csrf = c.csrf()) =>
     c.send('/notifications/device-token', { method: 'DELETE', json, headers: { 'x-xsrf-token': csrf } });
 
   it('registers once (201, then 204), unregisters, and records what it accepted', async () => {
@@ -109,7 +78,7 @@ describe('device tokens', () => {
     ]);
   });
 
-  it.each<[string, (c: ReturnType<typeof client>) => Promise<Response>, number]>([
+  it.each<[string, (c: ApiClient) => Promise<Response>, number]>([
     ['a wrong CSRF token', (c) => register(c, { token: 't', platform: 'android' }, 'forged'), 403],
     ['no CSRF token', (c) => register(c, { token: 't', platform: 'android' }, ''), 403],
     ['the CSRF token still encoded', (c) => register(c, { token: 't', platform: 'android' }, c.jar.get('XSRF-TOKEN')), 403],
@@ -185,6 +154,14 @@ describe('pages', () => {
     ['/appointments', 'text/html', 'id="sign-in-form"'],
     ['/pay?return=%2Fpayments%2Fdone', 'text/html', 'Demo Pay'],
     ['/app.js', 'text/javascript', "'auth-storage'"],
+    ['/appointments/new', 'text/html', 'id="sign-in-form"'],
+    ['/appointments/a-0123abcd', 'text/html', 'id="sign-in-form"'],
+    ['/messages/m-0123abcd', 'text/html', 'id="sign-in-form"'],
+    ['/payments', 'text/html', 'id="sign-in-form"'],
+    ['/favicon.svg', 'image/svg+xml', '<svg'],
+    ['/profile/documents', 'text/html', '<input id="insurance-card-input" type="file" accept="image/*" capture="environment"'],
+    ['/profile/documents', 'text/html', '<input id="referral-letter-input" type="file" accept=".pdf,image/*"'],
+    ['/profile/documents', 'text/html', '<input id="other-documents-input" type="file" multiple'],
   ])('serves %s', async (path, type, content) => {
     const response = await fetch(`${webOrigin}${path}`);
     expect(response.status).toBe(200);
@@ -192,7 +169,7 @@ describe('pages', () => {
     expect(await response.text()).toContain(content);
   });
 
-  it('tells the page where its API is, under the host name the browser used', async () => {
+  it('tells the page where its API is, under the host name the browser used, and where its payment gateway is', async () => {
     const port = new URL(demo.apiUrl).port;
     // fetch() does not let a caller set Host, the one thing the emulator's requests differ in.
     const text = await new Promise<string>((resolve, reject) => {
@@ -203,15 +180,26 @@ describe('pages', () => {
         response.on('end', () => resolve(body));
       }).on('error', reject);
     });
-    expect(text).toBe(`window.DEMO_CONFIG = {"apiUrl":"http://10.0.2.2:${port}/api/v1"};\n`);
+    const gateway = `http://pay.localhost:${new URL(webOrigin).port}`;
+    expect(text).toBe(`window.DEMO_CONFIG = {"apiUrl":"http://10.0.2.2:${port}/api/v1","gatewayUrl":"${gateway}"};\n`);
   });
 
   it.each([
     ['/../server.js', 404],
     ['/%2e%2e/api.js', 404],
     ['/missing.html', 404],
+    ['/appointments/a/b', 404],
+    ['/messages/../server.js', 404],
   ])('does not serve %s', async (path, status) => {
     expect((await fetch(`${webOrigin}${path}`)).status).toBe(status);
+  });
+
+  it('serves /favicon.ico as an icon file holding a PNG', async () => {
+    const response = await fetch(`${webOrigin}/favicon.ico`);
+    expect(response.headers.get('content-type')).toBe('image/x-icon');
+    const bytes = Buffer.from(await response.arrayBuffer());
+    expect([...bytes.subarray(0, 6)]).toEqual([0, 0, 1, 0, 1, 0]);
+    expect(bytes.subarray(22, 26).toString('latin1')).toBe('\x89PNG');
   });
 
   it('refuses to post to a page', async () => {

@@ -492,12 +492,26 @@ describe('file inputs', () => {
   it('hands the accept types and mode to the handler and gives the page the files it returns', async () => {
     const result = await choose('<input type="file" multiple accept=".PDF, .jpg,image/*">', [join(folder, 'scan.pdf'), join(folder, 'photo.jpg')]);
 
-    expect(result).toEqual({ request: { acceptTypes: ['.PDF', ' .jpg', 'image/*'], mode: 'openMultiple' }, names: ['scan.pdf', 'photo.jpg'] });
+    expect(result).toEqual({
+      request: { acceptTypes: ['.PDF', ' .jpg', 'image/*'], mode: 'openMultiple', capture: false },
+      names: ['scan.pdf', 'photo.jpg'],
+    });
+  });
+
+  it.each([
+    ['capture="environment"', true],
+    ['capture="user"', true],
+    ['capture', true],
+    ['', false],
+  ])('tells the handler whether the input asked for the camera: %s', async (attribute, capture) => {
+    const result = await choose(`<input type="file" accept="image/*" ${attribute}>`, [join(folder, 'photo.jpg')]);
+
+    expect(result).toEqual({ request: { acceptTypes: ['image/*'], mode: 'open', capture }, names: ['photo.jpg'] });
   });
 
   it('chooses nothing when the handler returns no file', async () => {
     const result = await choose('<input type="file">', []);
 
-    expect(result).toEqual({ request: { acceptTypes: [], mode: 'open' }, names: [] });
+    expect(result).toEqual({ request: { acceptTypes: [], mode: 'open', capture: false }, names: [] });
   });
 });

@@ -144,14 +144,26 @@ describe('file inputs', () => {
   });
   afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
-  it('asks the file chooser with the input’s extensions and gives the page the files picked', async () => {
+  it('asks the file chooser with the input’s extensions and types and gives the page the files picked', async () => {
     const shown = await openDemo();
     shown.fileChooser.result = [{ path: join(folder, 'lab-report.pdf') }, { path: null }, { path: join(folder, 'rash.jpg') }];
+    // The input takes images too: the user browses the files in the app's sheet.
+    shown.container.subscribe(() => {
+      if (shown.container.fileSourceSheet !== null) shown.container.chooseFileSource('documents');
+    });
     await shown.page.click('#file-input');
     await until(async () => (await shown.page.locator('#chosen-files li').count()) === 2, 'the page lists the files');
 
     expect(shown.fileChooser.requests).toEqual([
-      { filter: 'extensions', allowMultiple: true, extensions: ['pdf', 'jpg'], allowCompression: true, compressionQuality: 30, withData: false },
+      {
+        filter: 'extensions',
+        allowMultiple: true,
+        extensions: ['pdf', 'jpg'],
+        mimeTypes: ['image/*', 'application/pdf', 'image/jpeg'],
+        allowCompression: true,
+        compressionQuality: 30,
+        withData: false,
+      },
     ]);
     expect(await shown.page.locator('#chosen-files li').allTextContents()).toEqual(['lab-report.pdf (13 bytes)', 'rash.jpg (10 bytes)']);
   });
@@ -159,6 +171,9 @@ describe('file inputs', () => {
   it('gives the page nothing when the user cancels', async () => {
     const shown = await openDemo();
     shown.fileChooser.result = null;
+    shown.container.subscribe(() => {
+      if (shown.container.fileSourceSheet !== null) shown.container.chooseFileSource('documents');
+    });
     const settled = shown.page.evaluate(() => new Promise<number>((resolve) => {
       const input = document.getElementById('file-input') as HTMLInputElement;
       const done = () => resolve(input.files?.length ?? 0);

@@ -32,7 +32,7 @@ const own = (path: string) => new URL(path, demo.url).href;
 beforeAll(async () => {
   [demo, gateway, browser] = await Promise.all([startDemoServer(), startDemoServer({ host: GATEWAY_HOST }), launchChromium({ loopbackOnly: true })]);
   process.env.EXPO_PUBLIC_BASE_URL = demo.url;
-  process.env.EXPO_PUBLIC_IN_APP_HOSTS = [...DEFAULT_IN_APP_HOSTS, GATEWAY_HOST].join(',');
+  process.env.EXPO_PUBLIC_IN_APP_HOSTS = [...DEFAULT_IN_APP_HOSTS, GATEWAY_HOST, new URL(demo.gatewayUrl).hostname].join(',');
 });
 
 afterAll(async () => {
@@ -108,6 +108,25 @@ describe('links on the web application’s pages', () => {
     await done;
 
     expect(verdicts().slice(1)).toEqual([`allow ${checkout}`, `allow ${own('/payments/done')}`]);
+    expect(app.launcher.asked).toEqual([]);
+  });
+
+  it('keeps the portal’s payment gateway, reached from its bills, and the way back', async () => {
+    await app.page.click('#sign-in-button');
+    await app.page.waitForSelector('#upcoming-appointments');
+    await app.page.click('.routes a[href="/payments"]');
+    await app.page.waitForSelector('.pay-gateway');
+    const checkout = (await app.page.getAttribute('.pay-gateway', 'href'))!;
+    expect(new URL(checkout).origin).toBe(demo.gatewayUrl);
+
+    const paying = app.host.events.finishedAfterNow(checkout);
+    await app.page.click('.pay-gateway');
+    await paying;
+    const done = app.host.events.waitFor((event) => event.kind === 'finished' && event.url.startsWith(own('/payments/done?')));
+    await app.page.click('#pay');
+    await done;
+
+    expect(verdicts()).toEqual([`allow ${checkout}`, `allow ${app.page.url()}`]);
     expect(app.launcher.asked).toEqual([]);
   });
 

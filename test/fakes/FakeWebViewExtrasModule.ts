@@ -1,5 +1,7 @@
 import type {
+  DownloadRequestEvent,
   FileChooserEvent,
+  PublishedDownload,
   GeolocationPromptEvent,
   WebViewExtrasEvents,
 } from '../../modules/webview-extras/src/WebViewExtras.types';
@@ -35,6 +37,45 @@ export class FakeWebViewExtrasModule {
 
   emitGeolocationPrompt(event: GeolocationPromptEvent): void {
     this.listeners.get('onGeolocationPrompt')?.forEach((listener) => listener(event as never));
+  }
+
+  emitDownloadRequest(event: DownloadRequestEvent): void {
+    this.listeners.get('onDownloadRequest')?.forEach((listener) => listener(event as never));
+  }
+
+  /** Every download call, by name and arguments, in order. */
+  readonly downloadCalls: [string, ...unknown[]][] = [];
+  /** What the native side answers, or the error it fails with (an object with a code, as Expo's errors have). */
+  downloadAnswers: Record<string, unknown> = {};
+  readonly downloadErrors = new Map<string, { code: string; message: string }>();
+
+  private async _download<T>(name: string, ...args: unknown[]): Promise<T> {
+    this.downloadCalls.push([name, ...args]);
+    const error = this.downloadErrors.get(name);
+    if (error !== undefined) throw Object.assign(new Error(error.message), { code: error.code });
+    return this.downloadAnswers[name] as T;
+  }
+
+  beginDownload(title: string, mimeType: string | null, totalBytes: number | null): Promise<string> {
+    return this._download('beginDownload', title, mimeType, totalBytes);
+  }
+  fetchDownload(fileId: string, requestId: string): Promise<{ mimeType: string | null; contentDisposition: string | null }> {
+    return this._download('fetchDownload', fileId, requestId);
+  }
+  appendDownload(fileId: string, base64: string): Promise<void> {
+    return this._download('appendDownload', fileId, base64);
+  }
+  publishDownload(fileId: string, name: string, mimeType: string): Promise<PublishedDownload | null> {
+    return this._download('publishDownload', fileId, name, mimeType);
+  }
+  discardDownload(fileId: string): Promise<void> {
+    return this._download('discardDownload', fileId);
+  }
+  notifyDownloadSaved(saved: PublishedDownload, title: string, body: string, noViewer: string): Promise<void> {
+    return this._download('notifyDownloadSaved', saved, title, body, noViewer);
+  }
+  notifyDownloadFailed(title: string, body: string): Promise<void> {
+    return this._download('notifyDownloadFailed', title, body);
   }
 
   async answerFileChooser(requestId: number, paths: string[]): Promise<void> {

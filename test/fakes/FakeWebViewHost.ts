@@ -1,4 +1,4 @@
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
 import { Failures } from './failures';
 
 type Op = keyof WebViewHost;
@@ -12,7 +12,9 @@ export class FakeWebViewHost implements WebViewHost {
   callbacks: NavigationCallbacks | null = null;
   geolocationEnabled = false;
   geolocationPromptHandler: ((origin: string) => Promise<{ allow: boolean; retain: boolean }>) | null = null;
-  fileChooserHandler: ((request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>) | null = null;
+  fileChooserHandler: ((request: PageFileRequest) => Promise<string[]>) | null = null;
+  downloadHandler: ((request: HttpDownloadRequest) => void) | null = null;
+  readonly pageScripts: string[] = [];
   history: string[] = [];
   pullToRefreshEnabled = false;
   private readonly _rendererListeners = new Set<() => void>();
@@ -78,7 +80,7 @@ export class FakeWebViewHost implements WebViewHost {
     await this._record('setGeolocationPromptHandler', handler);
     this.geolocationPromptHandler = handler;
   }
-  async setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
+  async setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     await this._record('setFileChooserHandler', handler);
     this.fileChooserHandler = handler;
   }
@@ -86,6 +88,14 @@ export class FakeWebViewHost implements WebViewHost {
   async setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     await this._record('setPullToRefreshEnabled', enabled);
     this.pullToRefreshEnabled = enabled;
+  }
+  async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    await this._record('setDownloadHandler', handler);
+    this.downloadHandler = handler;
+  }
+  async addPageScript(script: string): Promise<void> {
+    await this._record('addPageScript', script);
+    this.pageScripts.push(script);
   }
 
   onRenderProcessGone(listener: () => void): () => void {

@@ -1,12 +1,16 @@
 import { setPlatform, type Platform } from '../../src/platform';
+import { FakeDownloads } from './FakeDownloads';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
+import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 
+export { FakeDownloads } from './FakeDownloads';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
+export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
 export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
@@ -23,7 +27,9 @@ export interface FakePlatform {
   launcher: FakeExternalLauncher;
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
+  mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
+  downloads: FakeDownloads;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -36,7 +42,9 @@ export function installFakePlatform(): FakePlatform {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
+    downloads: new FakeDownloads(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

@@ -160,19 +160,23 @@ private fun loadError(url: String, code: Int, description: String) =
 /** A web view as React Native makes it through the app's manager, with the app's clients. */
 private fun mountedWebView(tag: Int = VIEW_TAG) = TalmiroWebViewManager().createView(tag, themed())
 
-private fun params(mode: Int, vararg acceptTypes: String) = object : WebChromeClient.FileChooserParams() {
+private fun params(mode: Int, vararg acceptTypes: String, capture: Boolean = false) = object : WebChromeClient.FileChooserParams() {
   override fun getMode() = mode
   override fun getAcceptTypes(): Array<String> = arrayOf(*acceptTypes)
-  override fun isCaptureEnabled() = false
+  override fun isCaptureEnabled() = capture
 }
 
 private fun fileChoosers() {
   val unheard = ChosenFiles()
-  PagePrompts.askFileChooser(unheard, listOf(".pdf"), "open")
+  PagePrompts.askFileChooser(unheard, listOf(".pdf"), "open", capture = false)
   check("a file chooser nobody listens for chooses nothing", unheard.answers, listOf(null))
 
   val requests = mutableListOf<Triple<Int, List<String>, String>>()
-  PagePrompts.listenForFileChoosers { id, types, mode -> requests.add(Triple(id, types, mode)) }
+  val captures = mutableListOf<Boolean>()
+  PagePrompts.listenForFileChoosers { id, types, mode, capture ->
+    requests.add(Triple(id, types, mode))
+    captures.add(capture)
+  }
   val client = TalmiroWebChromeClient(RNCWebView(themed()))
   val view = WebView(Device)
   val first = ChosenFiles()
@@ -180,12 +184,13 @@ private fun fileChoosers() {
   val third = ChosenFiles()
   check("the chooser is handled by the app", client.onShowFileChooser(view, first, params(WebChromeClient.FileChooserParams.MODE_OPEN_MULTIPLE, ".PDF", "image/*")), true)
   client.onShowFileChooser(view, second, params(WebChromeClient.FileChooserParams.MODE_SAVE))
-  client.onShowFileChooser(view, third, params(WebChromeClient.FileChooserParams.MODE_OPEN, ""))
+  client.onShowFileChooser(view, third, params(WebChromeClient.FileChooserParams.MODE_OPEN, "", capture = true))
   check("accept types and modes go out as the page gave them", requests.map { it.second to it.third }, listOf(
     listOf(".PDF", "image/*") to "openMultiple",
     emptyList<String>() to "save",
     listOf("") to "open",
   ))
+  check("whether the input asked for the camera goes out with it", captures, listOf(false, false, true))
   check("each request has its own id", requests.map { it.first }.toSet().size, 3)
 
   PagePrompts.answerFileChooser(requests[1].first, emptyList())
@@ -202,10 +207,10 @@ private fun fileChoosers() {
   // JS stops and starts listening again before the main thread runs the clean-up.
   val before = ChosenFiles()
   val after = ChosenFiles()
-  PagePrompts.listenForFileChoosers { _, _, _ -> }
+  PagePrompts.listenForFileChoosers { _, _, _, _ -> }
   client.onShowFileChooser(view, before, params(WebChromeClient.FileChooserParams.MODE_OPEN))
   PagePrompts.listenForFileChoosers(null)
-  PagePrompts.listenForFileChoosers { _, _, _ -> }
+  PagePrompts.listenForFileChoosers { _, _, _, _ -> }
   client.onShowFileChooser(view, after, params(WebChromeClient.FileChooserParams.MODE_OPEN))
   Looper.runMainForChecks()
   check("listening again at once: the earlier request chooses nothing, the new one stays open", before.answers to after.answers, listOf(null) to emptyList<List<String>?>())

@@ -504,10 +504,10 @@ describe('the native prompts', () => {
       await host.setGeolocationPromptHandler(async () => ({ allow: true, retain: true }));
     });
     await act(async () => {
-      extras.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'openMultiple' });
+      extras.emitFileChooser({ requestId: 1, acceptTypes: ['image/*'], mode: 'openMultiple', capture: true });
       extras.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.test' });
     });
-    expect(chooser).toHaveBeenCalledWith({ acceptTypes: ['.pdf'], mode: 'openMultiple' });
+    expect(chooser).toHaveBeenCalledWith({ acceptTypes: ['image/*'], mode: 'openMultiple', capture: true });
     expect(extras.fileChooserAnswers).toEqual([{ requestId: 1, paths: ['/data/report.pdf'] }]);
     expect(extras.geolocationAnswers).toEqual([{ requestId: 2, allow: true, retain: true }]);
 
@@ -534,7 +534,7 @@ describe('the native prompts', () => {
     const uncaught = captureUncaughtErrors();
     const { host } = await mountedHost();
     if (handler) await act(async () => host.setFileChooserHandler(handler));
-    await expect(host.answerFileChooser({ acceptTypes: ['.pdf'], mode: 'open' })).resolves.toEqual(expected);
+    await expect(host.answerFileChooser({ acceptTypes: ['.pdf'], mode: 'open', capture: false })).resolves.toEqual(expected);
     uncaught.restore();
     expect(uncaught.errors).toEqual(handler === failing ? [new Error('handler failed')] : []);
   });

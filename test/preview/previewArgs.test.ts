@@ -3,18 +3,19 @@ import { MADE_UP_TOKEN, parsePreviewArgs } from '../../preview/previewArgs';
 describe('parsePreviewArgs', () => {
   it('defaults to the demo, a made-up token, no files, location granted, a window when there is a display', () => {
     expect(parsePreviewArgs([])).toEqual({
-      url: null, token: MADE_UP_TOKEN, files: [], grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, help: false,
+      url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, help: false,
     });
   });
 
   it('reads a url and every option', () => {
-    expect(parsePreviewArgs(['https://care.example.org/start', '--token', 'abc', '--file', 'a.pdf', '--file', 'b.jpg', '--deny-location', '--headless', '--quit-after', '2.5', '--state-dir', '/tmp/p'])).toEqual({
-      url: 'https://care.example.org/start', token: 'abc', files: ['a.pdf', 'b.jpg'], grantLocation: false, headless: true, quitAfterSeconds: 2.5, stateDir: '/tmp/p', help: false,
+    expect(parsePreviewArgs(['https://care.example.org/start', '--token', 'abc', '--file', 'a.pdf', '--file', 'b.jpg', '--photo', 'card.jpg', '--deny-location', '--headless', '--quit-after', '2.5', '--state-dir', '/tmp/p'])).toEqual({
+      url: 'https://care.example.org/start', token: 'abc', files: ['a.pdf', 'b.jpg'], photo: 'card.jpg', grantLocation: false, headless: true, quitAfterSeconds: 2.5, stateDir: '/tmp/p', help: false,
     });
   });
 
   it.each([
     [['--token'], '--token needs a value'],
+    [['--photo'], '--photo needs a value'],
     [['--token', '--headless'], '--token needs a value'],
     [['--quit-after', 'soon'], '--quit-after needs a number of seconds above 0'],
     [['--quit-after', '0'], '--quit-after needs a number of seconds above 0'],

@@ -1,9 +1,9 @@
-import { FixedFileChooser, FixedPermissions, LoggingLauncher } from '../../preview/previewFacilities';
+import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from '../../preview/previewFacilities';
 import type { FileChooserRequest } from '../../src/platform/types';
 import { captureLog } from '../fakes';
 
 const request = (parts: Partial<FileChooserRequest>): FileChooserRequest => ({
-  filter: 'any', allowMultiple: false, extensions: null, allowCompression: true, compressionQuality: 30, withData: false, ...parts,
+  filter: 'any', allowMultiple: false, extensions: null, mimeTypes: ['*/*'], allowCompression: true, compressionQuality: 30, withData: false, ...parts,
 });
 
 let log: ReturnType<typeof captureLog>;
@@ -32,5 +32,22 @@ describe('the preview’s facilities', () => {
     [[], request({ allowMultiple: true }), null],
   ])('picks %j for %o', async (paths, asked, picked) => {
     expect(await new FixedFileChooser(paths).chooseFiles(asked)).toEqual(picked);
+  });
+
+  it('takes and picks the given photo, or cancels without one', async () => {
+    const withPhoto = new FixedMediaPicker('/tmp/card.jpg');
+    expect(await withPhoto.requestCameraPermission()).toBe('granted');
+    expect(await withPhoto.capture({ kind: 'photo', compressionQuality: 30 })).toEqual({ path: '/tmp/card.jpg' });
+    expect(await withPhoto.choosePhotos({ allowMultiple: true, compressionQuality: 30 })).toEqual([{ path: '/tmp/card.jpg' }]);
+    const without = new FixedMediaPicker(null);
+    expect(await without.capture({ kind: 'photo', compressionQuality: 30 })).toBeNull();
+    expect(await without.choosePhotos({ allowMultiple: false, compressionQuality: 30 })).toBeNull();
+  });
+
+  it.each([
+    [true, 'camera'],
+    [false, 'documents'],
+  ] as const)('picks in the sheet, with a photo given %s: %s', (hasPhoto, source) => {
+    expect(previewSourceChoice(['camera', 'photos', 'documents'], hasPhoto)).toBe(source);
   });
 });

@@ -18,6 +18,7 @@ function target(overrides: Partial<WebViewExtrasTarget> = {}): jest.Mocked<WebVi
     answerFileChooser: jest.fn(overrides.answerFileChooser ?? (async () => [])),
     answerGeolocationPrompt: jest.fn(overrides.answerGeolocationPrompt ?? (async () => ({ allow: true, retain: true }))),
     pullToRefresh: jest.fn(overrides.pullToRefresh ?? (async () => undefined)),
+    downloadRequested: jest.fn(overrides.downloadRequested ?? (() => undefined)),
   };
 }
 
@@ -40,15 +41,16 @@ afterEach(() => {
 
 describe('file chooser', () => {
   it.each([
-    ['open', ['.pdf', 'image/*']],
-    ['openMultiple', []],
-    ['save', ['']],
-  ] as const)('hands the page request in %s mode to the target as it came', async (mode, acceptTypes) => {
+    ['open', ['.pdf', 'image/*'], false],
+    ['openMultiple', [], false],
+    ['save', [''], false],
+    ['open', ['image/*'], true],
+  ] as const)('hands the page request in %s mode to the target as it came (%j, capture %s)', async (mode, acceptTypes, capture) => {
     const app = target();
     disconnect = connectWebViewExtras(app);
-    native.emitFileChooser({ requestId: 1, acceptTypes: [...acceptTypes], mode });
+    native.emitFileChooser({ requestId: 1, acceptTypes: [...acceptTypes], mode, capture });
     await settle();
-    expect(app.answerFileChooser).toHaveBeenCalledWith({ acceptTypes, mode });
+    expect(app.answerFileChooser).toHaveBeenCalledWith({ acceptTypes, mode, capture });
   });
 
   it.each([
@@ -57,7 +59,7 @@ describe('file chooser', () => {
     ['a failure, as nothing chosen', async () => Promise.reject(new Error('picker broke')), []],
   ])('sends back %s', async (_case, answerFileChooser, expected) => {
     disconnect = connectWebViewExtras(target({ answerFileChooser }));
-    native.emitFileChooser({ requestId: 7, acceptTypes: [], mode: 'open' });
+    native.emitFileChooser({ requestId: 7, acceptTypes: [], mode: 'open', capture: false });
     await settle();
     expect(native.fileChooserAnswers).toEqual([{ requestId: 7, paths: expected }]);
   });
@@ -65,7 +67,7 @@ describe('file chooser', () => {
   it('reports a failing target to the app-wide handler', async () => {
     const failure = new Error('picker broke');
     disconnect = connectWebViewExtras(target({ answerFileChooser: () => Promise.reject(failure) }));
-    native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+    native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open', capture: false });
     await settle();
     expect(uncaught.errors).toEqual([failure]);
   });
@@ -76,8 +78,8 @@ describe('file chooser', () => {
       answerFileChooser: ({ acceptTypes }) => new Promise((resolve) => answers.set(acceptTypes[0], resolve)),
     });
     disconnect = connectWebViewExtras(app);
-    native.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'open' });
-    native.emitFileChooser({ requestId: 2, acceptTypes: ['.png'], mode: 'open' });
+    native.emitFileChooser({ requestId: 1, acceptTypes: ['.pdf'], mode: 'open', capture: false });
+    native.emitFileChooser({ requestId: 2, acceptTypes: ['.png'], mode: 'open', capture: false });
     answers.get('.png')?.(['/b.png']);
     await settle();
     answers.get('.pdf')?.(['/a.pdf']);
@@ -132,7 +134,7 @@ it('reports an answer the native side refuses', async () => {
   native.failures.fail('answerFileChooser');
   native.failures.fail('answerGeolocationPrompt');
   disconnect = connectWebViewExtras(target());
-  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open', capture: false });
   native.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.org/' });
   await settle();
   expect(uncaught.errors.map(String)).toEqual([
@@ -147,9 +149,45 @@ it('stops listening when disconnected', async () => {
   expect(native.listenerCount('onFileChooser')).toBe(0);
   expect(native.listenerCount('onGeolocationPrompt')).toBe(0);
   expect(native.listenerCount('onPullToRefresh')).toBe(0);
-  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open' });
+  native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open', capture: false });
   native.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.org/' });
   await settle();
   expect(app.answerFileChooser).not.toHaveBeenCalled();
   expect(app.answerGeolocationPrompt).not.toHaveBeenCalled();
+});
+
+describe('downloads', () => {
+  const event = {
+    requestId: 'r-1',
+    url: 'https://care.example.org/api/reports/files/1.pdf',
+    userAgent: 'Mozilla/5.0 (Linux; Android 14) WebView',
+    contentDisposition: 'attachment; filename=1.pdf',
+    mimeType: 'application/pdf',
+    contentLength: -1,
+    pageUrl: 'https://care.example.org/lab-reports',
+  };
+
+  it('hands a recorded download to the target, an unknown length as null', () => {
+    const answering = target();
+    disconnect = connectWebViewExtras(answering);
+    native.emitDownloadRequest(event);
+    native.emitDownloadRequest({ ...event, requestId: 'r-2', contentLength: 2048 });
+
+    expect(answering.downloadRequested.mock.calls).toEqual([
+      [{ id: 'r-1', url: event.url, userAgent: event.userAgent, contentDisposition: event.contentDisposition, mimeType: 'application/pdf', contentLength: null, pageUrl: event.pageUrl }],
+      [expect.objectContaining({ id: 'r-2', contentLength: 2048 })],
+    ]);
+  });
+
+  it('reports a target that throws, and stops handing downloads over once disconnected', () => {
+    const answering = target({ downloadRequested: () => { throw new Error('no policy'); } });
+    const stop = connectWebViewExtras(answering);
+    native.emitDownloadRequest(event);
+    stop();
+    native.emitDownloadRequest(event);
+
+    expect(uncaught.errors).toEqual([new Error('no policy')]);
+    expect(answering.downloadRequested).toHaveBeenCalledTimes(1);
+    expect(native.listenerCount('onDownloadRequest')).toBe(0);
+  });
 });

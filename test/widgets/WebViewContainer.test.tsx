@@ -1,15 +1,25 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Image, View } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Image, Modal, ToastAndroid, View } from 'react-native';
+import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 import { ReactNativeWebViewHost } from '../../src/platform/native/ReactNativeWebViewHost';
 import type { ResourceError, WebViewHost } from '../../src/platform/types';
 import { colorScheme } from '../../src/theme';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
-import { FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
+import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
 
 const START = 'https://care.example.test/';
+
+// The toast's native module, which Jest's React Native setup does not provide.
+const nativeToast = {
+  getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),
+  show: jest.fn(),
+  showWithGravity: jest.fn(),
+  showWithGravityAndOffset: jest.fn(),
+};
+Object.assign(NativeModules, { ToastAndroid: nativeToast });
 
 function fakeBridge(): PageBridge & { finished: (string | undefined)[] } {
   const bridge: PageBridge & { finished: (string | undefined)[] } = {
@@ -27,21 +37,24 @@ const facilities = () => ({
   launcher: new FakeExternalLauncher(),
   permissions: new FakeRuntimePermissions(),
   fileChooser: new FakeFileChooser(),
+  downloads: new FakeDownloads(),
+  mediaPicker: new FakeMediaPicker(),
 });
 
 function setUp() {
   const host = new FakeWebViewHost();
   const bridge = fakeBridge();
+  const fakes = facilities();
   const view = render(
     <WebViewContainer
       webViewHost={host}
       jsBridgeService={bridge}
       initialUrl={START}
-      facilities={facilities()}
+      facilities={fakes}
       renderSurface={(style) => <View testID="surface" style={style} />}
     />,
   );
-  return { host, bridge, view };
+  return { host, bridge, view, ...fakes };
 }
 
 /** Plays the engine's side: each callback runs as its own event. */
@@ -148,5 +161,67 @@ describe('WebViewContainer', () => {
     await act(async () => fireEvent(webView, 'loadingFinish', { nativeEvent: { url: START, canGoBack: false } }));
     expect(overlay()).toBeNull();
     expect(bridge.finished).toEqual([START]);
+  });
+
+  describe('a file input for images', () => {
+    /** A page's image input asks for a file; resolves to what the page receives. */
+    async function imageInput(host: FakeWebViewHost): Promise<{ answer: Promise<string[]> }> {
+      await act(async () => undefined);
+      let answer: Promise<string[]> = Promise.resolve([]);
+      await act(async () => {
+        answer = host.fileChooserHandler!({ acceptTypes: ['image/*'], mode: 'open', capture: false });
+      });
+      return { answer };
+    }
+
+    it('offers the three sources in the sheet, and the one pressed serves the page', async () => {
+      const { host, mediaPicker } = setUp();
+      const { answer } = await imageInput(host);
+      expect(within(screen.getByTestId('file-source-sheet')).getAllByRole('button').map((button) => within(button).getByText(/[a-z]/).props.children)).toEqual([
+        'Take photo',
+        'Choose from photos',
+        'Browse files',
+        'Cancel',
+      ]);
+      mediaPicker.photos = [{ path: '/cache/card.jpg' }];
+      await act(async () => fireEvent.press(screen.getByText('Choose from photos')));
+      await expect(answer).resolves.toEqual(['/cache/card.jpg']);
+      expect(screen.queryByTestId('file-source-sheet')).toBeNull();
+    });
+
+    it.each<[string, () => void]>([
+      ['Cancel', () => fireEvent.press(screen.getByText('Cancel'))],
+      ['a tap beside the sheet', () => fireEvent.press(screen.getByTestId('file-source-scrim'))],
+      ['back', () => fireEvent(screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!, 'requestClose')],
+    ])('%s dismisses the sheet and gives the page nothing', async (_case, dismiss) => {
+      const { host, mediaPicker, fileChooser } = setUp();
+      const { answer } = await imageInput(host);
+      await act(async () => dismiss());
+      await expect(answer).resolves.toEqual([]);
+      expect(screen.queryByTestId('file-source-sheet')).toBeNull();
+      expect([mediaPicker.calls, fileChooser.requests]).toEqual([[], []]);
+    });
+
+    it('after a camera refusal, says where to allow it and opens the settings on request', async () => {
+      const { host, mediaPicker } = setUp();
+      mediaPicker.cameraPermission = 'denied';
+      const { answer } = await imageInput(host);
+      await act(async () => fireEvent.press(screen.getByText('Take photo')));
+      await expect(answer).resolves.toEqual([]);
+      expect(screen.getByText('Camera not allowed')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByText('Open Settings')));
+      expect(mediaPicker.calls.map((call) => call.op)).toEqual(['requestCameraPermission', 'openAppSettings']);
+      expect(screen.queryByTestId('camera-refusal')).toBeNull();
+    });
+  });
+
+  it('tells the user in a toast when a file could not be picked', async () => {
+    const { host, fileChooser } = setUp();
+    await act(async () => undefined);
+    fileChooser.failures.fail('chooseFiles', new Error('Different document picking in progress'));
+    await act(async () => {
+      await expect(host.fileChooserHandler!({ acceptTypes: ['.pdf'], mode: 'open', capture: false })).resolves.toEqual([]);
+    });
+    expect(nativeToast.show).toHaveBeenCalledWith('The file could not be added. Please try again.', ToastAndroid.SHORT);
   });
 });

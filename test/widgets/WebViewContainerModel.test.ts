@@ -1,9 +1,11 @@
 import { AppConfig } from '../../src/config/AppConfig';
-import type { FileChooserMode, FileChooserRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
+import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
+  FakeDownloads,
   FakeExternalLauncher,
   FakeFileChooser,
+  FakeMediaPicker,
   FakeRuntimePermissions,
   FakeWebViewHost,
   captureLog,
@@ -45,6 +47,8 @@ async function setUp(options?: ContainerOptions) {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    downloads: new FakeDownloads(),
+    mediaPicker: new FakeMediaPicker(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities, options);
   const redraws = jest.fn();
@@ -74,6 +78,8 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
+      mediaPicker: new FakeMediaPicker(),
     });
     expect(host.ops).toEqual([
       'setScriptEnabled',
@@ -81,9 +87,12 @@ describe('configuring the web view', () => {
       'addMessageChannel',
       'setNavigationCallbacks',
       'setGeolocationEnabled',
+      'addMessageChannel',
+      'addPageScript',
+      'setDownloadHandler',
       'loadUrl',
     ]);
-    expect(bridge.controllerSetAfterOps).toBe(5);
+    expect(bridge.controllerSetAfterOps).toBe(8);
     expect(bridge.controller).toBe(host);
     expect(host.calls[1].args).toEqual([0xffffffff]);
     expect(host.calls[2].args[0]).toBe('_flutterBridge');
@@ -91,7 +100,8 @@ describe('configuring the web view', () => {
     expect(host.loadedUrls).toEqual([START]);
 
     await flush();
-    expect(host.ops.slice(6)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
+    expect(host.calls[5].args[0]).toBe('_talmiroDownloads');
+    expect(host.ops.slice(9)).toEqual(['setGeolocationPromptHandler', 'setFileChooserHandler']);
     expect(uncaught.errors).toEqual([]);
   });
 
@@ -108,6 +118,8 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
+      mediaPicker: new FakeMediaPicker(),
     });
     await flush();
     expect(uncaught.errors).toEqual([new Error('no background')]);
@@ -122,6 +134,8 @@ describe('configuring the web view', () => {
       launcher: new FakeExternalLauncher(),
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
+      downloads: new FakeDownloads(),
+      mediaPicker: new FakeMediaPicker(),
     });
     await flush();
     expect(uncaught.errors).toEqual([new Error('no prompts')]);
@@ -301,23 +315,24 @@ describe('finished pages', () => {
 });
 
 describe('file inputs', () => {
-  const request = (acceptTypes: string[], mode: FileChooserMode = 'open') => ({ acceptTypes, mode });
+  const request = (acceptTypes: string[], mode: FileChooserMode = 'open', capture = false): PageFileRequest => ({ acceptTypes, mode, capture });
   const fixed = { allowCompression: true, compressionQuality: 30, withData: false };
 
-  it.each<[string, { acceptTypes: string[]; mode: FileChooserMode }, Partial<FileChooserRequest>]>([
-    ['extensions in any case', request(['.PDF', '.Jpg']), { filter: 'extensions', extensions: ['pdf', 'jpg'] }],
+  it.each<[string, PageFileRequest, Partial<FileChooserRequest>]>([
+    ['extensions in any case', request(['.PDF', '.Jpg']), { filter: 'extensions', extensions: ['pdf', 'jpg'], mimeTypes: ['application/pdf', 'image/jpeg'] }],
     ['every dot removed', request(['.tar.gz']), { filter: 'extensions', extensions: ['targz'] }],
-    ['only MIME types', request(['image/*']), { filter: 'any', extensions: [] }],
-    ['no accept types', request([]), { filter: 'any', extensions: null }],
+    ['only MIME types', request(['application/pdf']), { filter: 'any', extensions: [], mimeTypes: ['application/pdf'] }],
+    ['no accept types', request([]), { filter: 'any', extensions: null, mimeTypes: ['*/*'] }],
     ['a blank before the dot', request([' .pdf', '.doc']), { filter: 'extensions', extensions: ['doc'] }],
     ['open', request([], 'open'), { allowMultiple: false }],
     ['open-multiple', request([], 'openMultiple'), { allowMultiple: true }],
     ['save', request([], 'save'), { allowMultiple: false }],
-  ])('asks the chooser for %s', async (_case, pageRequest, expected) => {
-    const { host, fileChooser } = await setUp();
-    await flush();
+    ['capture on a document input', request(['.pdf'], 'open', true), { filter: 'extensions', extensions: ['pdf'] }],
+  ])('asks the document picker at once for %s', async (_case, pageRequest, expected) => {
+    const { host, fileChooser, mediaPicker, model } = await setUp();
     await host.fileChooserHandler!(pageRequest);
     expect(fileChooser.requests).toEqual([expect.objectContaining({ ...fixed, ...expected })]);
+    expect([model.fileSourceSheet, mediaPicker.calls]).toEqual([null, []]);
   });
 
   it.each<[string, { path: string | null }[] | null, string[]]>([
@@ -328,16 +343,149 @@ describe('file inputs', () => {
   ])('gives the page the paths picked: %s', async (_case, picked, paths) => {
     const { host, fileChooser } = await setUp();
     fileChooser.result = picked;
-    await flush();
     await expect(host.fileChooserHandler!(request(['.pdf']))).resolves.toEqual(paths);
   });
 
-  it('gives nothing and logs when the chooser fails', async () => {
-    const { host, fileChooser } = await setUp();
+  it('gives nothing, logs and tells the user when the chooser fails', async () => {
+    const showMessage = jest.fn();
+    const { host, fileChooser } = await setUp({ showMessage });
     fileChooser.failures.fail('chooseFiles', new Error('picker crashed'));
-    await flush();
     await expect(host.fileChooserHandler!(request([]))).resolves.toEqual([]);
     expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: picker crashed']);
+    expect(showMessage).toHaveBeenCalledWith('The file could not be added. Please try again.');
+  });
+
+  /** Starts a file input that shows the sheet and waits until it shows. */
+  async function openSheet(pageRequest: PageFileRequest) {
+    const context = await setUp();
+    const answer = context.host.fileChooserHandler!(pageRequest);
+    await flush();
+    return { ...context, answer };
+  }
+
+  describe('an image input offers the sheet', () => {
+    it('shows the three sources until the user chooses, and redraws for each change', async () => {
+      const { model, redraws, answer } = await openSheet(request(['image/*']));
+      expect(model.fileSourceSheet).toEqual(['camera', 'photos', 'documents']);
+      expect(redraws).toHaveBeenCalledTimes(1);
+      model.chooseFileSource(null);
+      await expect(answer).resolves.toEqual([]);
+      expect(model.fileSourceSheet).toBeNull();
+      expect(redraws).toHaveBeenCalledTimes(2);
+    });
+
+    it('"Take photo": asks for the camera, then takes a compressed photo', async () => {
+      const { model, mediaPicker, answer } = await openSheet(request(['image/*']));
+      mediaPicker.shot = { path: '/cache/ImagePicker/card.jpeg' };
+      model.chooseFileSource('camera');
+      await expect(answer).resolves.toEqual(['/cache/ImagePicker/card.jpeg']);
+      expect(mediaPicker.calls).toEqual([{ op: 'requestCameraPermission' }, { op: 'capture', kind: 'photo', compressionQuality: 30 }]);
+    });
+
+    it.each<[FileChooserMode, boolean, string[]]>([
+      ['open', false, ['/cache/1.jpg']],
+      ['openMultiple', true, ['/cache/2.jpg', '/cache/1.jpg']],
+    ])('"Choose from photos" in mode %s: several allowed %s, the paths in the order picked', async (mode, allowMultiple, paths) => {
+      const { model, mediaPicker, answer } = await openSheet(request(['image/*'], mode));
+      mediaPicker.photos = [...paths.map((path) => ({ path })), { path: null }];
+      model.chooseFileSource('photos');
+      await expect(answer).resolves.toEqual(paths);
+      expect(mediaPicker.calls).toEqual([{ op: 'choosePhotos', allowMultiple, compressionQuality: 30 }]);
+    });
+
+    it('"Browse files": the document picker admits the declared types and the types of the extensions', async () => {
+      const { model, fileChooser, answer } = await openSheet(request(['image/*', '.pdf'], 'openMultiple'));
+      fileChooser.result = [{ path: '/cache/referral.pdf' }, { path: '/cache/scan.png' }];
+      model.chooseFileSource('documents');
+      await expect(answer).resolves.toEqual(['/cache/referral.pdf', '/cache/scan.png']);
+      expect(fileChooser.requests).toEqual([
+        { ...fixed, filter: 'extensions', extensions: ['pdf'], mimeTypes: ['image/*', 'application/pdf'], allowMultiple: true },
+      ]);
+    });
+
+    it.each<[string, (fakes: { mediaPicker: FakeMediaPicker; fileChooser: FakeFileChooser }) => void, 'camera' | 'photos' | 'documents']>([
+      ['the camera', ({ mediaPicker }) => (mediaPicker.shot = null), 'camera'],
+      ['the photo picker', ({ mediaPicker }) => (mediaPicker.photos = null), 'photos'],
+      ['the document picker', ({ fileChooser }) => (fileChooser.result = null), 'documents'],
+    ])('cancelling %s gives the page nothing', async (_case, cancel, source) => {
+      const { model, answer, ...fakes } = await openSheet(request(['image/*']));
+      cancel(fakes);
+      model.chooseFileSource(source);
+      await expect(answer).resolves.toEqual([]);
+      expect(logged.lines).toEqual([]);
+    });
+
+    it('a camera refusal gives the page nothing and tells where to allow it, until dismissed', async () => {
+      const { model, mediaPicker, redraws, answer } = await openSheet(request(['image/*']));
+      mediaPicker.cameraPermission = 'permanentlyDenied';
+      model.chooseFileSource('camera');
+      await expect(answer).resolves.toEqual([]);
+      expect(mediaPicker.calls).toEqual([{ op: 'requestCameraPermission' }]);
+      expect(model.showsCameraRefusal).toBe(true);
+      expect(redraws).toHaveBeenCalledTimes(3);
+
+      await model.openCameraSettings();
+      expect(mediaPicker.calls.at(-1)).toEqual({ op: 'openAppSettings' });
+      expect(model.showsCameraRefusal).toBe(false);
+    });
+
+    it('the notice can be closed without going to the settings', async () => {
+      const { model, mediaPicker, answer } = await openSheet(request(['image/*']));
+      mediaPicker.cameraPermission = 'denied';
+      model.chooseFileSource('camera');
+      await answer;
+      model.dismissCameraRefusal();
+      expect([model.showsCameraRefusal, mediaPicker.calls.map((call) => call.op)]).toEqual([false, ['requestCameraPermission']]);
+    });
+
+    it('a failing camera gives the page nothing and logs', async () => {
+      const { model, mediaPicker, answer } = await openSheet(request(['image/*']));
+      mediaPicker.failures.fail('capture', new Error('No activity to take photos'));
+      model.chooseFileSource('camera');
+      await expect(answer).resolves.toEqual([]);
+      expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: No activity to take photos']);
+    });
+
+    it('tells nobody of a failure that ends after the container went away', async () => {
+      const showMessage = jest.fn();
+      const { host, model, mediaPicker } = await setUp({ showMessage });
+      let fail: (error: Error) => void = () => undefined;
+      mediaPicker.requestCameraPermission = () => new Promise((_resolve, reject) => (fail = reject));
+      const answer = host.fileChooserHandler!(request(['image/*'], 'open', true));
+      await flush();
+      model.dispose();
+      fail(new Error('activity gone'));
+      await expect(answer).resolves.toEqual([]);
+      expect(showMessage).not.toHaveBeenCalled();
+    });
+
+    it('a second file input dismisses the sheet of the first, which gets nothing', async () => {
+      const { host, model, mediaPicker, answer } = await openSheet(request(['image/*']));
+      const second = host.fileChooserHandler!(request(['image/*', '.pdf']));
+      await expect(answer).resolves.toEqual([]);
+      mediaPicker.photos = [{ path: '/cache/x.jpg' }];
+      model.chooseFileSource('photos');
+      await expect(second).resolves.toEqual(['/cache/x.jpg']);
+    });
+
+    it('a container that goes away gives a waiting input nothing and asks no more', async () => {
+      const { host, model, answer } = await openSheet(request(['image/*']));
+      model.dispose();
+      await expect(answer).resolves.toEqual([]);
+      expect(model.fileSourceSheet).toBeNull();
+      await expect(host.fileChooserHandler!(request(['image/*']))).resolves.toEqual([]);
+    });
+  });
+
+  it.each<[string, string[], 'photo' | 'video']>([
+    ['an image input', ['image/*'], 'photo'],
+    ['a video input', ['video/*'], 'video'],
+  ])('capture on %s opens the camera at once', async (_case, acceptTypes, kind) => {
+    const { host, model, mediaPicker } = await setUp();
+    mediaPicker.shot = { path: '/cache/shot' };
+    await expect(host.fileChooserHandler!(request(acceptTypes, 'openMultiple', true))).resolves.toEqual(['/cache/shot']);
+    expect(model.fileSourceSheet).toBeNull();
+    expect(mediaPicker.calls).toEqual([{ op: 'requestCameraPermission' }, { op: 'capture', kind, compressionQuality: 30 }]);
   });
 });
 

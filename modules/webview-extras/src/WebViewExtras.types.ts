@@ -1,9 +1,11 @@
-import type { FileChooserMode } from '../../../src/platform/types';
+import type { FileChooserMode, HttpDownloadRequest, PageFileRequest } from '../../../src/platform/types';
 
 export interface FileChooserEvent {
   requestId: number;
   acceptTypes: string[];
   mode: FileChooserMode;
+  /** The input asked for the camera (its `capture` attribute). */
+  capture: boolean;
 }
 
 export interface GeolocationPromptEvent {
@@ -16,16 +18,37 @@ export interface GeolocationAnswer {
   retain: boolean;
 }
 
-/** Who answers the page's prompts: the app's web view adapter. */
+/** A download the web view's listener recorded under `requestId`; nothing is fetched yet. */
+export interface DownloadRequestEvent {
+  requestId: string;
+  url: string;
+  userAgent: string;
+  contentDisposition: string | null;
+  mimeType: string | null;
+  /** -1 when the response did not say. */
+  contentLength: number;
+  pageUrl: string | null;
+}
+
+/** Who answers the page's prompts and takes its downloads: the app's web view adapter. */
 export interface WebViewExtrasTarget {
-  answerFileChooser(request: { acceptTypes: string[]; mode: FileChooserMode }): Promise<string[]>;
+  answerFileChooser(request: PageFileRequest): Promise<string[]>;
   answerGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
   /** A pull at the top of the page was released: reload it. */
   pullToRefresh(): Promise<void>;
+  downloadRequested(request: HttpDownloadRequest): void;
+}
+
+/** A file published in the downloads folder, as the native side reports it. */
+export interface PublishedDownload {
+  name: string;
+  location: string;
+  mimeType: string;
 }
 
 export type WebViewExtrasEvents = {
   onFileChooser(event: FileChooserEvent): void;
   onGeolocationPrompt(event: GeolocationPromptEvent): void;
   onPullToRefresh(): void;
+  onDownloadRequest(event: DownloadRequestEvent): void;
 };

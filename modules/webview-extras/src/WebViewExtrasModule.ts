@@ -1,6 +1,6 @@
 import { NativeModule, requireNativeModule } from 'expo';
 
-import type { WebViewExtrasEvents } from './WebViewExtras.types';
+import type { PublishedDownload, WebViewExtrasEvents } from './WebViewExtras.types';
 
 declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** Paths (or URIs) of the chosen files; an empty list chooses nothing. */
@@ -15,6 +15,16 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void>;
   /** Stops the spinner once the reload is issued. */
   finishPullToRefresh(): Promise<void>;
+  /** A pending download file, shown with its progress under `title`; resolves to its id. */
+  beginDownload(title: string, mimeType: string | null, totalBytes: number | null): Promise<string>;
+  /** Fetches the recorded request `requestId` into the file; rejects with an ERR_DOWNLOAD_* code. */
+  fetchDownload(fileId: string, requestId: string): Promise<{ mimeType: string | null; contentDisposition: string | null }>;
+  appendDownload(fileId: string, base64: string): Promise<void>;
+  /** null when the name is taken. */
+  publishDownload(fileId: string, name: string, mimeType: string): Promise<PublishedDownload | null>;
+  discardDownload(fileId: string): Promise<void>;
+  notifyDownloadSaved(saved: PublishedDownload, title: string, body: string, noViewer: string): Promise<void>;
+  notifyDownloadFailed(title: string, body: string): Promise<void>;
 }
 
 export const WebViewExtras = requireNativeModule<WebViewExtrasModule>('TalmiroWebViewExtras');

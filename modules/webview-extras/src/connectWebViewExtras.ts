@@ -1,12 +1,12 @@
 import { reportUncaughtError } from '../../../src/utils/uncaughtErrors';
-import type { FileChooserEvent, GeolocationAnswer, GeolocationPromptEvent, WebViewExtrasTarget } from './WebViewExtras.types';
+import type { DownloadRequestEvent, FileChooserEvent, GeolocationAnswer, GeolocationPromptEvent, WebViewExtrasTarget } from './WebViewExtras.types';
 import { WebViewExtras } from './WebViewExtrasModule';
 
 const DENIED: GeolocationAnswer = { allow: false, retain: false };
 
-async function chooseFiles(target: WebViewExtrasTarget, { acceptTypes, mode }: FileChooserEvent): Promise<string[]> {
+async function chooseFiles(target: WebViewExtrasTarget, { acceptTypes, mode, capture }: FileChooserEvent): Promise<string[]> {
   try {
-    return await target.answerFileChooser({ acceptTypes, mode });
+    return await target.answerFileChooser({ acceptTypes, mode, capture });
   } catch (error) {
     reportUncaughtError(error);
     return [];
@@ -40,10 +40,23 @@ async function servePullToRefresh(target: WebViewExtrasTarget): Promise<void> {
   }
 }
 
+function requestOf(event: DownloadRequestEvent) {
+  return {
+    id: event.requestId,
+    url: event.url,
+    userAgent: event.userAgent,
+    contentDisposition: event.contentDisposition,
+    mimeType: event.mimeType,
+    contentLength: event.contentLength >= 0 ? event.contentLength : null,
+    pageUrl: event.pageUrl,
+  };
+}
+
 /**
- * Routes the web view's file-chooser and location prompts, and its pulls to refresh, to `target` and sends its answers
- * back. A failed answer counts as nothing chosen, or as location denied (not remembered).
- * While nothing is connected, the native side answers every prompt that way by itself.
+ * Routes the web view's file-chooser and location prompts to `target` and sends its answers
+ * back, and hands it the downloads the web view recorded and its pulls to refresh. A failed answer counts as nothing
+ * chosen, or as location denied (not remembered). While nothing is connected, the native
+ * side answers every prompt that way by itself and starts no download.
  * Returns the function that disconnects.
  */
 export function connectWebViewExtras(target: WebViewExtrasTarget): () => void {
@@ -56,9 +69,17 @@ export function connectWebViewExtras(target: WebViewExtrasTarget): () => void {
   const pulls = WebViewExtras.addListener('onPullToRefresh', () => {
     servePullToRefresh(target).catch(reportUncaughtError);
   });
+  const downloads = WebViewExtras.addListener('onDownloadRequest', (event) => {
+    try {
+      target.downloadRequested(requestOf(event));
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  });
   return () => {
     fileChoosers.remove();
     geolocationPrompts.remove();
     pulls.remove();
+    downloads.remove();
   };
 }

@@ -8,8 +8,9 @@
 
 import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
 import type {
-  FileChooserMode,
+  HttpDownloadRequest,
   NavigationCallbacks,
+  PageFileRequest,
   ResourceError,
   Unsubscribe,
   WebViewHost,
@@ -23,11 +24,11 @@ export const SCRIPT_ANSWER_TIMEOUT_MS = 10_000;
 /** How many blocked URLs are remembered while the engine has not reported their finish. */
 export const REMEMBERED_BLOCKED_URLS = 16;
 
-export type FileChooserRequestFromPage = { acceptTypes: string[]; mode: FileChooserMode };
 export type GeolocationAnswer = { allow: boolean; retain: boolean };
-type FileChooserHandler = (request: FileChooserRequestFromPage) => Promise<string[]>;
+type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 type GeolocationPromptHandler = (origin: string) => Promise<GeolocationAnswer>;
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
+type DownloadHandler = (request: HttpDownloadRequest) => void;
 
 /** Identifies one mounted surface; each surface makes its own. */
 export type SurfaceToken = object;
@@ -58,6 +59,8 @@ export interface SurfaceState {
   readonly channelScript: string;
   /** A pull at the top of the web application's pages may reload them. */
   readonly pullToRefreshEnabled: boolean;
+  /** The scripts every page runs, after the channels. */
+  readonly pageScripts: readonly string[];
 }
 
 /** The parts of the library's page events the host reads. */
@@ -95,6 +98,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     geolocationEnabled: false,
     channelScript: '',
     pullToRefreshEnabled: false,
+    pageScripts: [],
   };
   private readonly _stateListeners = new Set<() => void>();
   private _attachment: Attachment | null = null;
@@ -105,6 +109,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   private readonly _channels = new Map<string, ChannelHandler>();
   private _fileChooserHandler: FileChooserHandler | null = null;
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
+  private _downloadHandler: DownloadHandler | null = null;
   private readonly _rendererListeners = new Set<() => void>();
 
   private _currentUrl: string | null = null;
@@ -211,6 +216,18 @@ export class ReactNativeWebViewHost implements WebViewHost {
     return this._setting(() => this._update({ pullToRefreshEnabled: enabled }));
   }
 
+  setDownloadHandler(handler: DownloadHandler): Promise<void> {
+    return this._setting(() => {
+      this._downloadHandler = handler;
+    });
+  }
+
+  addPageScript(script: string): Promise<void> {
+    return this._setting(() => {
+      if (!this._state.pageScripts.includes(script)) this._update({ pageScripts: [...this._state.pageScripts, script] });
+    });
+  }
+
   onRenderProcessGone(listener: () => void): Unsubscribe {
     this._rendererListeners.add(listener);
     return () => {
@@ -225,8 +242,22 @@ export class ReactNativeWebViewHost implements WebViewHost {
     if (this._state.pullToRefreshEnabled) await this.reload();
   }
 
+  /**
+   * A download the web view recorded; nothing is fetched unless the handler starts it.
+   * Without a handler it is dropped, and the native side forgets it after a while.
+   */
+  downloadRequested(request: HttpDownloadRequest): void {
+    const handler = this._downloadHandler;
+    if (handler === null) return;
+    try {
+      handler(request);
+    } catch (error) {
+      reportUncaughtError(error);
+    }
+  }
+
   /** The files to give a page's file input: the installed handler's answer, or none. */
-  async answerFileChooser(request: FileChooserRequestFromPage): Promise<string[]> {
+  async answerFileChooser(request: PageFileRequest): Promise<string[]> {
     const handler = this._fileChooserHandler;
     if (handler === null) return [];
     try {

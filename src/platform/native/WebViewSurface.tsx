@@ -30,6 +30,10 @@ export function WebViewSurface({ host, style }: Props) {
   const [token] = useState<SurfaceToken>(() => ({}));
   const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
   const events = useMemo(() => eventsFor(host, token), [host, token]);
+  const injected = useMemo(
+    () => [state.channelScript, ...state.pageScripts, pullToRefreshScript].join('\n'),
+    [state.channelScript, state.pageScripts],
+  );
 
   useEffect(() => {
     const mounted = (): WebView => {
@@ -48,7 +52,7 @@ export function WebViewSurface({ host, style }: Props) {
     host.drawn(token, state.version);
   }, [host, token, state.version]);
 
-  // The page's file inputs and location prompts come from the native side while a web view shows.
+  // The page's file inputs, location prompts and downloads come from the native side while a web view shows.
   useEffect(() => connectWebViewExtras(host), [host]);
 
   // The native side refreshes only the web application's pages, and only while the app allows it.
@@ -72,8 +76,8 @@ export function WebViewSurface({ host, style }: Props) {
       mediaCapturePermissionGrantType="deny"
       allowsFullscreenVideo={false}
       geolocationEnabled={state.geolocationEnabled}
-      injectedJavaScriptBeforeContentLoaded={state.channelScript}
-      injectedJavaScript={state.channelScript + pullToRefreshScript}
+      injectedJavaScriptBeforeContentLoaded={injected}
+      injectedJavaScript={injected}
       renderLoading={renderNothing}
       {...events}
     />

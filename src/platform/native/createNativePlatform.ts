@@ -2,8 +2,10 @@ import type { Platform } from '../index';
 import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
 import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
+import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
+import { ModuleDownloads } from './ModuleDownloads';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -15,6 +17,8 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     launcher: new LinkingExternalLauncher(),
     permissions: new AndroidRuntimePermissions(),
     fileChooser: new DocumentPickerFileChooser(),
+    mediaPicker: new ExpoImagePickerMediaPicker(),
     appLinks: new LinkingAppLinkSource(),
+    downloads: new ModuleDownloads(),
   };
 }

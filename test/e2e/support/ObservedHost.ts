@@ -1,5 +1,5 @@
 import type { ChromiumWebViewHost } from '../../../preview/ChromiumWebViewHost';
-import type { FileChooserMode, NavigationCallbacks, WebViewHost } from '../../../src/platform/types';
+import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../../src/platform/types';
 import { RecordingCallbacks } from './RecordingCallbacks';
 
 /**
@@ -46,12 +46,19 @@ export class ObservedHost implements WebViewHost {
   setGeolocationPromptHandler(handler: (origin: string) => Promise<{ allow: boolean; retain: boolean }>): Promise<void> {
     return this.chromium.setGeolocationPromptHandler(handler);
   }
-  setFileChooserHandler(handler: (request: { acceptTypes: string[]; mode: FileChooserMode }) => Promise<string[]>): Promise<void> {
+  setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
   }
   setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     return this.chromium.setPullToRefreshEnabled(enabled);
   }
+  setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
+    return this.chromium.setDownloadHandler(handler);
+  }
+  addPageScript(script: string): Promise<void> {
+    return this.chromium.addPageScript(script);
+  }
+
   onRenderProcessGone(listener: () => void): () => void {
     return this.chromium.onRenderProcessGone(listener);
   }

@@ -3,7 +3,8 @@ import { ChromiumWebViewHost, type ChromiumWebViewHostOptions } from '../../../p
 import type { AuthUser } from '../../../src/models/AuthUser';
 import { JsBridgeService } from '../../../src/services/JsBridgeService';
 import { WebViewContainerModel } from '../../../src/widgets/WebViewContainerModel';
-import { FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeRuntimePermissions } from '../../fakes';
+import type { Downloads } from '../../../src/platform/types';
+import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /** The app's web side on the Chromium host: the real bridge and container logic, fakes for the device. */
@@ -16,6 +17,8 @@ export interface App {
   launcher: FakeExternalLauncher;
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
+  downloads: Downloads;
+  mediaPicker: FakeMediaPicker;
   /** Every signed-in state the page reported, as the home screen's callback received it. */
   users: AuthUser[];
   close(): Promise<void>;
@@ -27,6 +30,8 @@ export interface AppOptions {
   store?: FakeKeyValueStore;
   /** The web view's cookies and storage from an earlier run. */
   storageState?: ChromiumWebViewHostOptions['storageState'];
+  /** The downloads folder; an in-memory one by default. The host is given to make it (the preview's needs its cookies). */
+  downloads?: (host: ChromiumWebViewHost) => Downloads;
 }
 
 /** Sets the app up as the home screen does, then creates the container, which loads `startUrl`. */
@@ -37,11 +42,13 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
   const launcher = new FakeExternalLauncher();
   const permissions = new FakeRuntimePermissions();
   const fileChooser = new FakeFileChooser();
+  const downloads = options.downloads?.(chromium) ?? new FakeDownloads();
+  const mediaPicker = new FakeMediaPicker();
   const users: AuthUser[] = [];
   const bridge = new JsBridgeService((user) => users.push(user), store.obtain);
   await bridge.initPreferences();
   if (options.token !== undefined) bridge.updateFcmToken(options.token);
-  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser });
+  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, mediaPicker, downloads });
   return {
     host,
     page: chromium.page,
@@ -51,6 +58,8 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
     launcher,
     permissions,
     fileChooser,
+    downloads,
+    mediaPicker,
     users,
     close: async () => {
       container.dispose();

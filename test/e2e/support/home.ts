@@ -6,7 +6,7 @@ import { JsBridgeService } from '../../../src/services/JsBridgeService';
 import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeRuntimePermissions } from '../../fakes';
+import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /**
@@ -58,6 +58,8 @@ export async function openHome(browser: Browser, token: string): Promise<Home> {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
+    downloads: new FakeDownloads(),
+    mediaPicker: new FakeMediaPicker(),
   };
 
   let drawn: { generation: number; container: WebViewContainerModel } | null = null;

@@ -13,7 +13,7 @@ import android.webkit.ValueCallback
  */
 internal object PagePrompts {
   fun interface FileChooserListener {
-    fun onFileChooser(requestId: Int, acceptTypes: List<String>, mode: String)
+    fun onFileChooser(requestId: Int, acceptTypes: List<String>, mode: String, capture: Boolean)
   }
 
   fun interface GeolocationListener {
@@ -35,11 +35,11 @@ internal object PagePrompts {
   @Volatile private var fileChooserListening: Listening<FileChooserListener>? = null
   @Volatile private var geolocationListening: Listening<GeolocationListener>? = null
 
-  fun askFileChooser(callback: ValueCallback<Array<Uri>>, acceptTypes: List<String>, mode: String) {
+  fun askFileChooser(callback: ValueCallback<Array<Uri>>, acceptTypes: List<String>, mode: String, capture: Boolean) {
     val listening = fileChooserListening ?: return callback.onReceiveValue(null)
     val requestId = nextRequestId++
     fileChoosers[requestId] = Open(callback, listening)
-    listening.listener.onFileChooser(requestId, acceptTypes, mode)
+    listening.listener.onFileChooser(requestId, acceptTypes, mode, capture)
   }
 
   /** An empty list chooses nothing. */

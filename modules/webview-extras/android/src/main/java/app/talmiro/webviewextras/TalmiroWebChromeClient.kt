@@ -24,7 +24,12 @@ internal class TalmiroWebChromeClient(webView: RNCWebView) : RNCWebChromeClient(
     filePathCallback: ValueCallback<Array<Uri>>,
     fileChooserParams: FileChooserParams,
   ): Boolean {
-    PagePrompts.askFileChooser(filePathCallback, fileChooserParams.acceptTypes.toList(), modeName(fileChooserParams.mode))
+    PagePrompts.askFileChooser(
+      filePathCallback,
+      fileChooserParams.acceptTypes.toList(),
+      modeName(fileChooserParams.mode),
+      fileChooserParams.isCaptureEnabled,
+    )
     return true
   }
 

@@ -23,8 +23,11 @@ class WebViewExtrasModule : Module() {
     Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT, PULL_TO_REFRESH_EVENT)
 
     OnStartObserving(FILE_CHOOSER_EVENT) {
-      PagePrompts.listenForFileChoosers { requestId, acceptTypes, mode ->
-        sendEvent(FILE_CHOOSER_EVENT, mapOf("requestId" to requestId, "acceptTypes" to acceptTypes, "mode" to mode))
+      PagePrompts.listenForFileChoosers { requestId, acceptTypes, mode, capture ->
+        sendEvent(
+          FILE_CHOOSER_EVENT,
+          mapOf("requestId" to requestId, "acceptTypes" to acceptTypes, "mode" to mode, "capture" to capture),
+        )
       }
     }
     OnStopObserving(FILE_CHOOSER_EVENT) { PagePrompts.listenForFileChoosers(null) }

@@ -1,0 +1,56 @@
+import { isJsonObject, member, type JsonObject } from './jsonValues';
+
+/** A message the page posted on the downloads channel, as the app reads it. */
+export type PageDownloadMessage =
+  /** The page holds a file for the app to read: a blob: URL, or a data: URL's scheme and type. */
+  | { type: 'OFFER'; id: string; url: string; fileName: string | null; mimeType: string | null; size: number }
+  /** A click the page made on a file it could not read itself. */
+  | { type: 'UNREADABLE'; id: string; url: string; fileName: string | null; error: string }
+  /** Bytes of offer `id` from `offset`, base64-encoded. */
+  | { type: 'CHUNK'; id: string; offset: number; data: string }
+  | { type: 'FAILED'; id: string; error: string };
+
+/** Reads one message text; null for anything that is not a well-formed message. */
+export function readPageDownloadMessage(text: string): PageDownloadMessage | null {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(decoded)) return null;
+  const id = member(decoded, 'id');
+  if (typeof id !== 'string' || id === '') return null;
+  switch (member(decoded, 'type')) {
+    case 'OFFER': {
+      const url = member(decoded, 'url');
+      const size = member(decoded, 'size');
+      if (typeof url !== 'string' || !isByteCount(size)) return null;
+      return { type: 'OFFER', id, url, fileName: optionalText(decoded, 'fileName'), mimeType: optionalText(decoded, 'mimeType'), size };
+    }
+    case 'UNREADABLE': {
+      const url = member(decoded, 'url');
+      if (typeof url !== 'string') return null;
+      return { type: 'UNREADABLE', id, url, fileName: optionalText(decoded, 'fileName'), error: optionalText(decoded, 'error') ?? 'unknown' };
+    }
+    case 'CHUNK': {
+      const offset = member(decoded, 'offset');
+      const data = member(decoded, 'data');
+      if (!isByteCount(offset) || typeof data !== 'string') return null;
+      return { type: 'CHUNK', id, offset, data };
+    }
+    case 'FAILED':
+      return { type: 'FAILED', id, error: optionalText(decoded, 'error') ?? 'unknown' };
+    default:
+      return null;
+  }
+}
+
+function isByteCount(value: unknown): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && value >= 0;
+}
+
+function optionalText(message: JsonObject, key: string): string | null {
+  const value = member(message, key);
+  return typeof value === 'string' ? value : null;
+}

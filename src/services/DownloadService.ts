@@ -1,0 +1,246 @@
+// Files out of the web view: http(s) downloads the navigation policy keeps in the app, and
+// blob: and data: files that the web application's own pages hand over. Every file is
+// written out of sight and appears under its final name only when it is complete, so a
+// failure (told to the user, never counted as a success) leaves nothing behind.
+
+import { AppConfig } from '../config/AppConfig';
+import { DownloadFailure } from '../models/DownloadFailure';
+import { downloadFileName, numberedFileName, pageFileName, savedMimeType } from '../models/DownloadFileName';
+import { readPageDownloadMessage, type PageDownloadMessage } from '../models/PageDownloadMessage';
+import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, WebViewHost } from '../platform/types';
+import { errorText, log } from '../utils/log';
+import { parseUrl } from '../utils/parseUrl';
+import { reportUncaughtError } from '../utils/uncaughtErrors';
+import * as texts from './downloadTexts';
+import { ExternalNavigation } from './ExternalNavigation';
+import { PAGE_DOWNLOAD_CHANNEL, pageDownloadScript, readChunkCall, releaseCall } from './pageDownloadScript';
+import { isTrustedPage, originForLog } from './trustedPage';
+
+/**
+ * The largest file a page may hand over. The page holds the whole file in the web view's
+ * memory and every byte crosses the bridge as base64; files past this size are the server's
+ * to offer as an http download, which streams to disk.
+ */
+export const PAGE_FILE_LIMIT_BYTES = 50 * 1024 * 1024;
+/** Bytes per chunk read from the page: about 350 kB of base64 text per message. */
+export const PAGE_CHUNK_BYTES = 256 * 1024;
+/** How long the page may take to answer one chunk before the file counts as gone. */
+export const CHUNK_ANSWER_TIMEOUT_MS = 15_000;
+/** How many numbered names are tried before a name counts as unavailable. */
+const NAME_ATTEMPTS = 100;
+
+interface ChunkWait {
+  offset: number;
+  resolve(data: string): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+export class DownloadService {
+  private readonly _chunkWaits = new Map<string, ChunkWait>();
+
+  constructor(
+    private readonly _host: WebViewHost,
+    private readonly _downloads: Downloads,
+    private readonly _navigation: ExternalNavigation,
+    private readonly _baseUrl: string = AppConfig.baseUrl,
+  ) {}
+
+  /** Installs the download handler, the downloads channel and the page script on the web view. */
+  async attach(): Promise<void> {
+    // Issued together, so that they are in place for the first page the container loads next.
+    await Promise.all([
+      this._host.addMessageChannel(PAGE_DOWNLOAD_CHANNEL, (message, sourceUrl) => this._onPageMessage(message, sourceUrl)),
+      this._host.addPageScript(pageDownloadScript),
+      this._host.setDownloadHandler((request) => {
+        void this._saveHttpDownload(request).catch(reportUncaughtError);
+      }),
+    ]);
+  }
+
+  /** A new page started in the main frame: the files the old one held are gone with it. */
+  pageChanged(): void {
+    for (const [id, wait] of [...this._chunkWaits]) this._failChunk(id, wait, new DownloadFailure('gone', 'The page went away'));
+  }
+
+  // --- http(s) -------------------------------------------------------------------------
+
+  private async _saveHttpDownload(request: HttpDownloadRequest): Promise<void> {
+    // The policy of navigations: own pages and payment gateways stay, the rest goes to another app.
+    if (this._navigation._handleNavigation(request.url) === 'block') {
+      log(`[Downloads] Handed to another app: ${originForLog(request.url)}`);
+      return;
+    }
+    const firstName = downloadFileName(request.url, request.contentDisposition, request.mimeType);
+    await this._save(firstName, request.mimeType, request.contentLength, async (file) => {
+      const response = await this._downloads.fetchInto(file, request);
+      const mimeType = response.mimeType ?? request.mimeType;
+      return { name: downloadFileName(request.url, response.contentDisposition ?? request.contentDisposition, mimeType), mimeType };
+    });
+  }
+
+  // --- blob: and data: ---------------------------------------------------------------------
+
+  private _onPageMessage(text: string, sourceUrl: string | null): void {
+    const message = readPageDownloadMessage(text);
+    if (message === null) return;
+    // Only the web application's own pages hand over files, and only they answer the reads.
+    if (!isTrustedPage(sourceUrl, this._baseUrl)) {
+      if (message.type === 'OFFER' || message.type === 'UNREADABLE') this._refuseForeign(message, sourceUrl);
+      return;
+    }
+    switch (message.type) {
+      case 'OFFER':
+        void this._savePageFile(message).catch(reportUncaughtError);
+        return;
+      case 'UNREADABLE':
+        log(`[Downloads] The page could not read its file: ${message.error}`);
+        void this._tell(texts.unreadableText(pageFileName(message.fileName, null)));
+        return;
+      case 'CHUNK':
+      case 'FAILED':
+        this._onChunkAnswer(message);
+    }
+  }
+
+  private _refuseForeign(message: PageDownloadMessage & { url: string }, sourceUrl: string | null): void {
+    log(`[Downloads] Refused a file from ${originForLog(sourceUrl)}`);
+    void this._tell(texts.FOREIGN_FILE_TEXT);
+    if (message.type === 'OFFER') this._release(message.id);
+  }
+
+  private async _savePageFile(offer: PageDownloadMessage & { type: 'OFFER' }): Promise<void> {
+    const name = pageFileName(offer.fileName, offer.mimeType);
+    if (!this._isOwnPageFile(offer.url)) {
+      this._refuseForeign(offer, offer.url);
+      return;
+    }
+    if (offer.size > PAGE_FILE_LIMIT_BYTES) {
+      log(`[Downloads] Refused ${offer.size} bytes from the page: over the limit of ${PAGE_FILE_LIMIT_BYTES}`);
+      this._release(offer.id);
+      await this._tell(texts.tooLargeText(name));
+      return;
+    }
+    try {
+      await this._save(name, offer.mimeType, offer.size, async (file) => {
+        await this._copyFromPage(offer, file);
+        return { name, mimeType: offer.mimeType };
+      });
+    } finally {
+      this._release(offer.id);
+    }
+  }
+
+  /** A data: URL is the page's own; a blob: URL must have been made by one of the web application's pages. */
+  private _isOwnPageFile(url: string): boolean {
+    if (url.startsWith('data:')) return true;
+    if (!url.startsWith('blob:')) return false;
+    try {
+      return isTrustedPage(parseUrl(url.slice('blob:'.length)).href, this._baseUrl);
+    } catch {
+      return false;
+    }
+  }
+
+  /** Reads the page's file chunk by chunk; the next chunk is on its way while one is written. */
+  private async _copyFromPage(offer: { id: string; size: number }, file: PendingDownload): Promise<void> {
+    let offset = 0;
+    let next = offer.size > 0 ? this._readChunk(offer.id, 0) : null;
+    while (next !== null) {
+      const data = await next;
+      const length = base64Length(data);
+      if (length === 0 && offset < offer.size) throw new DownloadFailure('gone', 'The page gave no more bytes');
+      offset += length;
+      if (offset > PAGE_FILE_LIMIT_BYTES || offset > offer.size) throw new DownloadFailure('gone', 'The page gave more bytes than it offered');
+      next = offset < offer.size ? this._readChunk(offer.id, offset) : null;
+      try {
+        await this._downloads.append(file, data);
+      } catch (error) {
+        // The read ahead is not wanted any more.
+        next?.catch(() => undefined);
+        throw error;
+      }
+    }
+  }
+
+  private _readChunk(id: string, offset: number): Promise<string> {
+    return new Promise<string>((resolve, reject) => {
+      const timer = setTimeout(() => this._failChunk(id, wait, new DownloadFailure('gone', 'The page did not answer')), CHUNK_ANSWER_TIMEOUT_MS);
+      const wait: ChunkWait = { offset, resolve, reject, timer };
+      this._chunkWaits.set(id, wait);
+      this._host.evaluateScript(readChunkCall(id, offset, PAGE_CHUNK_BYTES)).catch(() => {
+        this._failChunk(id, wait, new DownloadFailure('gone', 'The page no longer reads files'));
+      });
+    });
+  }
+
+  private _onChunkAnswer(message: PageDownloadMessage & { type: 'CHUNK' | 'FAILED' }): void {
+    const wait = this._chunkWaits.get(message.id);
+    if (wait === undefined) return;
+    if (message.type === 'FAILED') {
+      this._failChunk(message.id, wait, new DownloadFailure('gone', message.error));
+      return;
+    }
+    if (message.offset !== wait.offset) return;
+    this._chunkWaits.delete(message.id);
+    clearTimeout(wait.timer);
+    wait.resolve(message.data);
+  }
+
+  private _failChunk(id: string, wait: ChunkWait, failure: DownloadFailure): void {
+    if (this._chunkWaits.get(id) !== wait) return;
+    this._chunkWaits.delete(id);
+    clearTimeout(wait.timer);
+    wait.reject(failure);
+  }
+
+  private _release(id: string): void {
+    this._host.evaluateScript(releaseCall(id)).catch(() => undefined);
+  }
+
+  // --- Both ------------------------------------------------------------------------------
+
+  /**
+   * Writes a file through `fill`, which gives its final name, then publishes it under that
+   * name (numbered when taken) and tells the user; any failure discards the file and is told.
+   */
+  private async _save(
+    firstName: string,
+    mimeType: string | null,
+    totalBytes: number | null,
+    fill: (file: PendingDownload) => Promise<{ name: string; mimeType: string | null }>,
+  ): Promise<void> {
+    let name = firstName;
+    let file: PendingDownload | null = null;
+    try {
+      file = await this._downloads.begin(texts.progressTitle(firstName), mimeType, totalBytes);
+      const filled = await fill(file);
+      name = filled.name;
+      const saved = await this._publish(file, name, savedMimeType(name, filled.mimeType));
+      log(`[Downloads] Saved ${saved.name}`);
+      await this._downloads.notifySaved(saved, texts.savedTexts(saved.name)).catch(reportUncaughtError);
+    } catch (error) {
+      log(`[Downloads] Failed to save ${name}: ${errorText(error)}`);
+      if (file !== null) await this._downloads.discard(file).catch(reportUncaughtError);
+      await this._tell(texts.failureText(name, error instanceof DownloadFailure ? error : null));
+    }
+  }
+
+  private async _publish(file: PendingDownload, name: string, mimeType: string): Promise<SavedDownload> {
+    for (let attempt = 0; attempt < NAME_ATTEMPTS; attempt += 1) {
+      const saved = await this._downloads.publish(file, numberedFileName(name, attempt), mimeType);
+      if (saved !== null) return saved;
+    }
+    throw new DownloadFailure('disk', `No free name for ${name}`);
+  }
+
+  private async _tell(body: string): Promise<void> {
+    await this._downloads.notifyFailed(texts.FAILED_TITLE, body).catch(reportUncaughtError);
+  }
+}
+
+/** The number of bytes a base64 text encodes. */
+function base64Length(data: string): number {
+  const padding = data.endsWith('==') ? 2 : data.endsWith('=') ? 1 : 0;
+  return Math.floor((data.length * 3) / 4) - padding;
+}

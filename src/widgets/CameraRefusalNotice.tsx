@@ -1,0 +1,53 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { brandColor, brandTint, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { BrandButton } from './BrandButton';
+
+interface Props {
+  visible: boolean;
+  onOpenSettings: () => unknown;
+  onClose: () => void;
+}
+
+/** Tells the user who refused the camera where to allow it. */
+export function CameraRefusalNotice({ visible, onOpenSettings, onClose }: Props) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
+      <View style={styles.scrim}>
+        <View style={styles.dialog} testID="camera-refusal">
+          <View style={styles.badge}>
+            <MaterialIcons name="no-photography" size={32} color={brandColor} />
+          </View>
+          <Text style={styles.title}>Camera not allowed</Text>
+          <Text style={styles.message}>
+            To take a photo here, allow Talmiro to use the camera: in Settings, open Permissions, then Camera, and choose
+            &quot;Allow only while using the app&quot;.
+          </Text>
+          <BrandButton label="Open Settings" icon="settings" onPress={onOpenSettings} />
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
+            <Text style={styles.closeLabel}>Not now</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)', justifyContent: 'center', padding: 32 },
+  dialog: { backgroundColor: surfaceColor, borderRadius: 28, padding: 24, alignItems: 'center' },
+  badge: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: brandTint,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 16,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: titleTextColor, textAlign: 'center', marginBottom: 8 },
+  message: { fontSize: 14, lineHeight: 20, color: mutedTextColor, textAlign: 'center', marginBottom: 24 },
+  close: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 24 },
+  closeLabel: { fontSize: 16, fontWeight: '600', color: brandColor },
+});

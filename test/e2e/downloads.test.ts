@@ -1,0 +1,207 @@
+// Files out, end to end on the Chromium host: the demo's lab reports page downloads a PDF
+// behind the session (with its path-scoped cookie), a summary made in the page as a blob
+// whose URL is revoked at once, a data: link, and refuses a blob over the limit; a foreign
+// download is handed to another app; foreign and forged files are refused. The files land
+// in a real folder, as the preview saves them.
+
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { FolderDownloads } from '../../preview/FolderDownloads';
+import { launchChromium } from '../../preview/chromium';
+import { captureLog, captureUncaughtErrors } from '../fakes';
+import { openApp, type App } from './support/app';
+import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
+import { until } from './support/until';
+
+jest.setTimeout(60_000);
+
+jest.mock('../../src/config/AppConfig', () =>
+  jest.requireActual<typeof import('./support/lazyAppConfig')>('./support/lazyAppConfig').lazyAppConfig(),
+);
+
+const CSV = 'Test,Value,Unit,Reference\nHaemoglobin,14.1,g/dl,13.5-17.5\nLeukocytes,6.2,/nl,4.0-10.0\nThrombocytes,245,/nl,150-400\n';
+const REFERENCE_RANGES = 'Reference ranges\nHaemoglobin: 13.5-17.5 g/dl\nLeukocytes: 4.0-10.0 /nl\n';
+
+let demo: DemoServer;
+let browser: Browser;
+/** Pages on localhost: kept in the app as a development host, but not the web application's own. */
+let foreign: FixtureServer;
+let folder: string;
+let app: App | null = null;
+let log: ReturnType<typeof captureLog>;
+let uncaught: ReturnType<typeof captureUncaughtErrors>;
+
+beforeAll(async () => {
+  [demo, browser, foreign] = await Promise.all([
+    startDemoServer(),
+    launchChromium({ loopbackOnly: true }),
+    startFixtureServer({
+      '/export': `<a id="save" download="theirs.txt">save</a>
+        <script>document.getElementById('save').href = URL.createObjectURL(new Blob(['not yours']));</script>`,
+    }),
+  ]);
+  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), demo?.close(), foreign?.close()]);
+});
+
+beforeEach(() => {
+  folder = mkdtempSync(join(tmpdir(), 'talmiro-downloads-'));
+  log = captureLog();
+  uncaught = captureUncaughtErrors();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  log.restore();
+  uncaught.restore();
+  rmSync(folder, { recursive: true, force: true });
+  expect(uncaught.errors).toEqual([]);
+});
+
+/** The files in the downloads folder, by name; nothing pending is left beside them. */
+function savedFiles(): Record<string, Buffer> {
+  const pendingDir = join(folder, '.pending');
+  expect(existsSync(pendingDir) ? readdirSync(pendingDir) : []).toEqual([]);
+  return Object.fromEntries(readdirSync(folder).filter((name) => name !== '.pending').map((name) => [name, readFileSync(join(folder, name))]));
+}
+
+const told = () => log.lines.filter((line) => line.startsWith('[preview] Download failed: ')).map((line) => line.slice('[preview] Download failed: '.length));
+const saved = () => log.lines.filter((line) => line.startsWith('[Downloads] Saved '));
+
+async function openApp_(startUrl: string): Promise<App> {
+  app = await openApp(browser, startUrl, { downloads: (host) => new FolderDownloads(folder, (url) => host.cookieHeader(url)) });
+  return app;
+}
+
+/** Signs in on the demo's home page and opens the lab reports page, which hands out the report cookie. */
+async function openLabReports(): Promise<App> {
+  const shown = await openApp_(demo.url);
+  await shown.page.waitForSelector('#sign-in-button');
+  await shown.page.click('#sign-in-button');
+  await shown.page.waitForSelector('#link-lab-reports', { state: 'visible' });
+  await shown.page.click('#link-lab-reports');
+  await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '2 reports');
+  return shown;
+}
+
+describe('an http download behind the session', () => {
+  it('saves the served bytes under the header name, fetched with the path-scoped cookie, the user agent and the page', async () => {
+    const shown = await openLabReports();
+    const before = demo.reportRequests.length;
+    await shown.page.click('#report-pdf');
+    await until(() => saved().length === 1, 'the report is saved');
+
+    const name = 'Blood count – March 2024.pdf';
+    expect(Object.keys(savedFiles())).toEqual([name]);
+    expect(savedFiles()[name].equals(demo.reportFiles.get('blood-count-2024-03.pdf')!)).toBe(true);
+    // The engine's own request, then the app's: both with the cookie of the files' path.
+    const [engine, own, ...more] = demo.reportRequests.slice(before);
+    expect(more).toEqual([]);
+    expect(own).toEqual({ ...engine, status: 200, accessCookie: true, referer: `${demo.url}/lab-reports` });
+    expect(told()).toEqual([]);
+    expect(log.lines).toContain(`[preview] ${name}: Download complete. Tap to open. (saved in ${join(folder, name)})`);
+  });
+
+  it('numbers a second copy instead of replacing the first', async () => {
+    const shown = await openLabReports();
+    await shown.page.click('#report-pdf');
+    await until(() => saved().length === 1, 'the first copy is saved');
+    await shown.page.click('#report-pdf');
+    await until(() => saved().length === 2, 'the second copy is saved');
+
+    expect(Object.keys(savedFiles()).sort()).toEqual(['Blood count – March 2024 (1).pdf', 'Blood count – March 2024.pdf']);
+  });
+
+  it('saves nothing when the server answers the download with an error page, and says so', async () => {
+    const shown = await openLabReports();
+    const before = demo.reportRequests.length;
+    // A one-time link: the engine's request used it up, the download's own gets 410 and a page.
+    await shown.page.click('#report-once');
+    await until(() => told().length === 1, 'the failure is told');
+
+    expect(demo.reportRequests.slice(before).map((request) => request.status)).toEqual([200, 410]);
+    expect(told()).toEqual(['Chest X-ray 2024-02.pdf could not be downloaded: the server answered 410.']);
+    expect(savedFiles()).toEqual({});
+  });
+
+  it('hands a download from a foreign host to another app and fetches nothing', async () => {
+    const shown = await openLabReports();
+    await shown.page.click('#report-foreign');
+    await until(() => shown.launcher.opened.length === 1, 'the link is handed out');
+
+    expect(shown.launcher.opened).toEqual(['https://files.example.com/patient-guide.pdf']);
+    expect(savedFiles()).toEqual({});
+    expect(told()).toEqual([]);
+  });
+});
+
+describe('files made in the page', () => {
+  it('saves a blob whose URL the page revoked right after the click, under its download name', async () => {
+    const shown = await openLabReports();
+    await shown.page.click('#report-export');
+    await until(() => saved().length === 1, 'the summary is saved');
+
+    expect(savedFiles()).toEqual({ 'Lab summary.csv': Buffer.from(CSV) });
+  });
+
+  it('saves a data: link under its download name', async () => {
+    const shown = await openLabReports();
+    await shown.page.click('#report-data');
+    await until(() => saved().length === 1, 'the reference ranges are saved');
+
+    expect(savedFiles()).toEqual({ 'Reference ranges.txt': Buffer.from(REFERENCE_RANGES) });
+  });
+
+  it('refuses a blob over the limit with a clear message and no file', async () => {
+    const shown = await openLabReports();
+    await shown.page.click('#report-huge');
+    await until(() => told().length === 1, 'the refusal is told');
+
+    expect(told()).toEqual(['Imaging series.zip is larger than 50 MB and cannot be saved from the page.']);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it('refuses a file from a page that is not the web application\'s own', async () => {
+    const shown = await openApp_(foreign.url('/export').replace('127.0.0.1', 'localhost'));
+    await shown.page.waitForSelector('#save');
+    await shown.page.click('#save');
+    await until(() => told().length === 1, 'the refusal is told');
+
+    expect(told()).toEqual(['This file comes from a page outside the service and was not saved.']);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it('refuses a blob made by another origin that one of its own pages offers', async () => {
+    const shown = await openLabReports();
+    await shown.page.evaluate((url) => {
+      const channel = (window as unknown as Record<string, { postMessage(text: string): void }>)._talmiroDownloads;
+      channel.postMessage(JSON.stringify({ type: 'OFFER', id: 'forged', url, fileName: 'x.pdf', mimeType: 'application/pdf', size: 9 }));
+    }, `blob:${foreign.origin.replace('127.0.0.1', 'localhost')}/1b4e28ba-2fa1-11d2-883f-0016d3cca427`);
+    await until(() => told().length === 1, 'the refusal is told');
+
+    expect(told()).toEqual(['This file comes from a page outside the service and was not saved.']);
+    expect(readdirSync(folder)).toEqual([]);
+  });
+
+  it('saves nothing when the page goes away before its file is read, and says so', async () => {
+    const shown = await openLabReports();
+    await shown.page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(30 * 1024 * 1024)]));
+      link.download = 'Series.bin';
+      link.click();
+      setTimeout(() => location.assign('/'), 0);
+    });
+    await until(() => told().length === 1, 'the failure is told');
+
+    expect(told()).toEqual(['Series.bin could not be saved: the page closed before the file was read.']);
+    expect(savedFiles()).toEqual({});
+  });
+});

@@ -1,0 +1,128 @@
+// The demo portal as a patient uses it, in Chromium at a phone's width: sign in, book an
+// appointment (after the form has named what is wrong), cancel it, answer a message, pay a
+// bill at the payment gateway. Every page is saved as a screenshot in .scratch/portal/ to
+// be looked at, and none may scroll sideways.
+
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { launchChromium } from '../../preview/chromium';
+
+jest.setTimeout(60_000);
+
+const PHONE = { width: 412, height: 915 };
+const SCREENSHOTS = resolve(__dirname, '..', '..', '.scratch', 'portal');
+
+let demo: DemoServer;
+let browser: Browser;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
+  const context = await browser.newContext({ viewport: PHONE, isMobile: true, hasTouch: true });
+  page = await context.newPage();
+  await page.goto(demo.url);
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), demo?.close()]);
+});
+
+/** Saves the page as `name`.png and checks that it fits the phone's width. */
+async function looksRight(name: string): Promise<void> {
+  await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), fullPage: true });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
+}
+
+const weekdayAhead = (days: number) => {
+  const date = new Date(Date.now() + days * 24 * 60 * 60 * 1000);
+  while ([0, 6].includes(date.getUTCDay())) date.setUTCDate(date.getUTCDate() + 1);
+  return date.toISOString().slice(0, 10);
+};
+
+it('signs in to the appointments, with the portal’s tabs', async () => {
+  await looksRight('01-sign-in');
+  await page.click('#sign-in-button');
+  await page.waitForSelector('#upcoming-appointments');
+
+  expect(new URL(page.url()).pathname).toBe('/appointments');
+  expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills']);
+  expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe('Appointments');
+  expect(await page.locator('#past-appointments li').count()).toBe(1);
+  await looksRight('02-appointments');
+});
+
+it('names every field at fault, then books and cancels an appointment', async () => {
+  await page.click('#book-appointment');
+  await page.waitForSelector('#book-submit');
+  await page.fill('#book-reason', 'ok');
+  await page.click('#book-submit');
+  await page.waitForSelector('#book-reason-error:not(:empty)');
+  expect(await page.locator('[aria-invalid="true"]').evaluateAll((fields) => fields.map((f) => f.id))).toEqual(['book-clinician', 'book-date', 'book-time', 'book-reason']);
+  expect(await page.evaluate(() => document.activeElement?.id)).toBe('book-clinician');
+  await looksRight('03-booking-refused');
+
+  await page.selectOption('#book-clinician', 'moreau');
+  await page.fill('#book-date', weekdayAhead(8));
+  await page.selectOption('#book-time', '09:30');
+  await page.fill('#book-reason', 'Heart check');
+  await page.click('#book-submit');
+  await page.waitForSelector('#cancel-appointment');
+  expect(await page.textContent('#flash')).toMatch(/^Booked: .+, 09:30 with Dr\. Claire Moreau\.$/);
+  expect(await page.textContent('#route-title')).toBe('Heart check');
+  await looksRight('04-appointment-booked');
+
+  await page.click('#cancel-appointment');
+  await page.click('#keep-appointment');
+  expect(await page.textContent('#appointment-status')).toBe('Booked');
+  await page.click('#cancel-appointment');
+  await page.click('#confirm-cancel');
+  await page.waitForSelector('#appointment-status .cancelled');
+  expect(await page.locator('#cancel-appointment').count()).toBe(0);
+  await looksRight('05-appointment-cancelled');
+
+  await page.click('.routes a[href="/appointments"]');
+  await page.waitForSelector('#upcoming-appointments');
+  expect(await page.locator('#upcoming-appointments li', { hasText: 'Heart check' }).textContent()).toContain('Cancelled');
+});
+
+it('opens a message thread and answers it, showing the answer as text', async () => {
+  await page.click('.routes a[href="/messages"]');
+  await page.waitForSelector('#message-threads');
+  expect(await page.locator('#message-threads li.unread').count()).toBe(1);
+  await looksRight('06-messages');
+
+  await page.click('#message-threads li.unread a');
+  await page.waitForSelector('#reply-form');
+  const reply = 'Thanks! <img src=x onerror="document.title=\'owned\'">';
+  await page.fill('#reply-body', reply);
+  await page.click('#reply-send');
+  await page.waitForSelector('#thread-entries li.own');
+  expect(await page.locator('#thread-entries li.own').textContent()).toContain(reply);
+  expect(await page.locator('#thread-entries img').count()).toBe(0);
+  await page.click('#reply-send');
+  expect(await page.locator('#reply-error').textContent()).toBe('Write a reply (at most 2000 characters).');
+  await looksRight('07-thread');
+});
+
+it('pays a bill at the payment gateway and comes back to the portal', async () => {
+  await page.click('.routes a[href="/payments"]');
+  await page.waitForSelector('#bills');
+  await looksRight('08-bills');
+
+  await Promise.all([page.waitForURL((url) => url.host === new URL(demo.gatewayUrl).host), page.click('.pay-gateway')]);
+  expect(await page.textContent('#pay-amount')).toBe('25.00');
+  expect(await page.textContent('#pay-description')).toBe('Dermatology consultation');
+  await looksRight('09-gateway');
+
+  await Promise.all([page.waitForURL(`${demo.url}/payments/done?**`), page.click('#pay')]);
+  await page.waitForSelector('#payment-result');
+  await looksRight('10-payment-done');
+
+  await page.click('.routes a[href="/"]');
+  await page.waitForSelector('#home-book');
+  expect(await page.locator('#notifications li').count()).toBe(2);
+  await looksRight('11-home');
+});
