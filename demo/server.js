@@ -48,6 +48,27 @@ function requestHostname(req, fallback) {
   }
 }
 
+/** The request's path; null for a target no URL parser reads (`//[::1`, `http://[x]/`). */
+function pathnameOf(req) {
+  try {
+    return new URL(req.url, 'http://demo.invalid').pathname;
+  } catch {
+    return null;
+  }
+}
+
+/** Serves a request whose target has a readable path; any other gets 400 and the server goes on. */
+function withPathname(serve) {
+  return (req, res) => {
+    const pathname = pathnameOf(req);
+    if (pathname === null) {
+      res.writeHead(400, { 'Content-Type': 'text/plain' });
+      return res.end('Bad request');
+    }
+    return serve(req, res, pathname);
+  };
+}
+
 function listen(server, port, host) {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
@@ -88,8 +109,7 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
   const apiUrlFor = (req) => (separateApi ? `http://${requestHostname(req, host)}:${actualApiPort}/api/v1` : '/api/v1');
   const gatewayUrl = () => gatewayOrigin ?? `http://pay.localhost:${webPort}`;
 
-  function serveWeb(req, res) {
-    const { pathname } = new URL(req.url, 'http://demo.invalid');
+  function serveWeb(req, res, pathname) {
     if (pathname.startsWith('/api/') && !separateApi) return api.handle(req, res, pathname);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
@@ -109,8 +129,7 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
     res.end(req.method === 'HEAD' ? undefined : file.body);
   }
 
-  function serveApi(req, res) {
-    const { pathname } = new URL(req.url, 'http://demo.invalid');
+  function serveApi(req, res, pathname) {
     if (pathname.startsWith('/api/v1/')) return api.handle(req, res, pathname);
     if (pathname === '/__test/state' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
@@ -120,16 +139,17 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
     res.end(JSON.stringify({ error: 'Not found' }));
   }
 
-  const webServer = http.createServer((req, res) => {
-    const { pathname } = new URL(req.url, 'http://demo.invalid');
-    if (pathname === '/__test/state' && !separateApi) return serveApi(req, res);
-    return serveWeb(req, res);
-  });
+  const webServer = http.createServer(
+    withPathname((req, res, pathname) => {
+      if (pathname === '/__test/state' && !separateApi) return serveApi(req, res, pathname);
+      return serveWeb(req, res, pathname);
+    }),
+  );
   const servers = [webServer];
   webPort = await listen(webServer, port, host);
   actualApiPort = webPort;
   if (separateApi) {
-    const apiServer = http.createServer(serveApi);
+    const apiServer = http.createServer(withPathname(serveApi));
     servers.push(apiServer);
     actualApiPort = await listen(apiServer, apiPort, host);
   }

@@ -4,6 +4,7 @@
 
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
+import { checkLoadable } from '../src/platform/refusedUrls';
 import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, Unsubscribe, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
@@ -72,6 +73,10 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _failedUrl: string | null = null;
   /** The main frame shows Chromium's error page for a failed load, whose own load is no finished page. */
   private _showsErrorPage = false;
+  /** The app's own load issued and not yet committed or failed. */
+  private _ownLoadUrl: string | null = null;
+  /** The owner is done with this web view: commands fail. */
+  private _released = false;
 
   // The page that plays the web view, and its protocol session: both replaced when its renderer is lost.
   private _page!: Page;
@@ -218,6 +223,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     this._currentUrl = 'about:blank';
     this._failedUrl = null;
     this._showsErrorPage = false;
+    this._ownLoadUrl = null;
   }
 
   /** The page that plays the web view now. */
@@ -244,15 +250,24 @@ export class ChromiumWebViewHost implements WebViewHost {
   // --- WebViewHost -------------------------------------------------------------------
 
   async loadUrl(url: string): Promise<void> {
+    checkLoadable(url);
     const absolute = new URL(url).href;
     this._appNavigations.expect(absolute);
+    this._ownLoadUrl = absolute;
     // A load that fails is reported through `resourceError`, as the web view does, not here.
     await this._whenAttached(() => this._cdp.send('Page.navigate', { url: absolute }));
   }
 
   async reload(): Promise<void> {
+    // Chromium's reload would cancel a navigation still in flight and reload the page before it.
+    const loading = [...this._documentRequests.values()].at(-1) ?? this._ownLoadUrl;
+    if (loading !== null) return this.loadUrl(loading);
     this._appNavigations.expect(this._currentUrl);
     await this._whenAttached(() => this._cdp.send('Page.reload'));
+  }
+
+  release(): void {
+    this._released = true;
   }
 
   async canGoBack(): Promise<boolean> {
@@ -274,6 +289,7 @@ export class ChromiumWebViewHost implements WebViewHost {
    * commit, as on reaching an error page). A web view takes its commands at any time.
    */
   private async _whenAttached<T>(command: () => Promise<T>): Promise<T> {
+    if (this._released) throw new Error('No web view');
     for (let attempt = 1; ; attempt += 1) {
       try {
         return await command();
@@ -285,6 +301,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async evaluateScript(script: string): Promise<void> {
+    if (this._released) throw new Error('No web view');
     const result = await this._cdp.send('Runtime.evaluate', { expression: script, awaitPromise: false, returnByValue: false });
     if (result.exceptionDetails) {
       const described = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
@@ -440,6 +457,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     const url = this._documentRequests.get(requestId);
     if (url === undefined) return;
     this._documentRequests.delete(requestId);
+    this._ownLoadUrl = null;
     if (this._blockedRequests.delete(requestId) || isCancellation(errorText)) return;
     // The Android web view reports a failed page as started, then failed; never as finished.
     this._failedUrl = url;
@@ -450,6 +468,7 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   private _onCommitted(url: string, unreachableUrl: string | undefined): void {
     this._appNavigations.clear();
+    this._ownLoadUrl = null;
     this._showsErrorPage = unreachableUrl !== undefined;
     if (unreachableUrl !== undefined) {
       this._currentUrl = unreachableUrl;

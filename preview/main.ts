@@ -3,7 +3,7 @@
 // policy, page bridge and container logic; the device's part is played by the terminal
 // (hand-offs to other apps are logged, permissions and file picks come from the options).
 
-import { existsSync, mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server';
@@ -16,31 +16,71 @@ import { FolderDownloads } from './FolderDownloads';
 import { launchChromium } from './chromium';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
+import { walkPreview } from './previewWalk';
+import { parseWalkSteps, WalkStepsError, type WalkStep } from './walkSteps';
 
 const DEFAULT_STATE_DIR = resolve(__dirname, '..', '.preview');
 const DEMO_PORT = 3000;
 
-/** The demo, keeping its sessions where `npm run demo` keeps them, so that a sign-in outlives both. */
-async function startDemo(): Promise<DemoServer> {
+/**
+ * The demo, keeping its sessions where `npm run demo` keeps them, so that a sign-in outlives
+ * both. It runs on PORT, else on the port of the last run (whose origin the saved page state
+ * belongs to), else on 3000; on a free one if that is taken, which is then remembered.
+ */
+async function startDemo(previewStateDir: string): Promise<DemoServer> {
   const { startDemoServer, DEFAULT_STATE_DIR } = await import('../demo/server');
   const stateDir = resolve(process.env.DEMO_STATE_DIR || DEFAULT_STATE_DIR);
+  const portFile = join(previewStateDir, 'demo-port');
+  const port = Number(process.env.PORT) || readPort(portFile) || DEMO_PORT;
+  let demo: DemoServer;
   try {
-    return await startDemoServer({ port: DEMO_PORT, stateDir });
+    demo = await startDemoServer({ port, stateDir });
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code !== 'EADDRINUSE') throw error;
-    return startDemoServer({ port: 0, stateDir });
+    demo = await startDemoServer({ port: 0, stateDir });
+    log(`[preview] Port ${port} is taken: the demo runs on ${demo.url}, where pages signed in on port ${port} are signed out`);
+  }
+  mkdirSync(previewStateDir, { recursive: true });
+  writeFileSync(portFile, `${new URL(demo.url).port}\n`);
+  return demo;
+}
+
+function readPort(file: string): number | null {
+  try {
+    const port = Number(readFileSync(file, 'utf8').trim());
+    return Number.isInteger(port) && port > 0 && port < 65536 ? port : null;
+  } catch {
+    return null;
   }
 }
 
-/** A file name for the screenshot of `url`, numbered in the order taken. */
-function screenshotName(count: number, url: string): string {
-  const { host, pathname } = new URL(url);
-  const slug = `${host}${pathname}`.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '');
-  return `${String(count).padStart(3, '0')}-${slug || 'page'}.png`;
+/** The steps of the --steps file; throws a `PreviewArgsError` naming the file and its fault. */
+function readSteps(file: string | null): WalkStep[] {
+  if (file === null) return [];
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (error) {
+    throw new PreviewArgsError(`--steps ${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? String(error)})`);
+  }
+  try {
+    return parseWalkSteps(text);
+  } catch (error) {
+    if (error instanceof WalkStepsError) throw new PreviewArgsError(`--steps ${file}: ${error.message}`);
+    throw error;
+  }
 }
 
-async function run(args: PreviewArgs): Promise<void> {
-  const demo = args.url === null && !process.env.EXPO_PUBLIC_BASE_URL ? await startDemo() : null;
+/** A name for the screenshot of `url`. */
+function pageSlug(url: string): string {
+  const { host, pathname } = new URL(url);
+  return `${host}${pathname}`.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '') || 'page';
+}
+
+/** Runs the preview until it is stopped; resolves to false when the walk failed. */
+async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
+  const stateDir = resolve(args.stateDir ?? DEFAULT_STATE_DIR);
+  const demo = args.url === null && !process.env.EXPO_PUBLIC_BASE_URL ? await startDemo(stateDir) : null;
   const startUrl = args.url ?? demo?.url ?? process.env.EXPO_PUBLIC_BASE_URL!;
   // The app's build-time settings, as a build for this web application would have them.
   process.env.EXPO_PUBLIC_BASE_URL ||= new URL(startUrl).origin;
@@ -54,10 +94,10 @@ async function run(args: PreviewArgs): Promise<void> {
   const { RendererRecovery } = await import('../src/screens/RendererRecovery');
   const { wallClockMicros } = await import('../src/utils/clock');
 
-  const stateDir = resolve(args.stateDir ?? DEFAULT_STATE_DIR);
   const storeFile = join(stateDir, 'store.json');
   const webStateFile = join(stateDir, 'web-view-state.json');
-  const screenshotDir = join(stateDir, 'screenshots');
+  // A folder per run, named after its start, so that no run overwrites the screenshots of another.
+  const screenshotDir = join(stateDir, 'screenshots', new Date().toISOString().replace(/[:.]/g, '-'));
   const downloadsDir = join(stateDir, 'downloads');
   mkdirSync(stateDir, { recursive: true });
   const headless = args.headless || !process.env.DISPLAY;
@@ -71,6 +111,14 @@ async function run(args: PreviewArgs): Promise<void> {
   if (demo !== null) log('[preview] Demo accounts: ada / demo, grace / demo');
 
   let screenshots = 0;
+  const screenshot = async (name: string) => {
+    screenshots += 1;
+    const path = join(screenshotDir, `${String(screenshots).padStart(3, '0')}-${name}.png`);
+    await host.page.screenshot({ path });
+    log(`[preview] Screenshot ${path}`);
+  };
+  let firstPageLoaded: () => void = () => undefined;
+  const firstPage = new Promise<void>((loaded) => (firstPageLoaded = loaded));
   let stopPreview: () => void = () => undefined;
   // The page that plays the web view is replaced when its renderer is lost.
   const watchPage = (page: Page) => {
@@ -79,11 +127,8 @@ async function run(args: PreviewArgs): Promise<void> {
       const url = host.currentUrl;
       void (async () => {
         await host.saveStorageState(webStateFile);
-        if (!headless) return;
-        screenshots += 1;
-        const path = join(screenshotDir, screenshotName(screenshots, url));
-        await page.screenshot({ path });
-        log(`[preview] Screenshot ${path}`);
+        if (headless) await screenshot(pageSlug(url));
+        firstPageLoaded();
       })().catch(reportUncaughtError);
     });
     // Closing the window ends the preview; the host closes a dead page itself, after replacing it.
@@ -113,6 +158,7 @@ async function run(args: PreviewArgs): Promise<void> {
       initialFailure: showsError ? RENDERER_LOST_MESSAGE : undefined,
       onPageFinished: (finished) => recovery.pageFinished(finished),
     });
+    opened.start();
     let panelShown = opened.hasError;
     if (panelShown) log(`[preview] The app shows "Page Failed to Load": ${RENDERER_LOST_MESSAGE}`);
     opened.subscribe(() => {
@@ -136,13 +182,34 @@ async function run(args: PreviewArgs): Promise<void> {
     watchPage(host.page);
   });
 
-  await new Promise<void>((stop) => {
+  let walked = true;
+  const stopped = new Promise<void>((stop) => {
     stopPreview = stop;
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
     browser.once('disconnected', () => stop());
-    if (args.quitAfterSeconds !== null) setTimeout(stop, args.quitAfterSeconds * 1000).unref();
   });
+  const quitLater = () => {
+    if (args.quitAfterSeconds !== null) setTimeout(stopPreview, args.quitAfterSeconds * 1000).unref();
+  };
+  if (args.signIn === null && steps.length === 0) {
+    quitLater();
+  } else {
+    // The walk starts on the first page that loads; --quit-after counts from its end.
+    void (async () => {
+      await firstPage;
+      walked = await walkPreview(() => host.page, { signIn: args.signIn, steps }, async (name) => {
+        await screenshot(name);
+        await host.saveStorageState(webStateFile);
+      });
+    })()
+      .catch((error: unknown) => {
+        walked = false;
+        reportUncaughtError(error);
+      })
+      .finally(quitLater);
+  }
+  await stopped;
 
   log('[preview] Stopping');
   container.dispose();
@@ -151,6 +218,7 @@ async function run(args: PreviewArgs): Promise<void> {
     await browser.close();
   }
   await demo?.close();
+  return walked;
 }
 
 async function main(): Promise<void> {
@@ -167,8 +235,17 @@ async function main(): Promise<void> {
     console.log(USAGE);
     return;
   }
+  let steps: WalkStep[];
+  try {
+    steps = readSteps(args.stepsFile);
+  } catch (error) {
+    if (!(error instanceof PreviewArgsError)) throw error;
+    console.error(error.message);
+    process.exitCode = 2;
+    return;
+  }
   process.on('unhandledRejection', reportUncaughtError);
-  await run(args);
+  if (!(await run(args, steps))) process.exitCode = 1;
 }
 
 main().catch((error: unknown) => {

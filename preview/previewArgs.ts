@@ -17,6 +17,10 @@ export interface PreviewArgs {
   quitAfterSeconds: number | null;
   /** Where the key-value store, the web view's cookies, the downloads and the screenshots are kept; none means .preview. */
   stateDir: string | null;
+  /** Sign in through the first page's form with these. */
+  signIn: { username: string; password: string } | null;
+  /** A steps file to walk after the first page (and the sign-in). */
+  stepsFile: string | null;
   help: boolean;
 }
 
@@ -34,14 +38,24 @@ Options:
   --photo <path>        the photo the camera takes; the app's sheet then picks "Take photo" (default: the user cancels)
   --deny-location       the user refuses the location permission (default: granted)
   --headless            no window, even with a display; a screenshot after each page instead
-  --quit-after <secs>   stop after that many seconds
+  --sign-in <user:password>
+                        sign in through the first page's form (one user name and one password field)
+  --steps <file>        then walk the steps of a JSON file, a screenshot after each: an array of
+                        {"click": "<selector>"}, {"fill": "<selector>", "value": "<text>"},
+                        {"waitFor": "<selector>"}, {"wait": <milliseconds>}
+  --quit-after <secs>   stop that many seconds after the first page (and the walk) are done
   --state-dir <dir>     keep the store, the web view's cookies, downloads and screenshots there (default: .preview)
-  --help                this text`;
+  --help                this text
+
+A failed sign-in or step is named on the terminal and makes the exit status 1.
+Screenshots go to a folder of their own for each run: <state dir>/screenshots/<time of the start>/.`;
 
 export class PreviewArgsError extends Error {}
 
 export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
-  const args: PreviewArgs = { url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, help: false };
+  const args: PreviewArgs = {
+    url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, signIn: null, stepsFile: null, help: false,
+  };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
     const value = (): string => {
@@ -74,6 +88,16 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
       }
       case '--state-dir':
         args.stateDir = value();
+        break;
+      case '--sign-in': {
+        const text = value();
+        const colon = text.indexOf(':');
+        if (colon <= 0 || colon === text.length - 1) throw new PreviewArgsError('--sign-in needs user:password');
+        args.signIn = { username: text.slice(0, colon), password: text.slice(colon + 1) };
+        break;
+      }
+      case '--steps':
+        args.stepsFile = value();
         break;
       case '--help':
       case '-h':

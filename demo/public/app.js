@@ -391,7 +391,7 @@
     [/^\/messages\/([\w-]+)$/, 'Message', threadView, '/messages'],
     [/^\/payments$/, 'Bills', billsView, '/payments'],
     [/^\/payments\/done$/, 'Payment received', paymentDoneView, '/payments'],
-    [/^\/profile$/, 'Profile', profileView, null],
+    [/^\/profile$/, 'Profile', profileView, '/profile'],
   ];
 
   function showFailure(container) {

@@ -11,8 +11,17 @@ export type BridgeMessage =
       status: number | null;
       /** The page's failure text (an object or a list as its JSON text), when it gave one. */
       error: string | null;
+      /** The token the request was made for; pages older than this member leave it out. */
+      token: string | null;
     }
-  | { type: 'TOKEN_UNREGISTER_RESULT' }
+  | {
+      type: 'TOKEN_UNREGISTER_RESULT';
+      /** True only when the page said so: any other value counts as no success. */
+      success: boolean;
+      status: number | null;
+      error: string | null;
+      token: string | null;
+    }
   /** A readable message whose `type` is missing or not one the app knows. */
   | { type: null };
 
@@ -32,7 +41,7 @@ export function readBridgeMessage(text: string): BridgeMessage {
     case 'TOKEN_REGISTER_RESULT':
       return { type, ...readRegisterResult(message) };
     case 'TOKEN_UNREGISTER_RESULT':
-      return { type };
+      return { type, ...readUnregisterResult(message) };
     default:
       return { type: null };
   }
@@ -56,7 +65,14 @@ function readData(message: JsonObject): JsonObject {
   throw new Error(`AUTH_STATE data must be an object, got ${describeJsonType(data)}`);
 }
 
-function readRegisterResult(message: JsonObject): { success: boolean; status: number | null; error: string | null } {
+function readToken(message: JsonObject, type: string): string | null {
+  const token = member(message, 'token');
+  if (token == null) return null;
+  if (typeof token !== 'string') throw new Error(`${type} token must be a string, got ${describeJsonType(token)}`);
+  return token;
+}
+
+function readRegisterResult(message: JsonObject): { success: boolean; status: number | null; error: string | null; token: string | null } {
   const success = member(message, 'success');
   if (success != null && typeof success !== 'boolean') {
     throw new Error(`TOKEN_REGISTER_RESULT success must be a boolean, got ${describeJsonType(success)}`);
@@ -71,5 +87,19 @@ function readRegisterResult(message: JsonObject): { success: boolean; status: nu
     success: success === true,
     status: typeof status === 'number' ? status : null,
     error: error == null ? null : jsonText(error),
+    token: readToken(message, 'TOKEN_REGISTER_RESULT'),
+  };
+}
+
+/** Read leniently: an unregistration result only decides whether the request is made again. */
+function readUnregisterResult(message: JsonObject): { success: boolean; status: number | null; error: string | null; token: string | null } {
+  const status = member(message, 'status');
+  const error = member(message, 'error');
+  const token = member(message, 'token');
+  return {
+    success: member(message, 'success') === true,
+    status: typeof status === 'number' && Number.isInteger(status) ? status : null,
+    error: error == null ? null : jsonText(error),
+    token: typeof token === 'string' ? token : null,
   };
 }

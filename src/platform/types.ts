@@ -14,7 +14,9 @@ export type FileChooserMode = 'open' | 'openMultiple' | 'save';
 /** A page's file input as the web view hands it over: its accept types as given, and whether it asked for capture. */
 export interface PageFileRequest { acceptTypes: string[]; mode: FileChooserMode; capture: boolean }
 export interface WebViewHost {
+  /** Never loads a script, file, content, data or intent URL: those reject. */
   loadUrl(url: string): Promise<void>;
+  /** Reloads the page; while a main-frame load is in flight, loads that page again instead. */
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
@@ -35,6 +37,8 @@ export interface WebViewHost {
   onRenderProcessGone(listener: () => void): Unsubscribe;
   /** Whether a pull at the top of the web application's pages may reload them; off at first. */
   setPullToRefreshEnabled(enabled: boolean): Promise<void>;
+  /** Its owner is done with it: operations not yet carried out, and every later one, fail. */
+  release(): void;
   /**
    * Receives every http(s) download a page starts (a response the engine does not show).
    * The engine fetches nothing itself: the download happens only if the handler starts it

@@ -30,6 +30,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         createConnectivityService: () => new ConnectivityService(),
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,
+        launcher: getPlatform().launcher,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),

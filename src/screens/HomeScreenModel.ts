@@ -1,8 +1,11 @@
 import { AppConfig } from '../config/AppConfig';
 import type { NotificationPayload } from '../models/NotificationPayload';
-import type { AppLinkSource, Unsubscribe, WebViewHost } from '../platform/types';
+import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost } from '../platform/types';
 import type { ConnectivityService } from '../services/ConnectivityService';
+import { ExternalNavigation } from '../services/ExternalNavigation';
 import type { NotificationService } from '../services/NotificationService';
+import { routeOutsideLink } from '../services/outsideLinks';
+import { originForLog } from '../services/trustedPage';
 import type { StreamSubscription } from '../utils/BroadcastStream';
 import type { MicrosClock } from '../utils/clock';
 import { log, textOrNull } from '../utils/log';
@@ -39,6 +42,8 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   createConnectivityService(): HomeConnectivity;
   notifications: HomeNotifications;
   appLinks: AppLinkSource;
+  /** Opens the web pages of outside links that the navigation policy hands out. */
+  launcher: ExternalLauncher;
   clock: MicrosClock;
   /** Shows a transient message above the bottom edge for 2 seconds. */
   showExitMessage(text: string): void;
@@ -57,6 +62,13 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private readonly _jsBridgeService: Bridge;
   private _connectivityService: HomeConnectivity | null = null;
   private readonly _appLinks: AppLinkSource;
+  private readonly _navigation: ExternalNavigation;
+  /** A notification target or an app link that arrived while the offline view showed. */
+  private _offlineTarget: string | null = null;
+  /** What the current web content container loads first. */
+  private _containerUrl: string;
+  /** A launch target that the policy hands out: opened in another app once the screen shows. */
+  private readonly _handedOutStartUrl: string | null = null;
   private _connectivitySubscription: StreamSubscription | null = null;
   private _notificationTapSubscription: StreamSubscription | null = null;
   private _linkSubscription: Unsubscribe | null = null;
@@ -77,8 +89,14 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     private readonly _initialUrl: string | null,
     private readonly _deps: HomeScreenDependencies<Host, Bridge>,
   ) {
-    this.startUrl = _initialUrl ?? AppConfig.baseUrl;
     this._appLinks = _deps.appLinks;
+    this._navigation = new ExternalNavigation(_deps.launcher);
+    // A notification target that launched the app comes from outside the page, as links do.
+    const start = _initialUrl === null ? null : routeOutsideLink(_initialUrl);
+    if (start?.action === 'handOut') this._handedOutStartUrl = start.url;
+    if (start?.action === 'drop') logDropped(start.scheme);
+    this.startUrl = start?.action === 'load' ? start.url : AppConfig.baseUrl;
+    this._containerUrl = this.startUrl;
     this._rendererRecovery = new RendererRecovery(_deps.clock);
     // The web view and the bridge come first, so the web content can be drawn from the
     // first frame on; the rest of the wiring waits until the screen is shown.
@@ -105,9 +123,12 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     return this._webContentGeneration;
   }
 
-  /** The URL the current container loads first. */
+  /**
+   * The URL the current container loads first: the start URL; once after an offline period,
+   * the last target the user asked for meanwhile; after a renderer loss, the page it showed.
+   */
   get containerUrl(): string {
-    return this._restore?.url ?? this.startUrl;
+    return this._restore?.url ?? this._containerUrl;
   }
 
   /** The current container starts on the error panel: the renderer was lost again soon after the last loss. */
@@ -135,6 +156,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._shown = true;
     this._rendererSubscription = this._webViewController.onRenderProcessGone(() => this._onRenderProcessGone());
     this._initServices(connectivity);
+    if (this._handedOutStartUrl !== null) void this._navigation._launchExternal(this._handedOutStartUrl);
   }
 
   /** Removed: ends the four subscriptions, then the connectivity service. */
@@ -147,6 +169,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._tokenSubscription?.cancel();
     this._rendererSubscription?.();
     this._connectivityService?.dispose();
+    this._webViewController.release();
   }
 
   /** Every system back press comes here; the system's own back action never closes the screen. */
@@ -215,20 +238,39 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   }
 
   private _setupDeepLinking(): void {
-    const host = this.webViewController;
     void this._appLinks
       .initialLink()
       .then((link) => {
         // The notification target that launched the app wins over the launch link.
         if (link === null || this._initialUrl !== null) return;
-        log(`[HomeScreen] Cold start deep link: ${link}`);
-        void host.loadUrl(link).catch(reportUncaughtError);
+        this._openOutsideUrl(link, (url) => `[HomeScreen] Cold start deep link: ${url}`);
       })
       .catch(reportUncaughtError);
     this._linkSubscription = this._appLinks.linkStream((link) => {
-      log(`[HomeScreen] Warm start deep link: ${link}`);
-      void host.loadUrl(link).catch(reportUncaughtError);
+      this._openOutsideUrl(link, (url) => `[HomeScreen] Warm start deep link: ${url}`);
     }, reportUncaughtError);
+  }
+
+  /**
+   * Loads a URL from outside the page only when the navigation policy keeps it in the app;
+   * a web page it hands out goes to another app, and anything else is dropped. While the
+   * offline view shows, a kept page waits for the container that comes with the network.
+   */
+  private _openOutsideUrl(text: string, loadLine: (url: string) => string): void {
+    const route = routeOutsideLink(text);
+    switch (route.action) {
+      case 'load':
+        log(loadLine(route.url));
+        if (this._isOnline) void this.webViewController.loadUrl(route.url).catch(reportUncaughtError);
+        else this._offlineTarget = route.url;
+        return;
+      case 'handOut':
+        log(`[HomeScreen] Handing outside link to another app: ${originForLog(route.url)}`);
+        void this._navigation._launchExternal(route.url);
+        return;
+      case 'drop':
+        logDropped(route.scheme);
+    }
   }
 
   private _redraw(): void {
@@ -246,6 +288,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     if (connected && !this._isOnline) {
       this._webContentGeneration += 1;
       this._restore = null;
+      this._containerUrl = this._offlineTarget ?? this.startUrl;
+      this._offlineTarget = null;
     }
     this._isOnline = connected;
     this._redraw();
@@ -268,9 +312,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _onNotificationTap(payload: NotificationPayload): void {
     const url = payload.absoluteUrl;
     if (!url) return;
-    log(`[HomeScreen] Navigating to notification URL: ${url}`);
+    // An unreadable target is a fault of the message: reported, as any other.
     const target = parseUrl(url);
-    void this.webViewController.loadUrl(target.href).catch(reportUncaughtError);
+    this._openOutsideUrl(target.href, () => `[HomeScreen] Navigating to notification URL: ${url}`);
   }
 
   /** Answers whether this back press may leave the app. */
@@ -288,4 +332,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     if (this._shown) this._deps.showExitMessage(EXIT_MESSAGE);
     return false;
   }
+}
+
+/** Names only the scheme: the rest of such a link may carry script or a private path. */
+function logDropped(scheme: string): void {
+  log(`[HomeScreen] Ignored outside link with scheme: ${scheme}`);
 }

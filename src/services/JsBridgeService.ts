@@ -1,6 +1,6 @@
 import { AppConfig } from '../config/AppConfig';
 import type { AuthUser } from '../models/AuthUser';
-import { readBridgeMessage } from '../models/BridgeMessage';
+import { readBridgeMessage, type BridgeMessage } from '../models/BridgeMessage';
 import { getPlatform } from '../platform';
 import type { ObtainKeyValueStore, WebViewHost } from '../platform/types';
 import { errorText, log, textOrNull, tokenExcerpt } from '../utils/log';
@@ -10,6 +10,12 @@ import { isNonWebUrl, isTrustedPage, originForLog } from './trustedPage';
 
 const REGISTERED_USER_ID_KEY = 'fcm_registered_user_id';
 const REGISTERED_TOKEN_KEY = 'fcm_registered_token';
+/** A token whose unregistration has not yet been confirmed: made again until it is. */
+const PENDING_UNREGISTER_TOKEN_KEY = 'fcm_pending_unregister_token';
+/** The API answers these when it holds no session to act for: retrying cannot help. */
+const NO_SESSION_STATUSES = [401];
+/** The API answers this when the token is not registered for the session: nothing is left to do. */
+const NOT_REGISTERED_STATUS = 404;
 
 /**
  * The app's side of the page bridge: injects the page script after every page load,
@@ -23,6 +29,12 @@ const REGISTERED_TOKEN_KEY = 'fcm_registered_token';
  * functions (which receive the device token) are called only while such a page is shown.
  * A call that cannot be made for that reason is made up by the next page load or
  * sign-in report, as any other registration that could not be made.
+ *
+ * A sign-out guards the patient's privacy on a shared phone: once the page has reported
+ * it, nothing registers until a signed-in user is reported again, a registration that
+ * still succeeds is undone, and an unregistration that did not succeed is kept (across
+ * restarts) and made again through the next page until the API confirms it or holds no
+ * session to act for.
  */
 export class JsBridgeService {
   /** The web view to run scripts in; set by the web view container. */
@@ -30,6 +42,14 @@ export class JsBridgeService {
   private _fcmToken: string | null = null;
   private _registeredUserId: string | null = null;
   private _registeredToken: string | null = null;
+  /** The signed-in user the page reported last; none before a report and after a sign-out. */
+  private _signedInUserId: string | null = null;
+  /** The page reported a sign-out and no sign-in since. */
+  private _signedOut = false;
+  /** The token to unregister on the next page of the web application, until that succeeds. */
+  private _pendingUnregisterToken: string | null = null;
+  /** Registrations sent and not yet answered: token to the user they were made for. */
+  private readonly _registrationsInFlight = new Map<string, string | null>();
   /** The URL of the page that finished loading last: the page the web view shows. */
   private _shownPageUrl: string | null = null;
   private readonly _obtainStore: ObtainKeyValueStore;
@@ -47,6 +67,9 @@ export class JsBridgeService {
       const store = await this._obtainStore();
       this._registeredUserId = store.getString(REGISTERED_USER_ID_KEY);
       this._registeredToken = store.getString(REGISTERED_TOKEN_KEY);
+      this._pendingUnregisterToken = store.getString(PENDING_UNREGISTER_TOKEN_KEY);
+      // A sign-out not yet carried out still stands after a restart.
+      if (this._pendingUnregisterToken !== null) this._signedOut = true;
     } catch {
       // The remembered values are optional: without them the next sign-in registers again.
     }
@@ -75,7 +98,10 @@ export class JsBridgeService {
     }
     try {
       await controller.evaluateScript(bridgeScript);
-      if (this._fcmToken !== null && this._fcmToken !== this._registeredToken) this._triggerTokenRegistration();
+      // A new document: whatever the last one had sent will not answer.
+      this._registrationsInFlight.clear();
+      if (this._pendingUnregisterToken !== null) this._sendUnregistration(controller, this._pendingUnregisterToken);
+      else if (this._fcmToken !== null && this._fcmToken !== this._registeredToken) this._triggerTokenRegistration();
     } catch (error) {
       log(`[JsBridge] Error injecting bridge script: ${errorText(error)}`);
     }
@@ -99,14 +125,10 @@ export class JsBridgeService {
           this._handleAuthUser(message.user);
           break;
         case 'TOKEN_REGISTER_RESULT':
-          if (message.success) {
-            void this._onTokenRegisteredSuccessfully();
-          } else {
-            log(`[JsBridge] Token registration returned status: ${textOrNull(message.status)}, error: ${textOrNull(message.error)}`);
-          }
+          this._handleRegisterResult(message);
           break;
         case 'TOKEN_UNREGISTER_RESULT':
-          log('[JsBridge] Token unregistered on logout');
+          this._handleUnregisterResult(message);
           break;
         default:
           log(`[JsBridge] Unknown message: ${text}`);
@@ -123,22 +145,34 @@ export class JsBridgeService {
       log('[JsBridge] Cannot register yet (controller or token null)');
       return;
     }
+    if (this._signedOut) {
+      log('[JsBridge] Not registering: the page reported a sign-out');
+      return;
+    }
     if (!isTrustedPage(this._shownPageUrl)) {
       log('[JsBridge] Cannot register yet (no trusted page shown)');
       return;
     }
     log(`[JsBridge] Invoking __registerFcmDeviceToken with token: ${tokenExcerpt(token)}`);
+    this._registrationsInFlight.set(token, this._signedInUserId);
     this._callPageFunction(
       controller,
       pageFunctionCall('__registerFcmDeviceToken', [token, AppConfig.apiBaseUrl]),
       '[JsBridge] Error executing register script: ',
+      () => this._registrationsInFlight.delete(token),
     );
   }
 
-  private _triggerTokenUnregistration(): void {
+  /** Unregisters `token`, now if a page of the web application is shown, else on the next one. */
+  private _triggerTokenUnregistration(token: string | null = this._fcmToken): void {
+    if (token === null) return;
+    void this._keepPendingUnregistration(token);
     const controller = this.controller;
-    const token = this._fcmToken;
-    if (controller === null || token === null) return;
+    if (controller === null) return;
+    this._sendUnregistration(controller, token);
+  }
+
+  private _sendUnregistration(controller: WebViewHost, token: string): void {
     if (!isTrustedPage(this._shownPageUrl)) {
       log('[JsBridge] Cannot unregister (no trusted page shown)');
       return;
@@ -151,35 +185,86 @@ export class JsBridgeService {
   }
 
   /** Evaluates a page function call without waiting; a failed evaluation is only logged. */
-  private _callPageFunction(controller: WebViewHost, script: string, failureLine: string): void {
+  private _callPageFunction(controller: WebViewHost, script: string, failureLine: string, onFailure?: () => void): void {
     void (async () => {
       try {
         await controller.evaluateScript(script);
       } catch (error) {
+        onFailure?.();
         log(failureLine + errorText(error));
       }
     })();
   }
 
+  private _isInFlightFor(token: string, userId: string): boolean {
+    return this._registrationsInFlight.has(token) && this._registrationsInFlight.get(token) === userId;
+  }
+
+  private _handleRegisterResult(result: Extract<BridgeMessage, { type: 'TOKEN_REGISTER_RESULT' }>): void {
+    // Pages older than the `token` member answer for the token of the time.
+    const token = result.token ?? this._fcmToken;
+    const inFlight = token !== null && this._registrationsInFlight.has(token);
+    const userId = inFlight ? (this._registrationsInFlight.get(token) ?? null) : this._signedInUserId;
+    if (token !== null) this._registrationsInFlight.delete(token);
+    if (!result.success) {
+      log(`[JsBridge] Token registration returned status: ${textOrNull(result.status)}, error: ${textOrNull(result.error)}`);
+      return;
+    }
+    if (token === null) return;
+    if (this._signedOut) {
+      log('[JsBridge] Registration succeeded after a sign-out; unregistering the token again');
+      this._triggerTokenUnregistration(token);
+      return;
+    }
+    void this._onTokenRegisteredSuccessfully(token, userId);
+  }
+
+  private _handleUnregisterResult(result: Extract<BridgeMessage, { type: 'TOKEN_UNREGISTER_RESULT' }>): void {
+    const token = result.token ?? this._pendingUnregisterToken;
+    if (result.success || result.status === NOT_REGISTERED_STATUS) {
+      log('[JsBridge] Token unregistered on logout');
+    } else if (result.status !== null && NO_SESSION_STATUSES.includes(result.status)) {
+      log(`[JsBridge] Token unregistration refused for want of a session (status: ${result.status}); the server holds no session to act for`);
+    } else {
+      log(`[JsBridge] Token unregistration returned status: ${textOrNull(result.status)}, error: ${textOrNull(result.error)}; trying again on the next page`);
+      return;
+    }
+    if (token !== null && token === this._pendingUnregisterToken) void this._forgetPendingUnregistration();
+  }
+
   private _handleAuthUser(user: AuthUser): void {
     this.onAuthUserChanged(user);
     if (user.isAuthenticated && user.id !== '') {
+      const reportedBefore = this._signedInUserId === user.id;
+      this._signedOut = false;
+      this._signedInUserId = user.id;
+      // The user now signed in takes the device over: the registration below moves the token to them.
+      if (this._pendingUnregisterToken !== null) void this._forgetPendingUnregistration();
       if (user.id === this._registeredUserId && this._fcmToken === this._registeredToken) return;
+      // The page reports on every history change: one request at a time for the same user and
+      // token, and without a token nothing to ask for until the token update asks itself.
+      if (this._fcmToken === null ? reportedBefore : this._isInFlightFor(this._fcmToken, user.id)) return;
       log(`[JsBridge] Authenticated user active: ${textOrNull(user.name)} (${user.id})`);
-      this._registeredUserId = user.id;
       this._triggerTokenRegistration();
       return;
     }
-    if (this._registeredUserId !== null) {
+    const wasSignedIn = this._registeredUserId !== null || this._signedInUserId !== null;
+    this._signedOut = true;
+    this._signedInUserId = null;
+    if (wasSignedIn) {
       log('[JsBridge] User logged out. Clearing device association.');
       this._triggerTokenUnregistration();
       void this._clearPersistedAuth();
     }
   }
 
-  /** The fields change before the first wait; the writes read them as they are then. */
-  private async _onTokenRegisteredSuccessfully(): Promise<void> {
-    this._registeredToken = this._fcmToken;
+  /**
+   * Credits a confirmed registration to the token and user it was made for. The fields change
+   * before the first wait; the writes read them as they are then.
+   */
+  private async _onTokenRegisteredSuccessfully(token: string, userId: string | null): Promise<void> {
+    this._registeredToken = token;
+    if (userId !== null) this._registeredUserId = userId;
     try {
       const store = await this._obtainStore();
       if (this._registeredUserId !== null) await store.setString(REGISTERED_USER_ID_KEY, this._registeredUserId);
@@ -199,6 +284,26 @@ export class JsBridgeService {
       await store.remove(REGISTERED_TOKEN_KEY);
     } catch {
       // Nothing is reported: the association is already gone in memory.
+    }
+  }
+
+  private async _keepPendingUnregistration(token: string): Promise<void> {
+    this._pendingUnregisterToken = token;
+    try {
+      const store = await this._obtainStore();
+      await store.setString(PENDING_UNREGISTER_TOKEN_KEY, token);
+    } catch {
+      // Kept in memory: the next page of this run still makes it again.
+    }
+  }
+
+  private async _forgetPendingUnregistration(): Promise<void> {
+    this._pendingUnregisterToken = null;
+    try {
+      const store = await this._obtainStore();
+      await store.remove(PENDING_UNREGISTER_TOKEN_KEY);
+    } catch {
+      // A stale entry only makes one needless unregistration after the next start.
     }
   }
 }

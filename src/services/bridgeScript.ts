@@ -132,14 +132,31 @@ export const bridgeScript: string = String.raw`(function () {
     return headers;
   }
 
+  // The API hands out its CSRF cookie on its first GET: fetch it when the page has none yet.
+  async function csrfTokenFor(apiUrl) {
+    var csrf = getCsrfToken();
+    if (csrf) return csrf;
+    try {
+      await fetch(apiUrl + '/notifications', { credentials: 'include' });
+    } catch (e) {}
+    return getCsrfToken();
+  }
+
+  function errorText(error) {
+    return error && error.message != null ? String(error.message) : undefined;
+  }
+
+  // Each result names the token it is for, so the app credits it to that token only.
   window.__registerFcmDeviceToken = async function (fcmToken, apiUrl) {
     try {
-      var csrf = getCsrfToken();
-      if (!csrf) {
-        try {
-          await fetch(apiUrl + '/notifications', { credentials: 'include' });
-        } catch (e) {}
-        csrf = getCsrfToken();
+      var signedInAtCall = getAuthState().isAuthenticated;
+      var csrf = await csrfTokenFor(apiUrl);
+      // The user may have signed out while the cookie was on its way: register nobody then.
+      if (signedInAtCall && !getAuthState().isAuthenticated) {
+        if (window._flutterBridge) {
+          post({ type: 'TOKEN_REGISTER_RESULT', success: false, error: 'Signed out before the registration was sent', token: fcmToken });
+        }
+        return;
       }
       try {
         var response = await fetch(apiUrl + '/notifications/device-token', {
@@ -153,12 +170,11 @@ export const bridgeScript: string = String.raw`(function () {
           data = await response.json();
         } catch (e) {}
         if (window._flutterBridge) {
-          post({ type: 'TOKEN_REGISTER_RESULT', success: response.ok, status: response.status, data: data });
+          post({ type: 'TOKEN_REGISTER_RESULT', success: response.ok, status: response.status, data: data, token: fcmToken });
         }
       } catch (error) {
         if (window._flutterBridge) {
-          var text = error && error.message != null ? String(error.message) : undefined;
-          post({ type: 'TOKEN_REGISTER_RESULT', success: false, error: text });
+          post({ type: 'TOKEN_REGISTER_RESULT', success: false, error: errorText(error), token: fcmToken });
         }
       }
     } catch (e) {}
@@ -166,13 +182,20 @@ export const bridgeScript: string = String.raw`(function () {
 
   window.__unregisterFcmDeviceToken = async function (fcmToken, apiUrl) {
     try {
-      var response = await fetch(apiUrl + '/notifications/device-token', {
-        method: 'DELETE',
-        headers: requestHeaders(getCsrfToken()),
-        credentials: 'include',
-        body: JSON.stringify({ token: fcmToken })
-      });
-      if (window._flutterBridge) post({ type: 'TOKEN_UNREGISTER_RESULT', success: response.ok });
+      var csrf = await csrfTokenFor(apiUrl);
+      try {
+        var response = await fetch(apiUrl + '/notifications/device-token', {
+          method: 'DELETE',
+          headers: requestHeaders(csrf),
+          credentials: 'include',
+          body: JSON.stringify({ token: fcmToken })
+        });
+        if (window._flutterBridge) {
+          post({ type: 'TOKEN_UNREGISTER_RESULT', success: response.ok, status: response.status, token: fcmToken });
+        }
+      } catch (e) {
+        // No answer: the app keeps the unregistration and makes it again on the next page.
+      }
     } catch (e) {}
   };
 

@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, ToastAndroid, View, type ViewStyle } from 'react-native';
 
 import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
@@ -30,12 +30,16 @@ interface Props {
 
 /** The web content: the web view with its first-load overlay, its error panel, the progress bar, and the file inputs' sheet. */
 export function WebViewContainer({ webViewHost, jsBridgeService, initialUrl, facilities, renderSurface = surfaceOf(webViewHost), options }: Props) {
-  // Created, and so configured, once, before the first drawing.
   const [model] = useState(
     () => new WebViewContainerModel(webViewHost, jsBridgeService, initialUrl, facilities, { showMessage: showToast, ...options }),
   );
   useSyncExternalStore(model.subscribe, () => model.version);
-  useEffect(() => () => model.dispose(), [model]);
+  // Configured once drawn, before the screen shows: configuring while drawing would redraw the
+  // web view's surface, which a container still leaving the screen may hold, mid-drawing.
+  useLayoutEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
 
   return (
     <View style={styles.container}>

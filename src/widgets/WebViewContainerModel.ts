@@ -95,7 +95,7 @@ export class WebViewContainerModel {
     resourceError: (error) => this._resourceError(error),
   };
 
-  /** Configures `webViewHost` and starts loading `initialUrl`: the container is created now. */
+  /** `start` configures `webViewHost` and loads `initialUrl`. */
   constructor(
     private readonly _webViewHost: WebViewHost,
     private readonly _jsBridgeService: PageBridge,
@@ -115,7 +115,15 @@ export class WebViewContainerModel {
       this._errorMessage = options.initialFailure;
       this._progress = 1;
     }
-    this._configureController(options.initialFailure === undefined);
+  }
+
+  /**
+   * The container is on the screen: configures the shared web view and loads the first page
+   * (unless it starts on the error panel). Called after drawing, since the web view's surface
+   * redraws on what this changes.
+   */
+  start(): void {
+    this._configureController(!this._hasError);
   }
 
   get progress(): number {

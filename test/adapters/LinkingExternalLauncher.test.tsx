@@ -1,14 +1,17 @@
 import { Linking } from 'react-native';
 
+import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasModule';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
+import type { FakeWebViewExtrasModule } from '../fakes';
 
 const PKG = 'com.example.scanner';
-const TARGET = 'scanner://scan/item';
 const FALLBACK = 'https://example.com/get-scanner';
 const MARKET = `market://details?id=${PKG}`;
 const PLAY = `https://play.google.com/store/apps/details?id=${PKG}`;
-const FULL = `intent://scan/item#Intent;scheme=scanner;package=${PKG};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
-const NO_FALLBACK = `intent://scan/item#Intent;scheme=scanner;package=${PKG};end`;
+const INTENT = `intent://scan/item#Intent;scheme=scanner;package=${PKG};S.browser_fallback_url=${encodeURIComponent(FALLBACK)};end`;
+
+/** The native module, which starts intent links. */
+const extras = WebViewExtras as unknown as FakeWebViewExtrasModule;
 
 /** URLs an installed app handles, and those of them this app may see (package visibility). */
 let installed: Set<string>;
@@ -16,6 +19,9 @@ let visible: Set<string>;
 
 beforeEach(() => {
   jest.clearAllMocks();
+  extras.startedIntents.length = 0;
+  extras.intentHandOuts.clear();
+  extras.failures.heal('openIntentUrl');
   installed = new Set();
   visible = new Set();
   jest.mocked(Linking.canOpenURL).mockImplementation(async (url) => visible.has(url));
@@ -62,77 +68,43 @@ describe('a plain URL', () => {
 });
 
 describe('an intent URL', () => {
-  it.each<[string, string[], boolean]>([
-    ['its target app is there', [TARGET], true],
-    ['only its fallback can open', [FALLBACK], true],
-    ['only the store app can open', [MARKET], true],
-    ['only the store web page can open', [PLAY], true],
-    ['nothing can open', [], false],
-  ])('canOpen when %s (%j) -> %s', async (_case, apps, expected) => {
-    withApps(...apps);
-
-    expect(await launcher.canOpen(FULL)).toBe(expected);
-    expect(Linking.canOpenURL).not.toHaveBeenCalledWith(FULL);
-  });
-
-  it.each<[string, string, string[], string]>([
-    ['the target when its app is there', FULL, [TARGET, FALLBACK, MARKET, PLAY], TARGET],
-    ['the fallback when the target app is missing', FULL, [FALLBACK, MARKET, PLAY], FALLBACK],
-    ['the store app without a fallback', NO_FALLBACK, [MARKET, PLAY], MARKET],
-    ['the store web page without a store app', NO_FALLBACK, [PLAY], PLAY],
-  ])('opens %s', async (_case, url, apps, expected) => {
-    withApps(...apps);
-
-    await launcher.openExternal(url);
-
-    expect(jest.mocked(Linking.openURL).mock.calls.at(-1)).toEqual([expected]);
-    expect(Linking.openURL).not.toHaveBeenCalledWith(url);
-  });
-
-  it('hands over its resolutions with lower-case schemes', async () => {
-    withApps('scanner://scan/item', 'https://example.com/');
-    const url = `intent://scan/item#Intent;scheme=SCANNER;S.browser_fallback_url=${encodeURIComponent('HTTPS://example.com/')};end`;
-
-    expect(await launcher.canOpen(url)).toBe(true);
-    await launcher.openExternal(url);
-    installed.delete('scanner://scan/item');
-    await launcher.openExternal(url);
-
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([['scanner://scan/item'], ['scanner://scan/item'], ['https://example.com/']]);
-  });
-
-  it('opens an installed target app that package visibility hides', async () => {
-    installed.add(TARGET);
-    withApps(FALLBACK);
-
-    expect(await launcher.canOpen(FULL)).toBe(true);
-    await launcher.openExternal(FULL);
-
-    expect(Linking.openURL).toHaveBeenCalledTimes(1);
-    expect(Linking.openURL).toHaveBeenCalledWith(TARGET);
-  });
-
-  it('fails with the last refusal when nothing opens it', async () => {
-    await expect(launcher.openExternal(NO_FALLBACK)).rejects.toThrow(`Could not open URL '${PLAY}'`);
-    expect(jest.mocked(Linking.openURL).mock.calls).toEqual([[TARGET], [MARKET], [PLAY]]);
-  });
-
-  it('never opens a javascript: fallback', async () => {
-    const url = `intent://x#Intent;scheme=scanner;S.browser_fallback_url=${encodeURIComponent('javascript:alert(1)')};end`;
-    installed.add('javascript:alert(1)');
-    visible.add('javascript:alert(1)');
-
-    expect(await launcher.canOpen(url)).toBe(false);
-    await expect(launcher.openExternal(url)).rejects.toThrow();
-    expect(Linking.openURL).not.toHaveBeenCalledWith('javascript:alert(1)');
-  });
-
-  it('is refused without asking Linking when it is malformed', async () => {
-    const url = 'intent://scan/#Intent;scheme=scanner';
-
-    expect(await launcher.canOpen(url)).toBe(false);
-    await expect(launcher.openExternal(url)).rejects.toThrow(`Not a well-formed intent URL: ${url}`);
+  it('is always tried, without asking Linking: whether its app is there shows only when it starts', async () => {
+    expect(await launcher.canOpen(INTENT)).toBe(true);
+    expect(await launcher.canOpen(`  INTENT:${INTENT.slice('intent:'.length)}`)).toBe(true);
     expect(Linking.canOpenURL).not.toHaveBeenCalled();
+  });
+
+  it('is started by the module, trimmed and with a lower-case scheme, and nothing else opens when it starts', async () => {
+    await launcher.openExternal(`  INTENT:${INTENT.slice('intent:'.length)}`);
+
+    expect(extras.startedIntents).toEqual([INTENT]);
+    expect(Linking.openURL).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, string[], string[], string[]]>([
+    ['its fallback URL', [FALLBACK], [FALLBACK], [FALLBACK]],
+    ['the store app', [MARKET, PLAY], [MARKET, PLAY], [MARKET]],
+    ['the store web page without a store app', [MARKET, PLAY], [PLAY], [MARKET, PLAY]],
+    ['a fallback with a lower-case scheme', ['HTTPS://example.com/get'], ['https://example.com/get'], ['https://example.com/get']],
+  ])('opens what the module hands out when no app takes it: %s', async (_case, handOut, apps, opened) => {
+    extras.intentHandOuts.set(INTENT, handOut);
+    withApps(...apps);
+
+    await launcher.openExternal(INTENT);
+
+    expect(jest.mocked(Linking.openURL).mock.calls.map(([url]) => url)).toEqual(opened);
+  });
+
+  it('fails with the last refusal when nothing it hands out opens', async () => {
+    extras.intentHandOuts.set(INTENT, [MARKET, PLAY]);
+
+    await expect(launcher.openExternal(INTENT)).rejects.toThrow(`Could not open URL '${PLAY}'`);
+  });
+
+  it("passes the module's refusal on (a malformed link, one aimed at this app, one nothing opens)", async () => {
+    extras.failures.fail('openIntentUrl', new Error('Not a well-formed intent link: unknown EXTRA type'));
+
+    await expect(launcher.openExternal('intent://x#Intent;Q.x=1;end')).rejects.toThrow('Not a well-formed intent link');
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });

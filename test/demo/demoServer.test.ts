@@ -194,6 +194,16 @@ describe('pages', () => {
     expect((await fetch(`${webOrigin}${path}`)).status).toBe(status);
   });
 
+  it.each([
+    ['the web origin', '//[::1'],
+    ['the web origin', 'http://[x]/'],
+    ['the API origin', '//[::1'],
+  ])('answers a malformed request target on %s (%s) with 400, and goes on serving', async (where, target) => {
+    const origin = where === 'the web origin' ? webOrigin : apiOrigin;
+    expect(await rawStatus(origin, target)).toBe(400);
+    expect((await fetch(`${webOrigin}/`)).status).toBe(200);
+  });
+
   it('serves /favicon.ico as an icon file holding a PNG', async () => {
     const response = await fetch(`${webOrigin}/favicon.ico`);
     expect(response.headers.get('content-type')).toBe('image/x-icon');
@@ -212,3 +222,14 @@ describe('pages', () => {
     expect(body.registrations).toEqual(JSON.parse(JSON.stringify(demo.registrations)));
   });
 });
+
+/** The status of a GET whose request target is sent exactly as given, which fetch would not. */
+function rawStatus(origin: string, target: string): Promise<number | undefined> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    get({ hostname, port, path: target }, (response) => {
+      response.resume();
+      resolve(response.statusCode);
+    }).on('error', reject);
+  });
+}

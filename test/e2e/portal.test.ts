@@ -48,7 +48,7 @@ it('signs in to the appointments, with the portal’s tabs', async () => {
   await page.waitForSelector('#upcoming-appointments');
 
   expect(new URL(page.url()).pathname).toBe('/appointments');
-  expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills']);
+  expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills', 'Profile']);
   expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe('Appointments');
   expect(await page.locator('#past-appointments li').count()).toBe(1);
   await looksRight('02-appointments');
@@ -125,4 +125,9 @@ it('pays a bill at the payment gateway and comes back to the portal', async () =
   await page.waitForSelector('#home-book');
   expect(await page.locator('#notifications li').count()).toBe(2);
   await looksRight('11-home');
+
+  await page.click('.routes a[href="/profile"]');
+  await page.waitForSelector('#link-profile-documents');
+  expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe('Profile');
+  await looksRight('12-profile');
 });

@@ -28,6 +28,9 @@ afterAll(async () => {
   rmSync(stateDir, { recursive: true, force: true });
 });
 
+/** The screenshots of each run so far, oldest run first. */
+const runScreenshots = () => readdirSync(join(stateDir, 'screenshots')).sort().map((run) => readdirSync(join(stateDir, 'screenshots', run)).sort());
+
 /** Runs the command headless, with no window and the settings it works out itself from the url, until `done` holds for its output; then presses Ctrl+C. */
 async function runPreview(args: string[], done: (output: string) => boolean, what: string): Promise<{ output: string; exitCode: number | null }> {
   let output = '';
@@ -61,13 +64,12 @@ it('opens the web application under the app’s bridge, takes a screenshot of ea
   expect(output).toContain(`[preview] ${demo.url}/ in Chromium`);
   expect(output).toContain('[JsBridge] Invoking __registerFcmDeviceToken with token: preview-test-to...');
   expect(output).toContain('[preview] Stopping');
-  expect(readdirSync(join(stateDir, 'screenshots'))).toEqual(['001-127-0-0-1-' + new URL(demo.url).port + '.png']);
+  expect(runScreenshots()).toEqual([['001-127-0-0-1-' + new URL(demo.url).port + '.png']]);
   expect(existsSync(join(stateDir, 'web-view-state.json'))).toBe(true);
 });
 
 it('says when the app would show the error panel, and names the error page’s screenshot after the address that failed', async () => {
   const port = await closedPort();
-  rmSync(join(stateDir, 'screenshots'), { recursive: true, force: true });
   const { output, exitCode } = await runPreview(
     [`http://127.0.0.1:${port}/`],
     (text) => text.includes('[preview] Screenshot'),
@@ -76,5 +78,7 @@ it('says when the app would show the error panel, and names the error page’s s
 
   expect(exitCode).toBe(0);
   expect(output).toContain('[preview] The app shows "Page Failed to Load": net::ERR_CONNECTION_REFUSED');
-  expect(readdirSync(join(stateDir, 'screenshots'))).toEqual([`001-127-0-0-1-${port}.png`]);
+  // A folder of its own: the first run's screenshot is still there.
+  expect(runScreenshots().at(-1)).toEqual([`001-127-0-0-1-${port}.png`]);
+  expect(runScreenshots()).toHaveLength(2);
 });

@@ -17,7 +17,11 @@ export class FakeWebViewExtrasModule {
   /** Each call of setPullToRefresh, in order. */
   readonly pullToRefreshSettings: { allowed: boolean; baseUrl: string; color: number }[] = [];
   finishedPulls = 0;
-  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies'>();
+  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl'>();
+  /** The intent links the module was asked to start, in order. */
+  readonly startedIntents: string[] = [];
+  /** What the module hands out in place of an intent link no installed app takes; absent: started. */
+  readonly intentHandOuts = new Map<string, string[]>();
   private readonly listeners = new Map<EventName, Set<(event: never) => void>>();
 
   addListener<E extends EventName>(eventName: E, listener: WebViewExtrasEvents[E]): { remove(): void } {
@@ -98,6 +102,12 @@ export class FakeWebViewExtrasModule {
 
   async finishPullToRefresh(): Promise<void> {
     this.finishedPulls += 1;
+  }
+
+  async openIntentUrl(url: string): Promise<string[]> {
+    this.failures.check('openIntentUrl');
+    this.startedIntents.push(url);
+    return this.intentHandOuts.get(url) ?? [];
   }
 
   async flushCookies(): Promise<void> {

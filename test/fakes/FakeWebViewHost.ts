@@ -1,4 +1,5 @@
 import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, WebViewHost } from '../../src/platform/types';
+import { checkLoadable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
 
 type Op = keyof WebViewHost;
@@ -17,6 +18,8 @@ export class FakeWebViewHost implements WebViewHost {
   readonly pageScripts: string[] = [];
   history: string[] = [];
   pullToRefreshEnabled = false;
+  /** Whether the owner has released it. */
+  released = false;
   private readonly _rendererListeners = new Set<() => void>();
   /** What `evaluateScript` does with a script; by default it succeeds. */
   scriptRunner: (script: string) => Promise<void> = async () => undefined;
@@ -40,11 +43,15 @@ export class FakeWebViewHost implements WebViewHost {
   }
 
   async loadUrl(url: string): Promise<void> {
+    checkLoadable(url);
     await this._record('loadUrl', url);
     this.history.push(url);
   }
   async reload(): Promise<void> {
     await this._record('reload');
+  }
+  release(): void {
+    this.released = true;
   }
   async canGoBack(): Promise<boolean> {
     await this._record('canGoBack');

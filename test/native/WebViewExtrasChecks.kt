@@ -2,8 +2,10 @@
 // in ./standins. Prints one line per check and a closing "N passed, N failed".
 package app.talmiro.webviewextras
 
+import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
+import android.content.pm.ActivityInfo
 import android.content.pm.PackageManager
 import android.content.pm.ResolveInfo
 import android.net.Uri
@@ -31,9 +33,7 @@ import com.reactnativecommunity.webview.events.TopLoadingErrorEvent
 import com.reactnativecommunity.webview.events.TopLoadingFinishEvent
 import com.reactnativecommunity.webview.events.TopLoadingStartEvent
 import java.lang.reflect.Proxy
-import java.util.Collections
-import java.util.concurrent.Executors
-import java.util.concurrent.TimeUnit
+import kotlin.concurrent.thread
 import kotlin.system.exitProcess
 
 private var passed = 0
@@ -51,33 +51,58 @@ private fun check(name: String, actual: Any?, expected: Any?) {
 
 private const val APP_PACKAGE = "app.talmiro.android"
 
-/** The device: the apps installed on it, and the activities the module started. */
+/**
+ * An installed app's activity: it takes intents of [action] (and of [scheme], when it names
+ * one), from a browser only when it is [browsable].
+ */
+private class App(val packageName: String, val scheme: String?, val action: String = Intent.ACTION_VIEW, val browsable: Boolean = true)
+
+/** The device: the apps installed on it, and the activities started on it. */
 private object Device : Context() {
   val started = mutableListOf<Intent>()
+  var apps = emptyList<App>()
+
+  // As Android resolves an implicit intent: by its selector when it has one, else by itself;
+// an intent without an action matches every action.
+  private fun handlerOf(intent: Intent): App? {
+    intent.component?.let { component -> return apps.firstOrNull { it.packageName == component.packageName } }
+    val matched = intent.selector ?: intent
+    return apps.firstOrNull { app ->
+      (intent.`package` == null || app.packageName == intent.`package`) &&
+        (matched.action == null || app.action == matched.action) &&
+        (app.scheme == null || app.scheme == matched.scheme) &&
+        (app.browsable || !matched.hasCategory(Intent.CATEGORY_BROWSABLE))
+    }
+  }
 
   override fun getApplicationContext(): Context = this
   override fun getPackageName() = APP_PACKAGE
-  override fun getPackageManager(): PackageManager = error("no package manager on this device")
+  override fun getPackageManager(): PackageManager = object : PackageManager() {
+    override fun resolveActivity(intent: Intent, flags: Int): ResolveInfo? =
+      handlerOf(intent)?.let { app -> ResolveInfo().apply { activityInfo = ActivityInfo().apply { packageName = app.packageName } } }
+  }
   override fun startActivity(intent: Intent) {
+    handlerOf(intent) ?: throw ActivityNotFoundException("No Activity found to handle $intent")
     started.add(intent)
   }
 }
 
 /**
- * The JS side of the library's navigation round trip, as the app's policy plays it: it is
- * asked on the JS thread and answers through the library's native module, on a thread of its
- * own, after [delayMillis]; [verdict] gives the answer for a URL (true: load), or null for no
- * answer at all.
+ * The JS side of the library's navigation round trip, as the app's policy plays it: asked on
+ * the JS thread, it answers through the library's native module. In time, the answer is in
+ * before the library starts waiting; late, it is held until [answerLate] sends every held
+ * answer, from the native modules thread, after the library has given up. [verdict] gives the
+ * answer for a URL (true: load), or null for none at all.
  */
 private object Js {
-  val asked: MutableList<String> = Collections.synchronizedList(mutableListOf())
-  @Volatile var verdict: (String) -> Boolean? = { false }
-  @Volatile var delayMillis = 0L
-  private val nativeModulesThread = Executors.newSingleThreadScheduledExecutor { Thread(it).apply { isDaemon = true } }
+  val asked = mutableListOf<String>()
+  private var verdict: (String) -> Boolean? = { false }
+  private var late = false
+  private val held = mutableListOf<Pair<Boolean, Double>>()
   private val module by lazy { TalmiroWebViewPackage().getModule("RNCWebViewModule", Host) as RNCWebViewModule }
 
-  fun answering(delayMillis: Long = 0, verdict: (String) -> Boolean?) {
-    this.delayMillis = delayMillis
+  fun answering(late: Boolean = false, verdict: (String) -> Boolean?) {
+    this.late = late
     this.verdict = verdict
     asked.clear()
   }
@@ -88,7 +113,14 @@ private object Js {
     asked.add(url)
     val shouldStart = verdict(url) ?: return
     val lock = question.getDouble("lockIdentifier")
-    nativeModulesThread.schedule({ module.shouldStartLoadWithLockIdentifier(shouldStart, lock) }, delayMillis, TimeUnit.MILLISECONDS)
+    if (late) held.add(shouldStart to lock) else module.shouldStartLoadWithLockIdentifier(shouldStart, lock)
+  }
+
+  /** Sends the answers held back and returns once they are in. */
+  fun answerLate() {
+    val answers = held.toList()
+    held.clear()
+    thread { answers.forEach { (shouldStart, lock) -> module.shouldStartLoadWithLockIdentifier(shouldStart, lock) } }.join()
   }
 }
 
@@ -252,8 +284,10 @@ private fun geolocation() {
 }
 
 private fun navigation() {
-  val view = mountedWebView().webView
+  val wrapper = mountedWebView()
+  val view = wrapper.webView
   val client = view.getRNCWebViewClient() as TalmiroWebViewClient
+  val other = "$PAGE/other"
   Js.answering { url -> url == PAGE }
   check("a sub-frame navigation loads without asking", client.shouldOverrideUrlLoading(view, request(EMBED, mainFrame = false)), false)
   check("only main-frame navigations are put to the decision", Js.asked, emptyList<String>())
@@ -262,6 +296,51 @@ private fun navigation() {
     listOf(client.shouldOverrideUrlLoading(view, request(PAGE)), client.shouldOverrideUrlLoading(view, request(EMBED))),
     listOf(false, true),
   )
+
+  Js.answering(late = true) { url -> url == PAGE }
+  check("a navigation whose answer is late is blocked", client.shouldOverrideUrlLoading(view, request(PAGE)), true)
+  UIManagerHelper.DISPATCHED.clear()
+  client.onPageFinished(view, PAGE)
+  check("the engine's finish for it is no page", sentToJs(), emptyList<String>())
+  Js.answerLate()
+  check("a late allow waits for the main thread", view.takeLoadsForChecks(), emptyList<String>())
+  Looper.runMainForChecks()
+  check("then the module loads the URL itself, with the navigation's headers", view.takeLoadsForChecks(), listOf("$PAGE {Referer=$PAGE}"))
+  client.onPageStarted(view, PAGE, null)
+  client.onPageFinished(view, PAGE)
+  check("and that load is a page like any other", sentToJs(), listOf(loadStart(PAGE), loadFinish(PAGE)))
+
+  check("a late block is blocked", client.shouldOverrideUrlLoading(view, request(EMBED)), true)
+  Js.answerLate()
+  Looper.runMainForChecks()
+  check("and stays blocked", view.takeLoadsForChecks(), emptyList<String>())
+
+  Js.answering(late = true) { null }
+  check("a navigation JS never answers is blocked", client.shouldOverrideUrlLoading(view, request(PAGE)), true)
+  Js.answerLate()
+  Looper.runMainForChecks()
+  check("and nothing loads", view.takeLoadsForChecks(), emptyList<String>())
+
+  Js.answering(late = true) { true }
+  client.shouldOverrideUrlLoading(view, request(PAGE))
+  Js.answering { true }
+  client.shouldOverrideUrlLoading(view, request(other))
+  Js.answering(late = true) { true }
+  Js.answerLate()
+  Looper.runMainForChecks()
+  check("a late allow after which the user went on loads nothing", view.takeLoadsForChecks(), emptyList<String>())
+
+  client.shouldOverrideUrlLoading(view, request(PAGE))
+  client.onPageStarted(view, other, null)
+  Js.answerLate()
+  Looper.runMainForChecks()
+  check("nor one after which another page started", view.takeLoadsForChecks(), emptyList<String>())
+
+  client.shouldOverrideUrlLoading(view, request(PAGE))
+  TalmiroWebViewManager().onDropViewInstance(wrapper)
+  Js.answerLate()
+  Looper.runMainForChecks()
+  check("nor one whose screen went away meanwhile", view.takeLoadsForChecks(), emptyList<String>())
 }
 
 // The callbacks come in the order the web view makes them for each kind of load.
@@ -436,6 +515,61 @@ private fun pullToRefreshLayout() {
   )
 }
 
+private const val SCANNER = "com.example.scanner"
+
+private fun intentLinks() {
+  Device.apps = listOf(
+    App(SCANNER, scheme = "scanner"),
+    App("com.example.maps", scheme = null, action = "com.example.maps.NAVIGATE"),
+    App("com.example.vault", scheme = "vault", browsable = false),
+    App(APP_PACKAGE, scheme = "talmiro"),
+  )
+  Device.started.clear()
+
+  val scan = "intent://scan/item?id=7#Intent;scheme=scanner;package=$SCANNER;S.note=lab%20report;" +
+    "launchFlags=0x10000043;component=$SCANNER/.Internal;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fget;end"
+  check("an intent link whose app is there starts it, and nothing is handed out", IntentLinks.open(Device, scan), emptyList<String>())
+  val started = Device.started.single()
+  check(
+    "with the intent's data, package and extras",
+    listOf(started.data.toString(), started.`package`, started.getStringExtra("note")),
+    listOf("scanner://scan/item?id=7", SCANNER, "lab report"),
+  )
+  check(
+    "under the browser's rules: BROWSABLE, no component of the page's choosing, no grant flags, a task of its own",
+    listOf(started.hasCategory(Intent.CATEGORY_BROWSABLE), started.component, started.flags),
+    listOf(true, null, Intent.FLAG_ACTIVITY_NEW_TASK),
+  )
+  Device.started.clear()
+  IntentLinks.open(Device, "intent:#Intent;action=com.example.maps.NAVIGATE;S.destination=Clinic;end")
+  check("an intent without data starts by its action", Device.started.map { it.action to it.getStringExtra("destination") }, listOf("com.example.maps.NAVIGATE" to "Clinic"))
+  Device.started.clear()
+
+  fun outcome(url: String): String =
+    try {
+      "hands out ${IntentLinks.open(Device, url)}"
+    } catch (error: Exception) {
+      error.javaClass.simpleName
+    }
+  val missing = "intent://open#Intent;scheme=absent"
+  listOf(
+    "its app missing, with a fallback" to ("$missing;package=com.example.absent;S.browser_fallback_url=https%3A%2F%2Fexample.com%2Fget;end" to "hands out [https://example.com/get]"),
+    "its app missing, with a market fallback" to ("$missing;S.browser_fallback_url=market%3A%2F%2Fdetails%3Fid%3Dx.y;end" to "hands out [market://details?id=x.y]"),
+    "its app missing, without a fallback" to (
+      "$missing;package=com.example.absent;end" to
+        "hands out [market://details?id=com.example.absent, https://play.google.com/store/apps/details?id=com.example.absent]"
+      ),
+    "its app missing, a fallback of another scheme" to ("$missing;S.browser_fallback_url=javascript%3Aalert(1);end" to "ActivityNotFoundException"),
+    "its app missing, nothing to fall back on" to ("$missing;end" to "ActivityNotFoundException"),
+    "a selector aimed at an activity no browser may start" to ("intent:#Intent;SEL;scheme=vault;end" to "ActivityNotFoundException"),
+    "aimed at this app by its package" to ("intent://home#Intent;scheme=scanner;package=$APP_PACKAGE;end" to "SecurityException"),
+    "aimed at this app by what it takes" to ("intent://home#Intent;scheme=talmiro;end" to "SecurityException"),
+    "malformed flags" to ("intent://x#Intent;scheme=scanner;launchFlags=many;end" to "IllegalArgumentException"),
+    "an extra of no known type" to ("intent://x#Intent;scheme=scanner;Q.x=1;end" to "IllegalArgumentException"),
+  ).forEach { (case, expected) -> check("an intent link, $case", outcome(expected.first), expected.second) }
+  check("none of those started anything", Device.started, emptyList<Intent>())
+}
+
 fun main() {
   fileChoosers()
   geolocation()
@@ -446,6 +580,7 @@ fun main() {
   pagePermissionsAndFullScreen()
   pullToRefreshDecision()
   pullToRefreshLayout()
+  intentLinks()
   println("$passed passed, $failed failed")
   exitProcess(if (failed == 0) 0 else 1)
 }

@@ -316,7 +316,7 @@ describe('the page functions', () => {
       xsrfToken: decodeURIComponent(encoded),
     });
     expect(p.messages.map((m) => m.text)).toEqual([
-      '{"type":"TOKEN_REGISTER_RESULT","success":true,"status":201,"data":{"token":"token-created","platform":"android","userId":"u-1001"}}',
+      '{"type":"TOKEN_REGISTER_RESULT","success":true,"status":201,"data":{"token":"token-created","platform":"android","userId":"u-1001"},"token":"token-created"}',
     ]);
   });
 
@@ -332,11 +332,27 @@ describe('the page functions', () => {
     expect(await p.posted()).toEqual([expect.objectContaining({ success: true, status: 201 })]);
   });
 
+  it('registers nobody when the page signs out while its CSRF cookie is on the way', async () => {
+    const p = await signedInPage(false);
+    await run(p, `(entry) => localStorage.setItem('auth-storage', entry)`, ADA_ENTRY);
+    await p.page.route(`${demo.apiUrl}/notifications`, async (route) => {
+      await run(p, `() => localStorage.removeItem('auth-storage')`);
+      await route.continue();
+    });
+    p.messages.length = 0;
+    const mark = demo.requests.length;
+    await register(p, 'token-late');
+    expect(requestsSince(mark)).toEqual(['GET /api/v1/notifications 200']);
+    expect(await p.posted()).toEqual([
+      { type: 'TOKEN_REGISTER_RESULT', success: false, error: 'Signed out before the registration was sent', token: 'token-late' },
+    ]);
+  });
+
   it('reports a repeated registration answered with 204 and no body as success with null data', async () => {
     const p = await signedInPage(true);
     await register(p, 'token-twice');
     await register(p, 'token-twice');
-    expect((await p.posted())[1]).toEqual({ type: 'TOKEN_REGISTER_RESULT', success: true, status: 204, data: null });
+    expect((await p.posted())[1]).toEqual({ type: 'TOKEN_REGISTER_RESULT', success: true, status: 204, data: null, token: 'token-twice' });
   });
 
   it('signed out: primes once, posts without the header and reports the 401 with its body', async () => {
@@ -347,7 +363,7 @@ describe('the page functions', () => {
     expect(requestsSince(mark)).toEqual(['GET /api/v1/notifications 401', 'POST /api/v1/notifications/device-token 401']);
     expect(demo.requests.at(-1)?.xsrfHeader).toBeNull();
     expect(p.messages.map((m) => JSON.parse(m.text))).toEqual([
-      { type: 'TOKEN_REGISTER_RESULT', success: false, status: 401, data: { error: 'Not signed in' } },
+      { type: 'TOKEN_REGISTER_RESULT', success: false, status: 401, data: { error: 'Not signed in' }, token: 'token-anonymous' },
     ]);
   });
 
@@ -365,7 +381,7 @@ describe('the page functions', () => {
     const p = await open();
     await injectAndSettle(p);
     await register(p, 'token-lost', `http://127.0.0.1:${await closedPort()}/api/v1`);
-    expect(await p.posted()).toEqual([{ type: 'TOKEN_REGISTER_RESULT', success: false, error: 'Failed to fetch' }]);
+    expect(await p.posted()).toEqual([{ type: 'TOKEN_REGISTER_RESULT', success: false, error: 'Failed to fetch', token: 'token-lost' }]);
   });
 
   it('passes quotes, backslashes, line breaks, U+2028 and </script> through unchanged', async () => {
@@ -388,8 +404,8 @@ describe('the page functions', () => {
       xsrfToken: decodeURIComponent(await csrfCookie(p)),
     });
     expect(p.messages.map((m) => m.text)).toEqual([
-      '{"type":"TOKEN_UNREGISTER_RESULT","success":true}',
-      '{"type":"TOKEN_UNREGISTER_RESULT","success":false}',
+      '{"type":"TOKEN_UNREGISTER_RESULT","success":true,"status":204,"token":"token-leaving"}',
+      '{"type":"TOKEN_UNREGISTER_RESULT","success":false,"status":404,"token":"token-leaving"}',
     ]);
   });
 

@@ -359,6 +359,32 @@ describe('operations apply in the order issued', () => {
     await expect(host.loadUrl('care.example.test/home')).rejects.toThrow('Not an absolute URL: care.example.test/home');
   });
 
+  it.each(['javascript:fetch("/x")', 'JavaScript:alert(1)', 'file:///data/data/x', 'content://x/y', 'data:text/html,hi', 'intent://x#Intent;end'])(
+    'refuses to load %s, whoever asks',
+    async (url) => {
+      const { host } = await mountedHost();
+      await expect(host.loadUrl(url)).rejects.toThrow(/^The web view does not load [a-z]+: URLs$/);
+      expect(drawnUri()).toBeUndefined();
+    },
+  );
+
+  it('reloads an own load not yet started, not the page before it', async () => {
+    const { host } = await mountedHost();
+    await act(async () => host.loadUrl(PAGE));
+    await act(async () => fire('loadingStart', { url: PAGE }));
+    await act(async () => fire('loadingFinish', { url: PAGE }));
+    await act(async () => host.loadUrl('https://care.example.test/results'));
+    const issued = engine().props.newSource;
+    await act(async () => host.reload());
+    expect(commands).toEqual([]);
+    expect(engine().props.newSource).not.toBe(issued);
+    expect(drawnUri()).toBe('https://care.example.test/results');
+
+    await act(async () => fire('loadingStart', { url: 'https://care.example.test/results' }));
+    await act(async () => host.reload());
+    expect(commands.map((command) => command.name)).toEqual(['reload']);
+  });
+
   it('starts a new surface without the page of the one before', async () => {
     const host = new ReactNativeWebViewHost();
     const first = render(<WebViewSurface host={host} />);
@@ -412,6 +438,35 @@ describe('evaluateScript', () => {
     expect(answered).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(outcome).resolves.toMatch(/did not answer script/);
+  });
+
+  it('times a script from when it is sent, and fails what waits with "No web view" when released', async () => {
+    jest.useFakeTimers();
+    const host = new ReactNativeWebViewHost();
+    const waiting = settled(host.evaluateScript('1'));
+    jest.advanceTimersByTime(SCRIPT_ANSWER_TIMEOUT_MS * 2);
+    render(<WebViewSurface host={host} />);
+    await act(async () => undefined);
+    const sent = settled(host.evaluateScript('2'));
+    await act(async () => undefined);
+    await act(async () => postFromPage(`{"__talmiroWebView":"done","id":${lastInjectedId() - 1}}`));
+    await expect(waiting).resolves.toBe('completed');
+
+    // The drawing keeps timers of its own; the one left to the host is the sent script's.
+    const timersWithScript = jest.getTimerCount();
+    host.release();
+    await expect(sent).resolves.toBe('No web view');
+    await expect(settled(host.loadUrl(PAGE))).resolves.toBe('No web view');
+    expect(jest.getTimerCount()).toBe(timersWithScript - 1);
+  });
+
+  it('fails scripts queued before any web view with "No web view" when released, leaving no timer', async () => {
+    jest.useFakeTimers();
+    const host = new ReactNativeWebViewHost();
+    const queued = settled(host.evaluateScript('1'));
+    host.release();
+    await expect(queued).resolves.toBe('No web view');
+    expect(jest.getTimerCount()).toBe(0);
   });
 
   it('fails the scripts in flight when the surface goes', async () => {

@@ -13,6 +13,12 @@ import { renderScreen, screenHarness, type ScreenHarness } from './screenHarness
 
 jest.useFakeTimers();
 
+// Outside links are put to the navigation policy, which reads the web application's host.
+jest.mock('../../src/config/AppConfig', () => {
+  process.env.EXPO_PUBLIC_BASE_URL = 'https://care.example.org';
+  return jest.requireActual('../../src/config/AppConfig');
+});
+
 // The toast's native module, which Jest's React Native setup does not provide.
 const nativeToast = {
   getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 0, BOTTOM: 1, CENTER: 2 }),

@@ -9,7 +9,7 @@ import type {
   HomeScreenDependencies,
 } from '../../src/screens/HomeScreenModel';
 import { BroadcastStream, type StreamSubscription } from '../../src/utils/BroadcastStream';
-import { FakeAppLinkSource, FakeWebViewHost } from '../fakes';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeWebViewHost } from '../fakes';
 
 /** A promise with its resolve and reject handed out. */
 export class Deferred<T> {
@@ -107,6 +107,7 @@ export function homeFakes() {
     notifications: new FakeNotifications(events),
     connectivity: new FakeConnectivity(events),
     appLinks: new RecordedAppLinks(events),
+    launcher: new FakeExternalLauncher(),
     nowMicros: 1_000_000_000,
     messages: [] as string[],
     exits: 0,
@@ -131,6 +132,7 @@ export function homeFakes() {
     createConnectivityService: () => fakes.connectivity,
     notifications: fakes.notifications,
     appLinks: fakes.appLinks,
+    launcher: fakes.launcher,
     clock: () => fakes.nowMicros,
     showExitMessage: (text) => fakes.messages.push(text),
     exitApp: () => {

@@ -18,6 +18,7 @@ const EXCERPT = 'fcm-token-01234...';
 const OTHER_TOKEN = 'fcm-token-9876543210-zyxwvutsrq';
 const USER_KEY = 'fcm_registered_user_id';
 const TOKEN_KEY = 'fcm_registered_token';
+const PENDING_KEY = 'fcm_pending_unregister_token';
 
 /** The call statement the page gets, guarded to run only on a page of the configured base. */
 const call = (name: string, token: string) => pageFunctionCall(name, [token, 'https://api.care.example.org/api/v1'], 'https://care.example.org');
@@ -111,13 +112,16 @@ describe('initPreferences', () => {
 
   it('overwrites the fields with the stored values when it completes, whatever they hold then', async () => {
     const store = new FakeKeyValueStore({ [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN });
-    let release: (store: KeyValueStore) => void = () => undefined;
-    const service = new JsBridgeService(() => undefined, () => new Promise((resolve) => (release = resolve)));
+    const waiting: ((store: KeyValueStore) => void)[] = [];
+    const release = (store: KeyValueStore) => waiting.forEach((resolve) => resolve(store));
+    const service = new JsBridgeService(() => undefined, () => new Promise((resolve) => waiting.push(resolve)));
     const loading = service.initPreferences();
     service.controller = new FakeWebViewHost();
     await service.onPageFinished(PAGE);
+    service.updateFcmToken(OTHER_TOKEN);
     service.handleMessage(signedIn({ id: 'u-2' }));
-    expect(fieldsOf(service).registeredUserId).toBe('u-2');
+    service.handleMessage(REGISTERED);
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-2', registeredToken: OTHER_TOKEN });
     release(store);
     await loading;
     expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-1', registeredToken: TOKEN });
@@ -307,12 +311,15 @@ describe('AUTH_STATE', () => {
   it('associates a new signed-in user and asks for the registration', async () => {
     const { service, host } = await setUp({ token: TOKEN });
     service.handleMessage(signedIn());
-    expect(fieldsOf(service).registeredUserId).toBe('u-1');
     expect(log.lines).toEqual([
       '[JsBridge] Authenticated user active: Ada (u-1)',
       `[JsBridge] Invoking __registerFcmDeviceToken with token: ${EXCERPT}`,
     ]);
     expect(host.scripts).toEqual([REGISTER_CALL]);
+    // The user is remembered once the API has confirmed the registration for them.
+    expect(fieldsOf(service).registeredUserId).toBeNull();
+    service.handleMessage(REGISTERED);
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-1', registeredToken: TOKEN });
   });
 
   it('writes a user without a name as null', async () => {
@@ -344,7 +351,7 @@ describe('AUTH_STATE', () => {
       '[JsBridge] Authenticated user active: Ada (u-1)',
       '[JsBridge] Cannot register yet (controller or token null)',
     ]);
-    expect(fieldsOf(service).registeredUserId).toBe('u-1');
+    expect(fieldsOf(service).registeredUserId).toBeNull();
     service.updateFcmToken(TOKEN);
     expect(host.scripts).toEqual([REGISTER_CALL]);
   });
@@ -356,7 +363,9 @@ describe('AUTH_STATE', () => {
     expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
     expect(host.scripts).toEqual([UNREGISTER_CALL]);
     await settle();
+    // The unregistration is kept until the API confirms it.
     expect(store.writes).toEqual([
+      { op: 'set', key: PENDING_KEY, value: TOKEN },
       { op: 'remove', key: USER_KEY },
       { op: 'remove', key: TOKEN_KEY },
     ]);
@@ -369,7 +378,7 @@ describe('AUTH_STATE', () => {
 
   it.each<[string, (store: FakeKeyValueStore) => void, Record<string, string>]>([
     ['the store cannot be obtained', (store) => store.failures.fail('obtain'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }],
-    ['removing the user fails', (store) => store.failures.failOnce('remove'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }],
+    ['removing the user fails', (store) => store.failures.failOnce('remove'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN, [PENDING_KEY]: TOKEN }],
   ])('on sign-out when %s: quiet, and the association is gone in memory', async (_case, breakStore, stored) => {
     const { service, store } = await registeredSetUp();
     breakStore(store);
@@ -387,18 +396,20 @@ describe('AUTH_STATE', () => {
     expect(host.scripts).toEqual([UNREGISTER_CALL]);
   });
 
-  it.each<[string, (service: JsBridgeService) => void]>([
-    ['there is no token', () => undefined],
-    ['there is no web view', (service) => (service.controller = null)],
-  ])('on sign-out when %s: clears everything without an unregistration', async (_case, arrange) => {
-    const { service, host, store } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN } });
+  it.each<[string, string | undefined, (service: JsBridgeService) => void, Record<string, string>]>([
+    ['there is no token', undefined, () => undefined, {}],
+    // Kept for the next page, which unregisters it.
+    ['there is no web view', TOKEN, (service) => (service.controller = null), { [PENDING_KEY]: TOKEN }],
+  ])('on sign-out when %s: clears the association without an unregistration now', async (_case, token, arrange, kept) => {
+    const { service, host, store } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token });
+    host.calls.length = 0;
     arrange(service);
     service.handleMessage(SIGNED_OUT);
     await settle();
     expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
     expect(host.calls).toEqual([]);
     expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
-    expect(store.snapshot()).toEqual({});
+    expect(store.snapshot()).toEqual(kept);
   });
 
   it('on sign-out while another site is shown: clears the association, calls nothing in that page', async () => {
@@ -412,7 +423,7 @@ describe('AUTH_STATE', () => {
       '[JsBridge] Cannot unregister (no trusted page shown)',
     ]);
     expect(host.scripts).toEqual([]);
-    expect(store.snapshot()).toEqual({});
+    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
   });
 
   it('only calls back for a sign-out when no user is associated', async () => {
@@ -500,10 +511,11 @@ describe('TOKEN_REGISTER_RESULT', () => {
     service.handleMessage(SIGNED_OUT);
     await settle();
     expect(store.writes).toEqual([
+      { op: 'set', key: PENDING_KEY, value: TOKEN },
       { op: 'remove', key: USER_KEY },
       { op: 'remove', key: TOKEN_KEY },
     ]);
-    expect(store.snapshot()).toEqual({});
+    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
     expect(log.lines.at(-1)).toBe('[JsBridge] ✅ Successfully registered device token for user: null');
   });
 
@@ -524,12 +536,12 @@ describe('TOKEN_REGISTER_RESULT', () => {
 
 describe('other messages', () => {
   it.each([
-    '{"type":"TOKEN_UNREGISTER_RESULT","success":true}',
-    '{"type":"TOKEN_UNREGISTER_RESULT","success":false}',
-  ])('logs an unregistration result %s and changes nothing', async (text) => {
+    ['{"type":"TOKEN_UNREGISTER_RESULT","success":true}', '[JsBridge] Token unregistered on logout'],
+    ['{"type":"TOKEN_UNREGISTER_RESULT","success":false}', '[JsBridge] Token unregistration returned status: null, error: null; trying again on the next page'],
+  ])('logs an unregistration result %s and changes nothing of the registration', async (text, line) => {
     const { service } = await registeredSetUp();
     service.handleMessage(text);
-    expect(log.lines).toEqual(['[JsBridge] Token unregistered on logout']);
+    expect(log.lines).toEqual([line]);
     expect(fieldsOf(service)).toEqual({ fcmToken: TOKEN, registeredUserId: 'u-1', registeredToken: TOKEN });
   });
 
@@ -623,5 +635,141 @@ describe('trust', () => {
       bridgeScript,
       call('__registerFcmDeviceToken', OTHER_TOKEN),
     ]);
+  });
+});
+
+describe('after a sign-out', () => {
+  const result = (type: string, fields: object) => JSON.stringify({ type, ...fields });
+  const registeredFor = (token: string) => result('TOKEN_REGISTER_RESULT', { success: true, status: 201, token });
+  const unregistered = (status: number, success = status < 300) => result('TOKEN_UNREGISTER_RESULT', { success, status, token: TOKEN });
+
+  it('registers nothing on later pages or token updates until a user signs in again', async () => {
+    const { service, host } = await registeredSetUp();
+    service.handleMessage(SIGNED_OUT);
+    service.handleMessage(unregistered(204));
+    host.calls.length = 0;
+    // The server session may still be alive a moment after the sign-out.
+    await service.onPageFinished(PAGE);
+    service.updateFcmToken(OTHER_TOKEN);
+    expect(host.scripts).toEqual([bridgeScript]);
+    service.handleMessage(signedIn());
+    expect(host.scripts.at(-1)).toBe(call('__registerFcmDeviceToken', OTHER_TOKEN));
+  });
+
+  it('keeps an unregistration that got no answer, across a restart, and makes it on the next page', async () => {
+    const { service, host, store } = await registeredSetUp();
+    service.controller = null; // offline: no page to call through
+    service.handleMessage(SIGNED_OUT);
+    await settle();
+    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+
+    const restarted = new JsBridgeService(() => undefined, store.obtain);
+    await restarted.initPreferences();
+    restarted.controller = host;
+    restarted.updateFcmToken(TOKEN);
+    host.calls.length = 0;
+    await restarted.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript, UNREGISTER_CALL]);
+
+    restarted.handleMessage(unregistered(503));
+    await restarted.onPageFinished(PAGE);
+    expect(host.scripts.filter((script) => script === UNREGISTER_CALL)).toHaveLength(2);
+    expect(log.lines).toContain('[JsBridge] Token unregistration returned status: 503, error: null; trying again on the next page');
+
+    restarted.handleMessage(unregistered(204));
+    await settle();
+    expect(store.snapshot()).toEqual({});
+    host.calls.length = 0;
+    await restarted.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript]);
+  });
+
+  it.each([
+    [401, '[JsBridge] Token unregistration refused for want of a session (status: 401); the server holds no session to act for'],
+    [404, '[JsBridge] Token unregistered on logout'],
+  ])('stops making the unregistration once the API answers %i', async (status, line) => {
+    const { service, host, store } = await registeredSetUp();
+    service.handleMessage(SIGNED_OUT);
+    service.handleMessage(unregistered(status));
+    await settle();
+    expect(log.lines.at(-1)).toBe(line);
+    expect(store.snapshot()).toEqual({});
+    host.calls.length = 0;
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript]);
+  });
+
+  it('undoes a registration that succeeds after the sign-out, and credits it to nobody', async () => {
+    const { service, host, store } = await setUp({ token: TOKEN });
+    service.handleMessage(signedIn());
+    service.handleMessage(SIGNED_OUT);
+    host.calls.length = 0;
+    service.handleMessage(registeredFor(TOKEN));
+    await settle();
+    expect(host.scripts).toEqual([UNREGISTER_CALL]);
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
+    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+  });
+
+  it('forgets a kept unregistration when a user signs in on the device again', async () => {
+    const { service, host, store } = await registeredSetUp();
+    service.controller = null;
+    service.handleMessage(SIGNED_OUT);
+    service.controller = host;
+    service.handleMessage(signedIn({ id: 'u-2', name: 'Grace' }));
+    await settle();
+    expect(store.snapshot()).toEqual({});
+    expect(host.scripts.at(-1)).toBe(REGISTER_CALL);
+  });
+});
+
+describe('registrations in flight', () => {
+  const failed = JSON.stringify({ type: 'TOKEN_REGISTER_RESULT', success: false, error: 'Failed to fetch', token: TOKEN });
+
+  it('remembers the new user only once a registration for them succeeded', async () => {
+    const { service, host } = await registeredSetUp();
+    service.handleMessage(signedIn({ id: 'u-2', name: 'Grace' }));
+    service.handleMessage(failed);
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-1', registeredToken: TOKEN });
+    // Every later report of the new user asks again, until one succeeds.
+    host.calls.length = 0;
+    service.handleMessage(signedIn({ id: 'u-2', name: 'Grace' }));
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+    service.handleMessage(JSON.stringify({ type: 'TOKEN_REGISTER_RESULT', success: true, status: 201, token: TOKEN }));
+    expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-2', registeredToken: TOKEN });
+  });
+
+  it('credits a success to the token it was for, and registers the newer token on the next page', async () => {
+    const { service, host } = await setUp({ token: TOKEN });
+    service.handleMessage(signedIn());
+    service.updateFcmToken(OTHER_TOKEN);
+    service.handleMessage(JSON.stringify({ type: 'TOKEN_REGISTER_RESULT', success: true, status: 201, token: TOKEN }));
+    expect(fieldsOf(service)).toMatchObject({ fcmToken: OTHER_TOKEN, registeredToken: TOKEN, registeredUserId: 'u-1' });
+    host.calls.length = 0;
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript, call('__registerFcmDeviceToken', OTHER_TOKEN)]);
+  });
+
+  it('starts no second request for the same user and token while one is unanswered', async () => {
+    const { service, host } = await setUp({ token: TOKEN });
+    for (let i = 0; i < 20; i++) service.handleMessage(signedIn());
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+    service.handleMessage(failed);
+    service.handleMessage(signedIn());
+    expect(host.scripts).toEqual([REGISTER_CALL, REGISTER_CALL]);
+  });
+
+  it.each<[string, (host: FakeWebViewHost) => void, (service: JsBridgeService) => Promise<unknown>]>([
+    ['its page is replaced', () => undefined, (service) => service.onPageFinished(PAGE)],
+    ['its evaluation fails', (host) => host.failures.failOnce('evaluateScript'), settle],
+  ])('asks once more when the request in flight cannot answer: %s', async (_case, breakHost, lose) => {
+    const { service, host } = await setUp({ token: TOKEN });
+    breakHost(host);
+    service.handleMessage(signedIn());
+    host.calls.length = 0;
+    await lose(service);
+    service.handleMessage(signedIn());
+    service.handleMessage(signedIn());
+    expect(host.scripts.filter((script) => script === REGISTER_CALL)).toHaveLength(1);
   });
 });

@@ -63,18 +63,20 @@ describe('AuthUser', () => {
 
 describe('readBridgeMessage', () => {
   it.each<[string, string, unknown]>([
-    ['a registration result', '{"type":"TOKEN_REGISTER_RESULT","success":true,"status":201,"data":{"x":1}}', { success: true, status: 201, error: null }],
-    ['a failure without a response', '{"type":"TOKEN_REGISTER_RESULT","success":false,"error":"Failed to fetch"}', { success: false, status: null, error: 'Failed to fetch' }],
-    ['a result without success, as a failure', '{"type":"TOKEN_REGISTER_RESULT","status":500}', { success: false, status: 500, error: null }],
-    ['null success and status', '{"type":"TOKEN_REGISTER_RESULT","success":null,"status":null}', { success: false, status: null, error: null }],
-    ['an error object, as JSON text', '{"type":"TOKEN_REGISTER_RESULT","error":{"code":7}}', { success: false, status: null, error: '{"code":7}' }],
-    ['data of any type, unread', '{"type":"TOKEN_REGISTER_RESULT","success":true,"status":204,"data":"<html>"}', { success: true, status: 204, error: null }],
+    ['a registration result', '{"type":"TOKEN_REGISTER_RESULT","success":true,"status":201,"data":{"x":1}}', { success: true, status: 201, error: null, token: null }],
+    ['a failure without a response', '{"type":"TOKEN_REGISTER_RESULT","success":false,"error":"Failed to fetch"}', { success: false, status: null, error: 'Failed to fetch', token: null }],
+    ['a result without success, as a failure', '{"type":"TOKEN_REGISTER_RESULT","status":500}', { success: false, status: 500, error: null, token: null }],
+    ['null success and status', '{"type":"TOKEN_REGISTER_RESULT","success":null,"status":null}', { success: false, status: null, error: null, token: null }],
+    ['an error object, as JSON text', '{"type":"TOKEN_REGISTER_RESULT","error":{"code":7}}', { success: false, status: null, error: '{"code":7}', token: null }],
+    ['data of any type, unread', '{"type":"TOKEN_REGISTER_RESULT","success":true,"status":204,"data":"<html>"}', { success: true, status: 204, error: null, token: null }],
+    ['the token the result is for', '{"type":"TOKEN_REGISTER_RESULT","success":true,"status":201,"token":"tok-1"}', { success: true, status: 201, error: null, token: 'tok-1' }],
   ])('reads %s', (_case, text, fields) => {
     expect(readBridgeMessage(text)).toEqual({ type: 'TOKEN_REGISTER_RESULT', ...(fields as object) });
   });
 
   it.each([
-    ['an unregistration result', '{"type":"TOKEN_UNREGISTER_RESULT","success":"yes","extra":[1]}', { type: 'TOKEN_UNREGISTER_RESULT' }],
+    ['an unregistration result, read leniently', '{"type":"TOKEN_UNREGISTER_RESULT","success":"yes","status":"204","token":7,"extra":[1]}', { type: 'TOKEN_UNREGISTER_RESULT', success: false, status: null, error: null, token: null }],
+    ['an unregistration result with its token', '{"type":"TOKEN_UNREGISTER_RESULT","success":false,"status":401,"token":"tok-1"}', { type: 'TOKEN_UNREGISTER_RESULT', success: false, status: 401, error: null, token: 'tok-1' }],
     ['a message without type', '{"data":{}}', { type: null }],
     ['a null type', '{"type":null}', { type: null }],
     ['an unknown type', '{"type":"PING"}', { type: null }],
@@ -93,6 +95,7 @@ describe('readBridgeMessage', () => {
     ['success as a string', '{"type":"TOKEN_REGISTER_RESULT","success":"true"}', /success must be a boolean, got a string$/],
     ['status with a fraction', '{"type":"TOKEN_REGISTER_RESULT","success":false,"status":200.5}', /status must be an integer, got a number with a fraction$/],
     ['status as a string', '{"type":"TOKEN_REGISTER_RESULT","status":"200"}', /status must be an integer, got a string$/],
+    ['a token that is no string', '{"type":"TOKEN_REGISTER_RESULT","success":true,"token":12}', /token must be a string, got a number$/],
   ])('rejects %s', (_case, text, message) => {
     expect(() => readBridgeMessage(text)).toThrow(message);
   });

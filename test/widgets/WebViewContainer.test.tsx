@@ -148,6 +148,25 @@ describe('WebViewContainer', () => {
     expect(bridge.finished).toEqual([]);
   });
 
+  it('configures the shared web view only once drawn, so a container replaced in one turn draws without warnings', async () => {
+    const host = new ReactNativeWebViewHost();
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const drawn = (key: number) => (
+      <View>
+        <WebViewContainer key={key} webViewHost={host} jsBridgeService={fakeBridge()} initialUrl={START} facilities={facilities()} />
+      </View>
+    );
+    const view = render(drawn(0));
+    await act(async () => undefined);
+    // The network dropped and returned within one turn: a new container replaces the old at once.
+    view.rerender(drawn(1));
+    await act(async () => undefined);
+    expect(errors.mock.calls.flat().join('\n')).not.toMatch(/Cannot update a component/);
+    errors.mockRestore();
+    const webView = screen.UNSAFE_root.find((node: { type: unknown }) => node.type === 'RNCWebView');
+    expect(webView.props).toMatchObject({ newSource: { uri: START }, javaScriptEnabled: true });
+  });
+
   it('draws the adapter\'s own web view, configured and loading the start URL', async () => {
     const host = new ReactNativeWebViewHost();
     const bridge = fakeBridge();

@@ -51,6 +51,7 @@ async function setUp(options?: ContainerOptions) {
     mediaPicker: new FakeMediaPicker(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities, options);
+  model.start();
   const redraws = jest.fn();
   model.subscribe(redraws);
   await flush();
@@ -80,7 +81,7 @@ describe('configuring the web view', () => {
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
-    });
+    }).start();
     expect(host.ops).toEqual([
       'setScriptEnabled',
       'setBackground',
@@ -120,7 +121,7 @@ describe('configuring the web view', () => {
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
-    });
+    }).start();
     await flush();
     expect(uncaught.errors).toEqual([new Error('no background')]);
     expect(host.loadedUrls).toEqual([START]);
@@ -136,7 +137,7 @@ describe('configuring the web view', () => {
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
       mediaPicker: new FakeMediaPicker(),
-    });
+    }).start();
     await flush();
     expect(uncaught.errors).toEqual([new Error('no prompts')]);
     expect(host.ops).not.toContain('setFileChooserHandler');

@@ -15,6 +15,13 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void>;
   /** Stops the spinner once the reload is issued. */
   finishPullToRefresh(): Promise<void>;
+  /**
+   * Starts the intent an `intent:` URL names, under the browser's rules. Resolves with the
+   * URLs to open in its place, best first, when no installed app takes it (its fallback URL,
+   * or its package's store page); empty when it was started. Rejects for a malformed link,
+   * one aimed at this app, or one nothing can open.
+   */
+  openIntentUrl(url: string): Promise<string[]>;
   /** A pending download file, shown with its progress under `title`; resolves to its id. */
   beginDownload(title: string, mimeType: string | null, totalBytes: number | null): Promise<string>;
   /** Fetches the recorded request `requestId` into the file; rejects with an ERR_DOWNLOAD_* code. */

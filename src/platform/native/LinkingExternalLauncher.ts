@@ -1,9 +1,10 @@
 import { Linking } from 'react-native';
 
+import { WebViewExtras } from '../../../modules/webview-extras/src/WebViewExtrasModule';
 import type { ExternalLauncher } from '../types';
-import { intentUrlResolutions, isIntentUrl } from './intentUrl';
 
 const SCHEME_PREFIX = /^[a-z][a-z0-9+.-]*:/i;
+const INTENT_SCHEME = 'intent:';
 
 /**
  * The URL as Android's intent resolution needs it: without surrounding blanks (Uri.parse
@@ -14,43 +15,49 @@ function forAndroid(url: string): string {
   return url.trim().replace(SCHEME_PREFIX, (scheme) => scheme.toLowerCase());
 }
 
-function resolutionsOf(url: string): string[] {
-  return (isIntentUrl(url) ? intentUrlResolutions(url) : [url]).map(forAndroid);
-}
-
 /**
- * Opens URLs in other apps through `Linking`, which starts an ACTION_VIEW activity: the
- * URL always leaves this app (a web URL opens in the browser app, never in a browser
- * view inside this one). Linking cannot start an `intent:` URL itself, so those are
- * resolved here into their target, fallback URL or store page.
+ * Opens URLs in other apps. A plain URL goes through `Linking`, which starts an ACTION_VIEW
+ * activity: the URL always leaves this app (a web URL opens in the browser app, never in a
+ * browser view inside this one). An `intent:` URL names an intent of its own (action,
+ * package, extras) that ACTION_VIEW would lose: the app's module starts it as Chrome does,
+ * and what it hands back when no app takes it (the fallback URL, or the store page of the
+ * intent's package) is opened like a plain URL.
  *
  * `canOpenURL` sees only the apps that Android's package visibility lets this app see:
  * the schemes it asks about must be declared as `<queries>` in the manifest.
  */
 export class LinkingExternalLauncher implements ExternalLauncher {
+  /**
+   * An intent link is always tried: starting an activity needs no package visibility, so
+   * whether its app (or its fallback) opens shows only then, and a failure is reported.
+   */
   async canOpen(url: string): Promise<boolean> {
-    for (const resolution of resolutionsOf(url)) {
-      if (await Linking.canOpenURL(resolution)) return true;
-    }
-    return false;
+    const target = forAndroid(url);
+    if (target.startsWith(INTENT_SCHEME)) return true;
+    return Linking.canOpenURL(target);
   }
 
-  /**
-   * Each resolution of an intent URL is tried by opening it rather than by asking
-   * `canOpenURL`: starting an activity needs no package visibility, so an installed
-   * target app that this app cannot see is still opened, and a missing one fails over to
-   * the next resolution.
-   */
   async openExternal(url: string): Promise<void> {
-    let lastError: unknown = new Error(`Not a well-formed intent URL: ${url}`);
-    for (const resolution of resolutionsOf(url)) {
-      try {
-        await Linking.openURL(resolution);
-        return;
-      } catch (error) {
-        lastError = error;
-      }
+    const target = forAndroid(url);
+    if (!target.startsWith(INTENT_SCHEME)) {
+      await Linking.openURL(target);
+      return;
     }
-    throw lastError;
+    const inPlace = await WebViewExtras.openIntentUrl(target);
+    await openFirst(inPlace.map(forAndroid));
   }
+}
+
+/** Opens the first of `urls` that an app takes; fails with the last refusal when none does. */
+async function openFirst(urls: string[]): Promise<void> {
+  let refusal: unknown = null;
+  for (const url of urls) {
+    try {
+      await Linking.openURL(url);
+      return;
+    } catch (error) {
+      refusal = error;
+    }
+  }
+  if (refusal !== null) throw refusal;
 }

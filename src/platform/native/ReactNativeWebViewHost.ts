@@ -7,6 +7,7 @@
 // script) that follows one waits until the surface has drawn it.
 
 import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
+import { checkLoadable } from '../refusedUrls';
 import type {
   HttpDownloadRequest,
   NavigationCallbacks,
@@ -85,9 +86,11 @@ interface QueuedOperation {
 interface PendingScript {
   resolve(): void;
   reject(error: Error): void;
-  timer: ReturnType<typeof setTimeout>;
-  sent: boolean;
+  /** Set once the script is sent: its time to answer runs from then. */
+  timer: ReturnType<typeof setTimeout> | null;
 }
+
+const noWebView = () => new Error('No web view');
 
 export class ReactNativeWebViewHost implements WebViewHost {
   private _state: SurfaceState = {
@@ -116,6 +119,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   private _canGoBack = false;
   /** The app's own load in flight: the policy is not asked about it. */
   private _ownLoadUrl: string | null = null;
+  private _released = false;
   /**
    * URLs the policy blocked. Android reports a finish for a blocked navigation too, although
    * nothing loaded: such a finish is dropped, once, unless the URL has loaded since. Oldest first.
@@ -130,6 +134,11 @@ export class ReactNativeWebViewHost implements WebViewHost {
   loadUrl(url: string): Promise<void> {
     if (!/^[a-z][a-z0-9+.-]*:/i.test(url)) {
       return Promise.reject(new Error(`Not an absolute URL: ${url}`));
+    }
+    try {
+      checkLoadable(url);
+    } catch (error) {
+      return Promise.reject(error);
     }
     return this._command(({ commands, token: owner }) => {
       this._ownLoadUrl = url;
@@ -146,6 +155,9 @@ export class ReactNativeWebViewHost implements WebViewHost {
   }
 
   reload(): Promise<void> {
+    // The engine's reload would cancel an own load not yet started (a tapped notification's
+    // target) and reload the page before it. A started page is the one the engine reloads.
+    if (this._ownLoadUrl !== null) return this.loadUrl(this._ownLoadUrl);
     return this._command(({ commands }) => commands.reload());
   }
 
@@ -161,18 +173,22 @@ export class ReactNativeWebViewHost implements WebViewHost {
   evaluateScript(script: string): Promise<void> {
     const id = ++this._lastScriptId;
     return new Promise<void>((resolve, reject) => {
-      const timer = setTimeout(() => {
-        this._scripts.delete(id);
-        reject(new Error(`The page did not answer script ${id} within ${SCRIPT_ANSWER_TIMEOUT_MS} ms`));
-      }, SCRIPT_ANSWER_TIMEOUT_MS);
-      const pending: PendingScript = { resolve, reject, timer, sent: false };
+      const pending: PendingScript = { resolve, reject, timer: null };
       this._scripts.set(id, pending);
       this._command(({ commands }) => {
         if (!this._scripts.has(id)) return;
-        pending.sent = true;
+        pending.timer = setTimeout(() => {
+          this._settleScript(id, new Error(`The page did not answer script ${id} within ${SCRIPT_ANSWER_TIMEOUT_MS} ms`));
+        }, SCRIPT_ANSWER_TIMEOUT_MS);
         commands.injectJavaScript(evaluatedScript(script, id, [...this._channels.keys()]));
       }).catch((error: unknown) => this._settleScript(id, error instanceof Error ? error : new Error(String(error))));
     });
+  }
+
+  release(): void {
+    this._released = true;
+    for (const operation of this._queue.splice(0)) operation.drop(noWebView());
+    for (const id of [...this._scripts.keys()]) this._settleScript(id, noWebView());
   }
 
   setScriptEnabled(): Promise<void> {
@@ -408,6 +424,10 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   private _enqueue<T>(waitsForDrawing: boolean, apply: (attachment: Attachment) => T): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      if (this._released) {
+        reject(noWebView());
+        return;
+      }
       this._queue.push({
         waitsForDrawing,
         run: (attachment) => {
@@ -453,7 +473,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._ownLoadUrl = null;
     this._blockedUrls.clear();
     for (const [id, pending] of this._scripts) {
-      if (pending.sent) this._settleScript(id, new Error(`The web view went away before script ${id} answered`));
+      if (pending.timer !== null) this._settleScript(id, new Error(`The web view went away before script ${id} answered`));
     }
   }
 
@@ -461,7 +481,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     const pending = this._scripts.get(id);
     if (pending === undefined) return;
     this._scripts.delete(id);
-    clearTimeout(pending.timer);
+    if (pending.timer !== null) clearTimeout(pending.timer);
     if (error === null) pending.resolve();
     else pending.reject(error);
   }

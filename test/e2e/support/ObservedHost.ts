@@ -52,6 +52,9 @@ export class ObservedHost implements WebViewHost {
   setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     return this.chromium.setPullToRefreshEnabled(enabled);
   }
+  release(): void {
+    this.chromium.release();
+  }
   setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
     return this.chromium.setDownloadHandler(handler);
   }

@@ -49,6 +49,7 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
   await bridge.initPreferences();
   if (options.token !== undefined) bridge.updateFcmToken(options.token);
   const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, mediaPicker, downloads });
+  container.start();
   return {
     host,
     page: chromium.page,

@@ -50,6 +50,7 @@ export async function openHome(browser: Browser, token: string): Promise<Home> {
     createConnectivityService: () => connectivity,
     notifications,
     appLinks: new FakeAppLinkSource(),
+    launcher: new FakeExternalLauncher(),
     clock: wallClockMicros,
     showExitMessage: () => undefined,
     exitApp: () => undefined,
@@ -71,6 +72,7 @@ export async function openHome(browser: Browser, token: string): Promise<Home> {
       onPageFinished: model.onPageFinished,
     });
     drawn = { generation: model.webContentGeneration, container };
+    container.start();
   };
   // As the component does: drawn first, shown (wired) right after.
   draw();

@@ -32,7 +32,7 @@ public class WebView extends android.widget.FrameLayout {
 
   public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
     if (destroyed) throw new IllegalStateException("loadUrl on a destroyed web view");
-    loads.add(additionalHttpHeaders.isEmpty() ? url : url + " " + new java.util.TreeMap<>(additionalHttpHeaders));
+    loads.add(additionalHttpHeaders == null || additionalHttpHeaders.isEmpty() ? url : url + " " + new java.util.TreeMap<>(additionalHttpHeaders));
   }
 
   public void loadUrl(String url) { loadUrl(url, Collections.emptyMap()); }

@@ -1,5 +1,6 @@
 package expo.modules.kotlin.modules
 
+import expo.modules.kotlin.AppContext
 import expo.modules.kotlin.functions.AsyncFunctionComponent
 
 // Mirrors expo.modules.kotlin.modules.Module and its definition DSL of expo-modules-core
@@ -7,6 +8,8 @@ import expo.modules.kotlin.functions.AsyncFunctionComponent
 class ModuleDefinitionData
 
 abstract class Module {
+  val appContext: AppContext = AppContext()
+
   fun sendEvent(name: String, body: Map<String, Any?>) {}
 
   abstract fun definition(): ModuleDefinitionData

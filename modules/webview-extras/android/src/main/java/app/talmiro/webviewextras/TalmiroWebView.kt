@@ -1,8 +1,11 @@
 package app.talmiro.webviewextras
 
 import android.webkit.DownloadListener
+import com.facebook.react.bridge.WritableMap
 import com.facebook.react.uimanager.ThemedReactContext
 import com.reactnativecommunity.webview.RNCWebView
+
+private const val LOCK_IDENTIFIER = "lockIdentifier"
 
 /**
  * react-native-webview's web view, whose downloads are put to the app's navigation decision
@@ -26,6 +29,13 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
     if (base != null && PullToRefresh.isAppPage(sourceUrl, base)) touchStart = touch
   }
 
+  private var askingNavigation = false
+  private var navigationLock: Double? = null
+
+  /** Once destroyed (its screen gone), a web view must not load anything. */
+  var isDestroyed = false
+    private set
+
   override fun setDownloadListener(listener: DownloadListener?) {
     super.setDownloadListener(
       listener?.let { library ->
@@ -34,6 +44,34 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
         }
       },
     )
+  }
+
+  /**
+   * Runs the library's navigation round trip [roundTrip] and gives its result with the lock
+   * identifier of the question it sent JS, or null when it sent none (a JS runtime being
+   * debugged, which the library answers by loading an allowed URL from JS).
+   */
+  fun <T> askingNavigation(roundTrip: () -> T): Pair<T, Double?> {
+    askingNavigation = true
+    navigationLock = null
+    try {
+      return roundTrip() to navigationLock
+    } finally {
+      askingNavigation = false
+      navigationLock = null
+    }
+  }
+
+  override fun dispatchDirectShouldStartLoadWithRequest(data: WritableMap): Boolean {
+    if (askingNavigation && data.hasKey(LOCK_IDENTIFIER)) {
+      navigationLock = data.getDouble(LOCK_IDENTIFIER).also(NavigationAnswers::asked)
+    }
+    return super.dispatchDirectShouldStartLoadWithRequest(data)
+  }
+
+  override fun destroy() {
+    isDestroyed = true
+    super.destroy()
   }
 
   private fun allowsDownload(url: String): Boolean =

@@ -16,7 +16,10 @@ private const val OPAQUE = 0xFF shl 24
 // The chooser gives file-system paths; a URI (content:, file:) is passed on as it is.
 private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(File(path)) else Uri.parse(path)
 
-/** The JS side of the app's web view extras: the page's prompts out as events, the answers back in. */
+/**
+ * The JS side of the app's web view extras: the page's prompts out as events, the answers back
+ * in, intent links started as Chrome starts them, and the cookies written to disk.
+ */
 class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TalmiroWebViewExtras")
@@ -67,6 +70,12 @@ class WebViewExtrasModule : Module() {
     AsyncFunction("finishPullToRefresh") {
       PullToRefresh.finishRefresh()
     }.runOnQueue(Queues.MAIN)
+
+    // Resolves with what to open in the intent's place when no app takes it (empty: started).
+    AsyncFunction("openIntentUrl") { url: String ->
+      val context = appContext.currentActivity ?: appContext.reactContext ?: throw IllegalStateException("No context to start an intent from")
+      IntentLinks.open(context, url)
+    }
 
     // The web view writes cookies to disk only when a page finishes loading; a sign-in made
     // by a later request would be lost if the system ended the app in the background.

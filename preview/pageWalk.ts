@@ -1,0 +1,61 @@
+// What the preview does in the page for --sign-in and --steps, through playwright as a
+// person would: finding the sign-in form, typing, clicking, waiting.
+
+import type { Locator, Page } from 'playwright-core';
+import type { WalkStep } from './walkSteps';
+
+/** How long one action waits for its element. */
+export const STEP_TIMEOUT_MS = 10_000;
+
+const SIGN_IN_POLL_MS = 100;
+
+export class PageWalkError extends Error {}
+
+/** The text inputs a user name goes into. */
+const USER_NAME_FIELDS = 'input:is([type="text"], [type="email"], [type="tel"], :not([type])):visible';
+const PASSWORD_FIELDS = 'input[type="password"]:visible';
+const SUBMIT_BUTTONS = ':is(button[type="submit"], button:not([type]), input[type="submit"]):visible';
+
+/**
+ * Signs in through the page's own form: the one visible password field and the one visible
+ * user-name field of its form (or of the page, when the field is in none). Resolves once the
+ * password field is gone; throws a `PageWalkError` saying what was found instead.
+ */
+export async function signInThroughForm(page: Page, credentials: { username: string; password: string }): Promise<void> {
+  const passwords = page.locator(PASSWORD_FIELDS);
+  const passwordCount = await passwords.count();
+  if (passwordCount !== 1) throw noForm(page, `${passwordCount} password fields`);
+  const password = passwords.first();
+  const form = page.locator('form').filter({ has: password });
+  const scope: Locator = (await form.count()) === 1 ? form : page.locator('body');
+  const users = scope.locator(USER_NAME_FIELDS);
+  const userCount = await users.count();
+  if (userCount !== 1) throw noForm(page, `${userCount} user-name fields beside the password field`);
+
+  await users.fill(credentials.username, { timeout: STEP_TIMEOUT_MS });
+  await password.fill(credentials.password, { timeout: STEP_TIMEOUT_MS });
+  const submit = scope.locator(SUBMIT_BUTTONS);
+  if ((await submit.count()) > 0) await submit.first().click({ timeout: STEP_TIMEOUT_MS });
+  else await password.press('Enter', { timeout: STEP_TIMEOUT_MS });
+
+  // Signed in once the password field is gone; refused once the page shows an alert instead.
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  for (;;) {
+    if ((await page.locator(PASSWORD_FIELDS).count()) === 0) return;
+    const alert = (await page.locator('[role="alert"]:visible').allTextContents()).map((text) => text.trim()).filter(Boolean).join(' ');
+    if (alert !== '' || Date.now() > deadline) throw new PageWalkError(`the sign-in form is still shown${alert ? `, saying "${alert}"` : ''}`);
+    await page.waitForTimeout(SIGN_IN_POLL_MS);
+  }
+}
+
+function noForm(page: Page, found: string): PageWalkError {
+  return new PageWalkError(`no form with one user name and one password field on ${new URL(page.url()).origin} (found ${found})`);
+}
+
+/** Runs one step; a step whose element does not come within the timeout throws. */
+export async function runWalkStep(page: Page, step: WalkStep): Promise<void> {
+  if ('click' in step) await page.locator(step.click).first().click({ timeout: STEP_TIMEOUT_MS });
+  else if ('fill' in step) await page.locator(step.fill).first().fill(step.value, { timeout: STEP_TIMEOUT_MS });
+  else if ('waitFor' in step) await page.locator(step.waitFor).first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  else await page.waitForTimeout(step.wait);
+}

@@ -1,0 +1,31 @@
+// URLs that reach the app from outside the page (the launch link, later app links,
+// notification targets). Any app on the device can send the app a link, so such a URL is
+// never loaded as the app's own load unless it is a web page the navigation policy keeps.
+
+import { parseUrl } from '../utils/parseUrl';
+import { UrlHelper } from '../utils/UrlHelper';
+
+export type OutsideLinkRoute =
+  /** A page of the web application or a payment gateway: load it in the web view. */
+  | { action: 'load'; url: string }
+  /** A web page the policy hands out: open it in another app. */
+  | { action: 'handOut'; url: string }
+  /** Anything else (script, file, content, data, intent, unreadable text): never acted on. */
+  | { action: 'drop'; scheme: string };
+
+export function routeOutsideLink(text: string): OutsideLinkRoute {
+  let url: URL;
+  try {
+    url = parseUrl(text);
+  } catch {
+    return { action: 'drop', scheme: schemeOf(text) };
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return { action: 'drop', scheme: url.protocol };
+  return UrlHelper.shouldStayInWebView(url.href) ? { action: 'load', url: url.href } : { action: 'handOut', url: url.href };
+}
+
+/** The scheme of a text that did not parse, for a log line that must not repeat the rest. */
+function schemeOf(text: string): string {
+  const match = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(text);
+  return match === null ? 'none' : match[1].toLowerCase();
+}

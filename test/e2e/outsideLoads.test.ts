@@ -1,0 +1,95 @@
+// Loads that come from outside the page, on the Chromium host against the demo: a script
+// link never runs in the signed-in page, and a reconnect reload while a tapped target is
+// still loading lands on that target, not on the page before it.
+
+import type { Browser } from 'playwright-core';
+import { startDemoServer, type DemoServer } from '../../demo/server';
+import { launchChromium } from '../../preview/chromium';
+import { captureLog, captureUncaughtErrors } from '../fakes';
+import { openApp, type App } from './support/app';
+import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
+import { until } from './support/until';
+
+jest.setTimeout(60_000);
+
+jest.mock('../../src/config/AppConfig', () =>
+  jest.requireActual<typeof import('./support/lazyAppConfig')>('./support/lazyAppConfig').lazyAppConfig(),
+);
+
+let demo: DemoServer;
+let slow: FixtureServer;
+let browser: Browser;
+let app: App | null = null;
+let log: ReturnType<typeof captureLog>;
+let uncaught: ReturnType<typeof captureUncaughtErrors>;
+
+beforeAll(async () => {
+  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
+  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
+  // A page of the web application's host (ports are not compared) that takes 800 ms to answer.
+  slow = await startFixtureServer({
+    '/results': (_request, response) => {
+      setTimeout(() => response.writeHead(200, { 'content-type': 'text/html' }).end('<h1 id="results">Results</h1>'), 800);
+    },
+  });
+});
+
+afterAll(async () => {
+  await Promise.all([browser?.close(), demo?.close(), slow?.close()]);
+});
+
+beforeEach(() => {
+  log = captureLog();
+  uncaught = captureUncaughtErrors();
+});
+
+afterEach(async () => {
+  await app?.close();
+  app = null;
+  log.restore();
+  uncaught.restore();
+  expect(uncaught.errors).toEqual([]);
+});
+
+async function signedInDemo(): Promise<App> {
+  app = await openApp(browser, demo.url, { token: 'e2e-outside-token-0123456789' });
+  await app.host.events.waitFor((event) => event.kind === 'finished');
+  const { page } = app;
+  await page.click('#sign-in-button');
+  await until(() => page.url() === `${demo.url}/appointments`, 'the signed-in page shows');
+  return app;
+}
+
+it.each([
+  'javascript:localStorage.setItem("stolen", localStorage.getItem("auth-storage")); window.__registerFcmDeviceToken = function () {}; void 0',
+  'JAVASCRIPT:void(document.title="owned")',
+  'data:text/html,<script>document.title="owned"</script>',
+  'file:///etc/passwd',
+])('refuses to load %s in the signed-in page', async (url) => {
+  const { host, page } = await signedInDemo();
+  const [shown, title] = [page.url(), await page.title()];
+  await expect(host.loadUrl(url)).rejects.toThrow(/^The web view does not load [a-z]+: URLs$/);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect(page.url()).toBe(shown);
+  expect(await page.title()).toBe(title);
+  expect(await page.evaluate(() => [localStorage.getItem('stolen'), String(window.__registerFcmDeviceToken).includes('fetch')])).toEqual([null, true]);
+});
+
+it.each([0, 300])('lands on a tapped target still loading when the network comes back %i ms after the tap', async (delayMs) => {
+  const { host, page } = await signedInDemo();
+  const target = slow.url('/results');
+  const finished = host.events.finishedAfterNow(target);
+  const load = host.loadUrl(target);
+  await new Promise((resolve) => setTimeout(resolve, delayMs));
+  // What the home screen does on every event that says connected.
+  await Promise.all([load, host.reload()]);
+  await finished;
+  expect(page.url()).toBe(target);
+  expect(await page.locator('#results').textContent()).toBe('Results');
+});
+
+declare global {
+  interface Window {
+    __registerFcmDeviceToken?: unknown;
+  }
+}
