@@ -96,6 +96,8 @@ const appConfig: ExpoConfig = {
       { icon: './assets/android-icon-monochrome.png', color: BRAND_COLOR, defaultChannel: NOTIFICATION_CHANNEL_ID },
     ],
     'expo-screen-orientation',
+    // The icon font, built into the app so that icons draw at once, without a load.
+    ['expo-font', { fonts: ['./assets/fonts/TalmiroIcons.ttf'] }],
     // The camera takes photos only: no microphone.
     [
       'expo-image-picker',

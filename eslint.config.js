@@ -16,6 +16,14 @@ const nativeModules = [
   'expo',
 ];
 
+// Entries that would bring into the app far more than it uses: every icon set with its glyph
+// map, a colour library for values that are fixed, a push-token registration it never runs.
+const heavyEntries = [
+  { name: '@expo/vector-icons', message: 'Draw icons with AppIcon (tools/make-icon-font.js adds glyphs).' },
+  { name: '@material/material-color-utilities', message: 'Use the fixed colours of src/theme.ts (npm run theme).' },
+  { name: 'expo-notifications', message: "Import from the module that defines it, e.g. 'expo-notifications/build/NotificationsEmitter'." },
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -36,9 +44,13 @@ module.exports = defineConfig([
     },
   },
   {
-    // Plain Node scripts: the demo server and the benchmark runners.
-    files: ['demo/*.js', 'bench/**/*.js'],
+    // Plain Node scripts: the demo server, the benchmark runners and the tools.
+    files: ['demo/*.js', 'bench/**/*.js', 'tools/*.js'],
     languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
+  {
+    files: ['index.ts', 'src/**', 'modules/*/src/**', 'modules/*/index.ts'],
+    rules: { 'no-restricted-imports': ['error', { paths: heavyEntries }] },
   },
   {
     files: ['src/services/**', 'src/models/**', 'src/utils/**', 'src/config/**'],
@@ -46,6 +58,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          paths: heavyEntries,
           patterns: [
             { group: nativeModules, message: 'Keep React Native and native libraries in src/platform/native.' },
             { group: ['**/screens/*', '**/widgets/*'], message: 'Services do not depend on screens or widgets.' },

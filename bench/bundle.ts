@@ -1,5 +1,6 @@
-// How big the app's Android JavaScript bundle is, against a blank app of the same Expo SDK
-// made from Expo's own template, exported the same way (Hermes bytecode).
+// How big the app's Android export is, against a blank app of the same Expo SDK made from
+// Expo's own template and exported the same way: the JavaScript bundle (Hermes bytecode) and
+// the whole export, with the assets that go into the app.
 //
 //   npm run bench:bundle
 
@@ -61,14 +62,18 @@ function main(): void {
     exportAndroid(projectDir, appOut);
     exportAndroid(makeBlankApp(scratch), blankOut);
 
-    const app = bundleBytes(appOut);
-    const blank = bundleBytes(blankOut);
-    console.log('Android JS bundle (Hermes bytecode, npx expo export --platform android)');
-    console.log(`  Talmiro:     ${app} bytes (${kib(app)})`);
-    console.log(`  blank app:   ${blank} bytes (${kib(blank)}), from ${TEMPLATE}`);
-    console.log(`  difference:  ${app - blank} bytes (${kib(app - blank)})`);
-    console.log(`  ratio:       Talmiro / blank = ${(app / blank).toFixed(2)}`);
-    console.log(`  whole export, assets included: Talmiro ${kib(bytesUnder(appOut))}, blank ${kib(bytesUnder(blankOut))}`);
+    const sizes = [
+      { label: 'Hermes bundle', app: bundleBytes(appOut), blank: bundleBytes(blankOut), goal: 1.2 },
+      { label: 'whole export, assets included', app: bytesUnder(appOut), blank: bytesUnder(blankOut), goal: 1.35 },
+    ];
+    console.log(`Android export (npx expo export --platform android), Talmiro against a blank app from ${TEMPLATE}`);
+    for (const { label, app, blank, goal } of sizes) {
+      console.log(`${label}:`);
+      console.log(`  Talmiro:     ${app} bytes (${kib(app)})`);
+      console.log(`  blank app:   ${blank} bytes (${kib(blank)})`);
+      console.log(`  difference:  ${app - blank} bytes (${kib(app - blank)})`);
+      console.log(`  ratio:       Talmiro / blank = ${(app / blank).toFixed(3)} (goal: at most ${goal.toFixed(2)})`);
+    }
   } finally {
     rmSync(scratch, { recursive: true, force: true });
   }

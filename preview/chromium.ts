@@ -83,6 +83,8 @@ export interface LaunchOptions {
   loopbackOnly?: boolean;
   /** More switches, after the usual ones (a switch given twice takes the later value). */
   args?: readonly string[];
+  /** More environment variables for the browser. */
+  env?: Readonly<Record<string, string>>;
   /** Leave Ctrl+C and SIGTERM to the caller, who closes the browser itself (by default the browser is killed and the process exits). */
   ownSignals?: boolean;
 }
@@ -95,7 +97,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       executablePath: options.executablePath ?? findChromium(),
       headless: options.headless ?? true,
       args: [...LAUNCH_ARGS, ...(options.loopbackOnly ? [LOOPBACK_ONLY] : []), ...(options.args ?? [])],
-      env: { ...process.env, PATH: `${shim}${delimiter}${process.env.PATH ?? ''}` },
+      env: { ...process.env, ...options.env, PATH: `${shim}${delimiter}${process.env.PATH ?? ''}` },
       handleSIGINT: !options.ownSignals,
       handleSIGTERM: !options.ownSignals,
     });

@@ -1,9 +1,14 @@
-import { brandColor, colorScheme, schemeFromSeed } from '../src/theme';
+import { brandColor, colorScheme } from '../src/theme';
+import { schemeFromSeed } from '../tools/materialScheme';
 
 describe('colorScheme', () => {
   it('pins the primary role to the brand colour', () => {
     expect(colorScheme.primary).toBe('#1A73E8');
     expect(brandColor).toBe('#1A73E8');
+  });
+
+  it('holds the roles that the colour library derives from the brand colour (after changing it: npm run theme)', () => {
+    expect(colorScheme).toEqual(schemeFromSeed(brandColor));
   });
 
   it('derives the other roles from the brand colour as seed (light Material 3 tonal spot)', () => {

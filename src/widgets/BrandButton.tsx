@@ -1,12 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { brandColor, onBrandColor } from '../theme';
+import { AppIcon, type AppIconName } from './AppIcon';
 
 interface Props {
   label: string;
-  icon: ComponentProps<typeof MaterialIcons>['name'];
+  icon: AppIconName;
   /** Called on every press; what it returns is not used. */
   onPress: () => unknown;
 }
@@ -15,7 +14,7 @@ interface Props {
 export function BrandButton({ label, icon, onPress }: Props) {
   return (
     <Pressable accessibilityRole="button" onPress={() => void onPress()} style={styles.button}>
-      <MaterialIcons name={icon} size={20} color={onBrandColor} />
+      <AppIcon name={icon} size={20} color={onBrandColor} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

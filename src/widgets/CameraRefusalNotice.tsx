@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { brandColor, brandTint, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { AppIcon } from './AppIcon';
 import { BrandButton } from './BrandButton';
 
 interface Props {
@@ -17,7 +17,7 @@ export function CameraRefusalNotice({ visible, onOpenSettings, onClose }: Props)
       <View style={styles.scrim}>
         <View style={styles.dialog} testID="camera-refusal">
           <View style={styles.badge}>
-            <MaterialIcons name="no-photography" size={32} color={brandColor} />
+            <AppIcon name="no-photography" size={32} color={brandColor} />
           </View>
           <Text style={styles.title}>Camera not allowed</Text>
           <Text style={styles.message}>

@@ -1,9 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Modal, Pressable, StyleSheet, Text } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { brandColor, colorScheme, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { AppIcon, type AppIconName } from './AppIcon';
 import type { FileSource } from './fileSources';
 
 interface Props {
@@ -13,7 +12,7 @@ interface Props {
   onChoose: (source: FileSource | null) => void;
 }
 
-const SOURCES: Record<FileSource, { label: string; icon: ComponentProps<typeof MaterialIcons>['name'] }> = {
+const SOURCES: Record<FileSource, { label: string; icon: AppIconName }> = {
   camera: { label: 'Take photo', icon: 'photo-camera' },
   photos: { label: 'Choose from photos', icon: 'photo-library' },
   documents: { label: 'Browse files', icon: 'folder-open' },
@@ -32,12 +31,12 @@ export function FileSourceSheet({ sources, onChoose }: Props) {
             style={({ pressed }) => [styles.row, pressed && styles.pressed]}
             onPress={() => onChoose(source)}
           >
-            <MaterialIcons name={SOURCES[source].icon} size={24} color={brandColor} />
+            <AppIcon name={SOURCES[source].icon} size={24} color={brandColor} />
             <Text style={styles.label}>{SOURCES[source].label}</Text>
           </Pressable>
         ))}
         <Pressable accessibilityRole="button" style={({ pressed }) => [styles.row, pressed && styles.pressed]} onPress={() => onChoose(null)}>
-          <MaterialIcons name="close" size={24} color={mutedTextColor} />
+          <AppIcon name="close" size={24} color={mutedTextColor} />
           <Text style={[styles.label, styles.cancel]}>Cancel</Text>
         </Pressable>
       </SafeAreaView>

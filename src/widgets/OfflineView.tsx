@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { brandColor, brandTint, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { AppIcon } from './AppIcon';
 import { BrandButton } from './BrandButton';
 
 interface Props {
@@ -15,7 +15,7 @@ export function OfflineView({ onRetry }: Props) {
     <View style={styles.screen}>
       <View style={styles.column}>
         <View style={styles.badge}>
-          <MaterialIcons name="wifi-off" size={56} color={brandColor} />
+          <AppIcon name="wifi-off" size={56} color={brandColor} />
         </View>
         <Text style={styles.title}>No Internet Connection</Text>
         <Text style={styles.message}>Please check your Wi-Fi or mobile data connection and try again.</Text>

@@ -1,8 +1,8 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useState, type ReactNode } from 'react';
 import { Image, StyleSheet, View, type ImageRequireSource } from 'react-native';
 
 import { brandColor, brandColorFaint } from '../theme';
+import { AppIcon } from './AppIcon';
 
 // Metro hands image assets out through require().
 const splashLogo: ImageRequireSource = require('../../assets/images/splash_logo.png');
@@ -20,7 +20,7 @@ export function SplashLogo(): ReactNode {
   if (failed) {
     return (
       <View style={styles.fallback} testID="splash-logo-fallback">
-        <MaterialIcons name="local-hospital" size={56} color={brandColor} />
+        <AppIcon name="local-hospital" size={56} color={brandColor} />
       </View>
     );
   }

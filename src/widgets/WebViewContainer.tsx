@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { ActivityIndicator, Image, StyleSheet, Text, ToastAndroid, View, type ViewStyle } from 'react-native';
 
@@ -6,6 +5,7 @@ import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHos
 import { WebViewSurface } from '../platform/native/WebViewSurface';
 import type { WebViewHost } from '../platform/types';
 import { brandColor, errorColor, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { AppIcon } from './AppIcon';
 import { BrandButton } from './BrandButton';
 import { CameraRefusalNotice } from './CameraRefusalNotice';
 import { FileSourceSheet } from './FileSourceSheet';
@@ -73,7 +73,7 @@ function FirstLoadOverlay() {
   return (
     <View style={styles.panel} testID="first-load-overlay">
       {logoFailed ? (
-        <MaterialIcons name="local-hospital" size={90} color={brandColor} />
+        <AppIcon name="local-hospital" size={90} color={brandColor} />
       ) : (
         <Image source={splashLogo} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityIgnoresInvertColors />
       )}
@@ -86,7 +86,7 @@ function ErrorPanel({ message, onReload }: { message: string | null; onReload: (
   return (
     <View style={styles.panel} testID="error-panel">
       <View style={styles.errorColumn}>
-        <MaterialIcons name="error-outline" size={64} color={errorColor} />
+        <AppIcon name="error-outline" size={64} color={errorColor} />
         <Text style={styles.errorTitle}>Page Failed to Load</Text>
         <Text style={styles.errorMessage} testID="error-message">
           {message ?? 'Unable to connect to the healthcare service.'}

@@ -1,30 +1,40 @@
-import * as Notifications from 'expo-notifications';
+import type * as Notifications from 'expo-notifications';
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 
 import { ExpoLocalNotifications } from '../../src/platform/native/ExpoLocalNotifications';
 import type { NotificationDetails } from '../../src/platform/types';
 import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS } from '../../src/services/notificationChannel';
 
-jest.mock('expo-notifications', () => {
-  // The library's own enums and constants, from the modules that define them (its index
-  // needs native modules the test runtime lacks); its functions are stood in for.
-  const { AndroidAudioUsage, AndroidImportance } = jest.requireActual('expo-notifications/build/NotificationChannelManager.types');
-  const { AndroidNotificationPriority } = jest.requireActual('expo-notifications/build/Notifications.types');
-  const { DEFAULT_ACTION_IDENTIFIER } = jest.requireActual('expo-notifications/build/NotificationsEmitter');
-  return {
-    AndroidAudioUsage,
-    AndroidImportance,
-    AndroidNotificationPriority,
-    DEFAULT_ACTION_IDENTIFIER,
-    setNotificationHandler: jest.fn(),
-    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
-    getLastNotificationResponse: jest.fn(() => null),
-    clearLastNotificationResponse: jest.fn(),
-    setNotificationChannelAsync: jest.fn(async () => null),
-    scheduleNotificationAsync: jest.fn(async () => 'id'),
-  };
-});
+// The library's functions are stood in for; its enums and constants are its own, from the
+// modules that define them.
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
+  DEFAULT_ACTION_IDENTIFIER: jest.requireActual('expo-notifications/build/NotificationsEmitter').DEFAULT_ACTION_IDENTIFIER,
+  addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
+  getLastNotificationResponse: jest.fn(() => null),
+  clearLastNotificationResponse: jest.fn(),
+}));
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({ setNotificationHandler: jest.fn() }));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({ scheduleNotificationAsync: jest.fn(async () => 'id') }));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({ setNotificationChannelAsync: jest.fn(async () => null) }));
 
-const expo = jest.mocked(Notifications);
+const expo = {
+  setNotificationHandler: jest.mocked(setNotificationHandler),
+  addNotificationResponseReceivedListener: jest.mocked(addNotificationResponseReceivedListener),
+  getLastNotificationResponse: jest.mocked(getLastNotificationResponse),
+  clearLastNotificationResponse: jest.mocked(clearLastNotificationResponse),
+  setNotificationChannelAsync: jest.mocked(setNotificationChannelAsync),
+  scheduleNotificationAsync: jest.mocked(scheduleNotificationAsync),
+};
 
 type Trigger = Notifications.NotificationTrigger;
 
@@ -32,7 +42,7 @@ function response(
   parts: { identifier?: string; date?: number; data?: Record<string, unknown>; trigger?: Trigger; action?: string } = {},
 ): Notifications.NotificationResponse {
   return {
-    actionIdentifier: parts.action ?? Notifications.DEFAULT_ACTION_IDENTIFIER,
+    actionIdentifier: parts.action ?? DEFAULT_ACTION_IDENTIFIER,
     notification: {
       date: parts.date ?? 1_700_000_000_000,
       request: {
@@ -74,12 +84,12 @@ describe('ExpoLocalNotifications', () => {
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('talmiro_notifications', {
       name: 'Talmiro Notifications',
       description: 'Important updates on appointments, ambulances, prescriptions, and health services',
-      importance: Notifications.AndroidImportance.HIGH,
+      importance: AndroidImportance.HIGH,
       showBadge: true,
       bypassDnd: false,
       enableVibrate: true,
       enableLights: false,
-      audioAttributes: { usage: Notifications.AndroidAudioUsage.NOTIFICATION },
+      audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
     // A `sound` entry of 'default' would be taken for a sound resource and silence the channel.
     expect(expo.setNotificationChannelAsync.mock.calls[0][1]).not.toHaveProperty('sound');
@@ -95,7 +105,7 @@ describe('ExpoLocalNotifications', () => {
         body: 'Body',
         data: { payload: '/prescriptions/1' },
         sound: 'default',
-        priority: Notifications.AndroidNotificationPriority.HIGH,
+        priority: AndroidNotificationPriority.HIGH,
         autoDismiss: true,
         sticky: false,
       },

@@ -275,6 +275,12 @@ describe('network security config', () => {
   });
 });
 
+it('embeds the icon font where Android finds it by its family name', () => {
+  expect(fs.readFileSync(androidPath('app', 'src', 'main', 'assets', 'fonts', 'TalmiroIcons.ttf'))).toEqual(
+    fs.readFileSync(path.join(PROJECT_ROOT, 'assets', 'fonts', 'TalmiroIcons.ttf')),
+  );
+});
+
 it('builds with the committed example Firebase file when none is given', () => {
   expect(fs.readFileSync(androidPath('app', 'google-services.json'), 'utf8')).toBe(
     fs.readFileSync(path.join(PROJECT_ROOT, 'google-services.example.json'), 'utf8'),

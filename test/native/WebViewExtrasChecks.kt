@@ -29,6 +29,7 @@ import com.reactnativecommunity.webview.RNCWebViewManagerImpl
 import com.reactnativecommunity.webview.RNCWebViewModule
 import com.reactnativecommunity.webview.events.TopLoadingErrorEvent
 import com.reactnativecommunity.webview.events.TopLoadingFinishEvent
+import com.reactnativecommunity.webview.events.TopLoadingProgressEvent
 import com.reactnativecommunity.webview.events.TopLoadingStartEvent
 import java.lang.reflect.Proxy
 import kotlin.concurrent.thread
@@ -173,6 +174,7 @@ private fun sentToJs(): List<String> =
       is TopLoadingStartEvent -> event.dataForChecks()
       is TopLoadingFinishEvent -> event.dataForChecks()
       is TopLoadingErrorEvent -> event.dataForChecks()
+      is TopLoadingProgressEvent -> event.dataForChecks()
       else -> null
     }
     "${event.eventName} ${data?.toHashMap()?.toSortedMap()}"
@@ -387,6 +389,15 @@ private fun viewManager() {
     "the view is the app's web view, and keeps the app's clients through the props",
     listOf(view.webView is TalmiroWebView, view.webView.webChromeClient is TalmiroWebChromeClient, view.webView.getRNCWebViewClient() is TalmiroWebViewClient),
     listOf(true, true, true),
+  )
+
+  view.webView.setUrlForChecks(PAGE)
+  UIManagerHelper.DISPATCHED.clear()
+  view.webView.webChromeClient.onProgressChanged(view.webView, 40)
+  check(
+    "the app's chrome client reports progress as the library's does",
+    sentToJs(),
+    listOf("topLoadingProgress {canGoBack=false, progress=${(40f / 100).toDouble()}, target=5.0, url=$PAGE}"),
   )
 
   val reactPackage = TalmiroWebViewPackage()

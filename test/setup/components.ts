@@ -16,7 +16,3 @@ jest.mock('../../modules/webview-extras/src/WebViewExtrasModule', () => {
   const { FakeWebViewExtrasModule } = jest.requireActual<typeof import('../fakes/FakeWebViewExtrasModule')>('../fakes/FakeWebViewExtrasModule');
   return { WebViewExtras: new FakeWebViewExtrasModule() };
 });
-
-// Icon fonts count as loaded, so icons draw at once instead of after a font load
-// that would update them outside the test's control.
-jest.mock('expo-font', () => ({ ...jest.requireActual<object>('expo-font'), isLoaded: () => true }));

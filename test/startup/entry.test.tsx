@@ -19,7 +19,10 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: jest.fn(),
 }));
 // Nothing of the local-notification library is used until start-up runs.
-jest.mock('expo-notifications', () => ({}));
+jest.mock('expo-notifications/build/NotificationsEmitter', () => ({}));
+jest.mock('expo-notifications/build/NotificationsHandler', () => ({}));
+jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({}));
+jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({}));
 jest.mock('../../src/main', () => ({ main: jest.fn(async () => undefined) }));
 
 describe('the entry', () => {

@@ -173,3 +173,14 @@ describe('downloads', () => {
     expect(native.listenerCount('onDownloadRequest')).toBe(0);
   });
 });
+
+it('connected again at once (a surface mounted anew), serves the prompts that come after with the new target only', async () => {
+  const before = target({ answerFileChooser: async () => ['/old.pdf'] });
+  const after = target({ answerFileChooser: async () => ['/new.pdf'] });
+  connectWebViewExtras(before)();
+  disconnect = connectWebViewExtras(after);
+  native.emitFileChooser({ requestId: 9, acceptTypes: [], mode: 'open', capture: false });
+  await settle();
+  expect(before.answerFileChooser).not.toHaveBeenCalled();
+  expect(native.fileChooserAnswers).toEqual([{ requestId: 9, paths: ['/new.pdf'] }]);
+});

@@ -1,7 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { colorScheme } from '../../src/theme';
+import { AppIcon } from '../../src/widgets/AppIcon';
 import { OfflineView } from '../../src/widgets/OfflineView';
 
 describe('OfflineView', () => {
@@ -12,7 +12,7 @@ describe('OfflineView', () => {
       textAlign: 'center',
     });
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#1A73E8' });
-    expect(screen.UNSAFE_getAllByType(MaterialIcons).map((icon) => icon.props.name)).toEqual(['wifi-off', 'refresh']);
+    expect(screen.UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.name)).toEqual(['wifi-off', 'refresh']);
   });
 
   it('calls onRetry once for every press, also while an earlier retry is still running', () => {

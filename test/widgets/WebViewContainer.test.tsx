@@ -1,4 +1,3 @@
-import { MaterialIcons } from '@expo/vector-icons';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Image, Modal, ToastAndroid, View } from 'react-native';
 import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
@@ -6,6 +5,7 @@ import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 import { ReactNativeWebViewHost } from '../../src/platform/native/ReactNativeWebViewHost';
 import type { ResourceError, WebViewHost } from '../../src/platform/types';
 import { colorScheme } from '../../src/theme';
+import { AppIcon } from '../../src/widgets/AppIcon';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
 import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
@@ -90,7 +90,7 @@ describe('WebViewContainer', () => {
     setUp();
     await act(async () => fireEvent(screen.UNSAFE_getByType(Image), 'error', { nativeEvent: { error: 'missing' } }));
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.UNSAFE_getByType(MaterialIcons).props).toMatchObject({ name: 'local-hospital', size: 90, color: '#1A73E8' });
+    expect(screen.UNSAFE_getByType(AppIcon).props).toMatchObject({ name: 'local-hospital', size: 90, color: '#1A73E8' });
   });
 
   it.each([
@@ -104,7 +104,7 @@ describe('WebViewContainer', () => {
     expect(errorPanel()).not.toBeNull();
     expect(overlay()).toBeNull();
     expect(screen.getByText('Page Failed to Load')).toHaveStyle({ fontWeight: 'bold', color: colorScheme.onSurface });
-    expect(screen.UNSAFE_getAllByType(MaterialIcons)[0].props).toMatchObject({ name: 'error-outline', color: colorScheme.error });
+    expect(screen.UNSAFE_getAllByType(AppIcon)[0].props).toMatchObject({ name: 'error-outline', color: colorScheme.error });
     expect(screen.getByTestId('error-message').props.children).toBe(shown);
     expect(progressBar()).toBeNull();
   });

@@ -1,19 +1,21 @@
+// Each function from the module that defines it: the package's index also loads its push-token
+// registration, badges, categories and background tasks, which the app does not use.
+import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
 import {
-  addNotificationResponseReceivedListener,
-  AndroidAudioUsage,
-  AndroidImportance,
   AndroidNotificationPriority,
-  clearLastNotificationResponse,
-  DEFAULT_ACTION_IDENTIFIER,
-  getLastNotificationResponse,
-  scheduleNotificationAsync,
-  setNotificationChannelAsync,
-  setNotificationHandler,
-  type EventSubscription,
   type Notification,
   type NotificationBehavior,
   type NotificationResponse,
-} from 'expo-notifications';
+} from 'expo-notifications/build/Notifications.types';
+import {
+  addNotificationResponseReceivedListener,
+  clearLastNotificationResponse,
+  DEFAULT_ACTION_IDENTIFIER,
+  getLastNotificationResponse,
+} from 'expo-notifications/build/NotificationsEmitter';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { scheduleNotificationAsync } from 'expo-notifications/build/scheduleNotificationAsync';
+import { setNotificationChannelAsync } from 'expo-notifications/build/setNotificationChannelAsync';
 import { Platform } from 'react-native';
 
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../types';
@@ -38,7 +40,7 @@ export class ExpoLocalNotifications implements LocalNotifications {
   /** The tap that started the app, until it is taken; undefined until looked up. */
   private _launchResponse: NotificationResponse | null | undefined;
   private _launchKey: string | null = null;
-  private _tapSubscription: EventSubscription | null = null;
+  private _tapSubscription: ReturnType<typeof addNotificationResponseReceivedListener> | null = null;
 
   async initialize({ onTap }: { smallIcon: string; onTap: (payload: string | null) => void }): Promise<void> {
     setNotificationHandler({

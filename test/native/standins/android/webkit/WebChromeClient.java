@@ -15,6 +15,7 @@ public class WebChromeClient {
     public abstract boolean isCaptureEnabled();
   }
 
+  public void onProgressChanged(WebView view, int newProgress) {}
   public boolean onShowFileChooser(WebView webView, ValueCallback<android.net.Uri[]> filePathCallback, FileChooserParams fileChooserParams) { return false; }
   public void onGeolocationPermissionsShowPrompt(String origin, GeolocationPermissions.Callback callback) {}
   public void onPermissionRequest(PermissionRequest request) {}

@@ -8,7 +8,7 @@ import java.util.Map;
 
 // Mirrors android.webkit.WebView of Android API 30 as far as the module and the stand-ins use
 // it (the real one extends AbsoluteLayout). The engine's side is played by the *ForChecks
-// methods: the history the page has, a download it starts, and the loads the app asked for.
+// methods: the history and URL the page has, a download it starts, and the loads the app asked for.
 // A load after destroy, which the real one ignores with a warning, throws here so that the
 // checks see it.
 public class WebView extends android.widget.FrameLayout {
@@ -17,6 +17,7 @@ public class WebView extends android.widget.FrameLayout {
   private WebChromeClient webChromeClient;
   private DownloadListener downloadListener;
   private boolean canGoBack;
+  private String url;
   private boolean destroyed;
   private final List<String> loads = new ArrayList<>();
 
@@ -29,6 +30,7 @@ public class WebView extends android.widget.FrameLayout {
   public WebSettings getSettings() { return settings; }
   public void setDownloadListener(DownloadListener listener) { downloadListener = listener; }
   public boolean canGoBack() { return canGoBack; }
+  public String getUrl() { return url; }
 
   public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
     if (destroyed) throw new IllegalStateException("loadUrl on a destroyed web view");
@@ -40,6 +42,7 @@ public class WebView extends android.widget.FrameLayout {
   public void destroy() { destroyed = true; }
 
   public void setHistoryForChecks(boolean canGoBack) { this.canGoBack = canGoBack; }
+  public void setUrlForChecks(String url) { this.url = url; }
 
   public void startDownloadForChecks(String url) {
     if (downloadListener != null) downloadListener.onDownloadStart(url, "Mozilla/5.0", "attachment", "application/pdf", 1024L);

@@ -37,6 +37,7 @@ public class RNCWebView extends android.webkit.WebView {
   @Override public void setWebChromeClient(WebChromeClient client) {
     mWebChromeClient = client;
     super.setWebChromeClient(client);
+    if (client instanceof RNCWebChromeClient) ((RNCWebChromeClient) client).setProgressChangedFilter(progressChangedFilter);
   }
 
   @Override public WebChromeClient getWebChromeClient() { return mWebChromeClient; }
