@@ -1,6 +1,6 @@
 // How big the app's Android export is, against a blank app of the same Expo SDK made from
 // Expo's own template and exported the same way: the JavaScript bundle (Hermes bytecode) and
-// the whole export, with the assets that go into the app.
+// the whole export, with the assets and the built-in fonts that go into the app.
 //
 //   npm run bench:bundle
 
@@ -38,6 +38,18 @@ function bundleBytes(outputDir: string): number {
   return bytesUnder(join(outputDir, '_expo', 'static', 'js', 'android'));
 }
 
+/**
+ * The fonts that expo-font's config plugin builds into the app (the icon font): they go into
+ * the app beside the export, not through it.
+ */
+function builtInFontBytes(appDir: string): number {
+  const config = JSON.parse(run('npx', ['expo', 'config', '--type', 'prebuild', '--json'], appDir)) as { plugins?: unknown[] };
+  const fontPlugin = (config.plugins ?? []).find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-font') as
+    | [string, { fonts?: string[] }]
+    | undefined;
+  return (fontPlugin?.[1].fonts ?? []).reduce((total, font) => total + statSync(resolve(appDir, font)).size, 0);
+}
+
 /** Unpacks the template next to the project's own node_modules, so it builds with the same packages. */
 function makeBlankApp(scratch: string): string {
   const packed = run('npm', ['pack', TEMPLATE, '--pack-destination', scratch, '--silent'], scratch).trim().split('\n').pop();
@@ -62,9 +74,15 @@ function main(): void {
     exportAndroid(projectDir, appOut);
     exportAndroid(makeBlankApp(scratch), blankOut);
 
+    const builtInFonts = builtInFontBytes(projectDir);
     const sizes = [
       { label: 'Hermes bundle', app: bundleBytes(appOut), blank: bundleBytes(blankOut), goal: 1.2 },
-      { label: 'whole export, assets included', app: bytesUnder(appOut), blank: bytesUnder(blankOut), goal: 1.35 },
+      {
+        label: 'whole export, assets and built-in fonts included',
+        app: bytesUnder(appOut) + builtInFonts,
+        blank: bytesUnder(blankOut),
+        goal: 1.35,
+      },
     ];
     console.log(`Android export (npx expo export --platform android), Talmiro against a blank app from ${TEMPLATE}`);
     for (const { label, app, blank, goal } of sizes) {
