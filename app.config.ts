@@ -22,6 +22,7 @@ const { withPushMessagingService } = load<typeof import('./plugins/withPushMessa
 const { withNetworkSecurityConfig } = load<typeof import('./plugins/withNetworkSecurityConfig')>(
   'plugins/withNetworkSecurityConfig.ts',
 );
+const { withReleaseSigning } = load<typeof import('./plugins/withReleaseSigning')>('plugins/withReleaseSigning.ts');
 
 // The same validation as the app's own AppConfig: a malformed value stops the build here.
 const settings = readSettings({
@@ -120,4 +121,5 @@ export default ({ config }: ConfigContext): ExpoConfig =>
       { channelId: NOTIFICATION_CHANNEL_ID, icon: '@drawable/notification_icon', color: '@color/notification_icon_color' },
     ],
     [withNetworkSecurityConfig, { developmentHosts: DEVELOPMENT_HOSTS }],
+    withReleaseSigning,
   ]);

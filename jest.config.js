@@ -13,6 +13,9 @@ if (!expoIgnore.startsWith('/node_modules/(?!(')) {
 }
 
 module.exports = {
+  // The first test of a component file also loads React Native's lazily required modules:
+  // on a cold transform cache and a busy machine that alone can pass Jest's 5 s default.
+  testTimeout: 20_000,
   reporters: ['default', '<rootDir>/test/support/summaryReporter.js'],
   projects: [
     {

@@ -421,8 +421,12 @@
     $('flash').hidden = pendingFlash === null;
     pendingFlash = null;
     document.querySelectorAll('.routes a').forEach(function (link) {
-      if (route && link.getAttribute('href') === route[3]) link.setAttribute('aria-current', 'page');
-      else link.removeAttribute('aria-current');
+      if (route && link.getAttribute('href') === route[3]) {
+        link.setAttribute('aria-current', 'page');
+        link.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+      } else {
+        link.removeAttribute('aria-current');
+      }
     });
     if (route === undefined) {
       $('route-title').textContent = 'Not found';

@@ -286,3 +286,11 @@ it('builds with the committed example Firebase file when none is given', () => {
     fs.readFileSync(path.join(PROJECT_ROOT, 'google-services.example.json'), 'utf8'),
   );
 });
+
+it('signs release builds with the upload key from Gradle properties, never with the debug key', () => {
+  const gradle = fs.readFileSync(androidPath('app', 'build.gradle'), 'utf8');
+  const release = /\n {8}release \{\n([^]*?)\n {8}\}/.exec(gradle.slice(gradle.indexOf('buildTypes {')))?.[1] ?? '';
+  expect(release).toContain("signingConfig project.hasProperty('TALMIRO_UPLOAD_STORE_FILE') ? signingConfigs.release : null");
+  expect(release).not.toContain('signingConfigs.debug');
+  expect(gradle).toContain("storeFile file(project.property('TALMIRO_UPLOAD_STORE_FILE'))");
+});

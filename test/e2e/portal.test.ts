@@ -30,10 +30,15 @@ afterAll(async () => {
   await Promise.all([browser?.close(), demo?.close()]);
 });
 
-/** Saves the page as `name`.png and checks that it fits the phone's width. */
+/** Saves the page as `name`.png and checks that it fits the phone's width, its current tab (if any) in sight. */
 async function looksRight(name: string): Promise<void> {
   await page.screenshot({ path: join(SCREENSHOTS, `${name}.png`), fullPage: true });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(PHONE.width);
+  const current = page.locator('.routes a[aria-current="page"]');
+  if ((await current.count()) === 0 || !(await current.isVisible())) return;
+  const box = await current.boundingBox();
+  expect(box!.x).toBeGreaterThanOrEqual(0);
+  expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE.width);
 }
 
 const weekdayAhead = (days: number) => {
@@ -48,7 +53,8 @@ it('signs in to the appointments, with the portal’s tabs', async () => {
   await page.waitForSelector('#upcoming-appointments');
 
   expect(new URL(page.url()).pathname).toBe('/appointments');
-  expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills', 'Profile']);
+  expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills', 'Lab reports', 'Profile']);
+
   expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe('Appointments');
   expect(await page.locator('#past-appointments li').count()).toBe(1);
   await looksRight('02-appointments');

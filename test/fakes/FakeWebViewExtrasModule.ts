@@ -57,8 +57,8 @@ export class FakeWebViewExtrasModule {
     return this.downloadAnswers[name] as T;
   }
 
-  beginDownload(title: string, mimeType: string | null, totalBytes: number | null): Promise<string> {
-    return this._download('beginDownload', title, mimeType, totalBytes);
+  beginDownload(title: string, totalBytes: number | null): Promise<string> {
+    return this._download('beginDownload', title, totalBytes);
   }
   fetchDownload(fileId: string, requestId: string): Promise<{ mimeType: string | null; contentDisposition: string | null }> {
     return this._download('fetchDownload', fileId, requestId);
@@ -72,8 +72,8 @@ export class FakeWebViewExtrasModule {
   discardDownload(fileId: string): Promise<void> {
     return this._download('discardDownload', fileId);
   }
-  notifyDownloadSaved(saved: PublishedDownload, title: string, body: string, noViewer: string): Promise<void> {
-    return this._download('notifyDownloadSaved', saved, title, body, noViewer);
+  notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<void> {
+    return this._download('notifyDownloadSaved', saved, texts);
   }
   notifyDownloadFailed(title: string, body: string): Promise<void> {
     return this._download('notifyDownloadFailed', title, body);

@@ -31,6 +31,7 @@ import com.reactnativecommunity.webview.events.TopLoadingErrorEvent
 import com.reactnativecommunity.webview.events.TopLoadingFinishEvent
 import com.reactnativecommunity.webview.events.TopLoadingProgressEvent
 import com.reactnativecommunity.webview.events.TopLoadingStartEvent
+import java.io.File
 import java.lang.reflect.Proxy
 import kotlin.concurrent.thread
 import kotlin.system.exitProcess
@@ -78,12 +79,20 @@ private object Device : Context() {
   override fun getPackageName() = APP_PACKAGE
   override fun getPackageManager(): PackageManager = object : PackageManager() {
     override fun resolveActivity(intent: Intent, flags: Int): ResolveInfo? =
-      handlerOf(intent)?.let { app -> ResolveInfo().apply { activityInfo = ActivityInfo().apply { packageName = app.packageName } } }
+      (DeviceParts.packageManager(null).resolveActivity(intent, flags) ?: handlerOf(intent)?.let { app -> ResolveInfo().apply { activityInfo = ActivityInfo().apply { packageName = app.packageName } } })
   }
   override fun startActivity(intent: Intent) {
     handlerOf(intent) ?: throw ActivityNotFoundException("No Activity found to handle $intent")
     started.add(intent)
   }
+
+  override fun getCacheDir() = File(DeviceParts.root, "cache")
+  override fun getFilesDir() = File(DeviceParts.root, "files")
+  override fun getExternalFilesDir(type: String?) = File(DeviceParts.root, "external/$type")
+  override fun getContentResolver() = DeviceParts.mediaStore
+  override fun getSystemService(name: String?): Any? = if (name == Context.NOTIFICATION_SERVICE) DeviceParts.notifications else null
+  override fun getResources() = DeviceParts.resources
+  override fun getApplicationInfo() = DeviceParts.applicationInfo
 }
 
 /**
@@ -406,20 +415,21 @@ private fun viewManager() {
 }
 
 private fun downloads() {
-  val view = mountedWebView(6).webView
+  val view = mountedWebView(6).webView as TalmiroWebView
   RNCWebViewManagerImpl.DOWNLOADS.clear()
-  Js.answering { url -> url.startsWith(PAGE) }
-
-  view.startDownloadForChecks("https://files.example.com/report.pdf")
-  check("a download the decision blocks does not start", RNCWebViewManagerImpl.DOWNLOADS, emptyList<String>())
+  Js.answering { true }
+  val heard = mutableListOf<String>()
+  DownloadRequests.listen { requestId, request -> heard.add("$requestId ${request.url} ${request.pageUrl}") }
+  view.setUrlForChecks("$PAGE/lab-reports")
   view.startDownloadForChecks("$PAGE/report.pdf")
-  check("a download the decision allows is the library's own", RNCWebViewManagerImpl.DOWNLOADS, listOf("$PAGE/report.pdf"))
-  check("each download is put to the decision first", Js.asked, listOf("https://files.example.com/report.pdf", "$PAGE/report.pdf"))
-
-  val undecided = TalmiroWebView(themed())
-  RNCWebViewManagerImpl().createViewInstance(themed(), undecided)
-  undecided.startDownloadForChecks("$PAGE/other.pdf")
-  check("without the app's client nothing decides, and nothing downloads", RNCWebViewManagerImpl.DOWNLOADS, listOf("$PAGE/report.pdf"))
+  check("a download goes to JS as a recorded request, from the page it started on", heard.map { it.substringAfter(' ') }, listOf("$PAGE/report.pdf $PAGE/lab-reports"))
+  check("the library's download manager never runs", RNCWebViewManagerImpl.DOWNLOADS, emptyList<String>())
+  check("nothing asks for a decision on the UI thread", Js.asked, emptyList<String>())
+  DownloadRequests.listen(null)
+  view.startDownloadForChecks("$PAGE/other.pdf")
+  check("while JS does not listen nothing is recorded, and nothing downloads", "${heard.size} ${RNCWebViewManagerImpl.DOWNLOADS}", "1 []")
+  DeviceContext = Device
+  runDownloadChecks(::check)
 }
 
 private fun pagePermissionsAndFullScreen() {

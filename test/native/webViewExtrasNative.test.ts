@@ -52,6 +52,7 @@ const lib = kotlinLib();
         path.join(HERE, 'standins'),
         MODULE_SOURCES,
         path.join(HERE, 'WebViewExtrasChecks.kt'),
+        path.join(HERE, 'DownloadChecks.kt'),
       ],
       { maxBuffer: 16 * 1024 * 1024 },
     );

@@ -15,14 +15,14 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
    */
   openIntentUrl(url: string): Promise<string[]>;
   /** A pending download file, shown with its progress under `title`; resolves to its id. */
-  beginDownload(title: string, mimeType: string | null, totalBytes: number | null): Promise<string>;
+  beginDownload(title: string, totalBytes: number | null): Promise<string>;
   /** Fetches the recorded request `requestId` into the file; rejects with an ERR_DOWNLOAD_* code. */
   fetchDownload(fileId: string, requestId: string): Promise<{ mimeType: string | null; contentDisposition: string | null }>;
   appendDownload(fileId: string, base64: string): Promise<void>;
   /** null when the name is taken. */
   publishDownload(fileId: string, name: string, mimeType: string): Promise<PublishedDownload | null>;
   discardDownload(fileId: string): Promise<void>;
-  notifyDownloadSaved(saved: PublishedDownload, title: string, body: string, noViewer: string): Promise<void>;
+  notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<void>;
   notifyDownloadFailed(title: string, body: string): Promise<void>;
 }
 

@@ -15,11 +15,12 @@ const FAILURE_CODES: Record<string, DownloadFailureKind> = {
   ERR_DOWNLOAD_GONE: 'gone',
 };
 
-/** The native error as a `DownloadFailure`; one without a known code counts as the disk's. */
-function asFailure(error: unknown): DownloadFailure {
+/** The native error as a `DownloadFailure`; one without a known code stays as it is. */
+function asFailure(error: unknown): unknown {
   const code = typeof error === 'object' && error !== null && 'code' in error ? String(error.code) : '';
   const message = error instanceof Error ? error.message : String(error);
-  const kind = FAILURE_CODES[code] ?? 'disk';
+  const kind = FAILURE_CODES[code];
+  if (kind === undefined) return error;
   const status = kind === 'http' ? Number(/\b([1-5]\d\d)\b/.exec(message)?.[1] ?? Number.NaN) : Number.NaN;
   return new DownloadFailure(kind, message, Number.isNaN(status) ? null : status);
 }
@@ -33,8 +34,8 @@ async function failingAs<T>(operation: Promise<T>): Promise<T> {
 }
 
 export class ModuleDownloads implements Downloads {
-  async begin(title: string, mimeType: string | null, totalBytes: number | null): Promise<PendingDownload> {
-    return { id: await failingAs(WebViewExtras.beginDownload(title, mimeType, totalBytes)) };
+  async begin(title: string, _mimeType: string | null, totalBytes: number | null): Promise<PendingDownload> {
+    return { id: await failingAs(WebViewExtras.beginDownload(title, totalBytes)) };
   }
 
   fetchInto(file: PendingDownload, request: HttpDownloadRequest): Promise<{ mimeType: string | null; contentDisposition: string | null }> {
@@ -55,7 +56,7 @@ export class ModuleDownloads implements Downloads {
   }
 
   notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<void> {
-    return WebViewExtras.notifyDownloadSaved(saved, texts.title, texts.body, texts.noViewer);
+    return WebViewExtras.notifyDownloadSaved(saved, texts);
   }
 
   notifyFailed(title: string, body: string): Promise<void> {

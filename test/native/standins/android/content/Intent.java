@@ -13,6 +13,11 @@ public class Intent {
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
+  public static final String ACTION_SEND = "android.intent.action.SEND";
+  public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
+  public static final String EXTRA_STREAM = "android.intent.extra.STREAM";
+  public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
+  public static final String EXTRA_TITLE = "android.intent.extra.TITLE";
 
   public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
   public static final int FLAG_GRANT_WRITE_URI_PERMISSION = 0x00000002;
@@ -38,7 +43,11 @@ public class Intent {
   private Bundle mExtras;
   private Intent mSelector;
 
+  private ComponentName mTargetClass;
+  private final java.util.Map<String, Object> mExtrasForChecks = new java.util.LinkedHashMap<>();
+
   public Intent() {}
+  public Intent(Context packageContext, Class<?> cls) { mTargetClass = new ComponentName(packageContext.getPackageName(), cls.getName()); mComponent = mTargetClass; }
   public Intent(String action) { setAction(action); }
   public Intent(String action, Uri uri) { setAction(action); mData = uri; }
 
@@ -83,6 +92,30 @@ public class Intent {
   }
 
   public String getStringExtra(String name) { return mExtras == null ? null : mExtras.getString(name); }
+
+  public Intent setDataAndType(Uri data, String type) { mData = data; mType = type; return this; }
+  public Intent setType(String type) { mData = null; mType = type; return this; }
+  public Intent putExtra(String name, int value) { mExtrasForChecks.put(name, value); return this; }
+  public Intent putExtra(String name, android.os.Parcelable value) { mExtrasForChecks.put(name, value); return this; }
+  public Intent putExtra(String name, CharSequence value) { mExtrasForChecks.put(name, value); return this; }
+  public Intent putExtra(String name, String value) { mExtrasForChecks.put(name, value); return this; }
+  public int getIntExtra(String name, int defaultValue) { Object value = mExtrasForChecks.get(name); return value instanceof Integer ? (Integer) value : defaultValue; }
+  public Object getExtraForChecks(String name) { return mExtrasForChecks.get(name); }
+
+  /** The activity that would take this intent, or null when no installed app does. */
+  public ComponentName resolveActivity(android.content.pm.PackageManager pm) {
+    android.content.pm.ResolveInfo info = pm.resolveActivity(this, android.content.pm.PackageManager.MATCH_DEFAULT_ONLY);
+    return info == null || info.activityInfo == null ? null : new ComponentName(info.activityInfo.packageName, info.activityInfo.name);
+  }
+
+  public static Intent createChooser(Intent target, CharSequence title) {
+    Intent chooser = new Intent(ACTION_CHOOSER);
+    chooser.putExtra(EXTRA_INTENT, target.toString());
+    chooser.mExtrasForChecks.put(EXTRA_INTENT, target);
+    if (title != null) chooser.putExtra(EXTRA_TITLE, title);
+    chooser.mFlags |= target.mFlags & (FLAG_GRANT_READ_URI_PERMISSION | FLAG_GRANT_WRITE_URI_PERMISSION);
+    return chooser;
+  }
   public Bundle getExtras() { return mExtras; }
 
   public static Intent parseUri(String uri, int flags) throws URISyntaxException {

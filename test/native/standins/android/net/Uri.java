@@ -8,12 +8,33 @@ import java.nio.charset.StandardCharsets;
 // an abstract class; parse keeps the text as given and reads the scheme up to the first ':';
 // fromFile encodes the file's absolute path as the real one does (a space becomes %20,
 // '/' stays); encode and decode are the real algorithms (an invalid escape decodes to U+FFFD).
-public abstract class Uri {
+public abstract class Uri implements android.os.Parcelable {
   private static final char[] HEX_DIGITS = "0123456789ABCDEF".toCharArray();
 
   private Uri() {}
 
   public abstract String getScheme();
+
+  /** The decoded segments of the path. */
+  public abstract java.util.List<String> getPathSegments();
+
+  public String getLastPathSegment() {
+    java.util.List<String> segments = getPathSegments();
+    return segments.isEmpty() ? null : segments.get(segments.size() - 1);
+  }
+
+  static java.util.List<String> segmentsOf(String uriString) {
+    java.util.List<String> segments = new java.util.ArrayList<>();
+    String path;
+    try {
+      path = new java.net.URI(uriString).getRawPath();
+    } catch (java.net.URISyntaxException e) {
+      return segments;
+    }
+    if (path == null) return segments;
+    for (String segment : path.split("/")) if (!segment.isEmpty()) segments.add(decode(segment));
+    return segments;
+  }
 
   @Override public abstract String toString();
 
@@ -104,6 +125,8 @@ public abstract class Uri {
     }
 
     @Override public String toString() { return uriString; }
+
+    @Override public java.util.List<String> getPathSegments() { return segmentsOf(uriString); }
   }
 
   private static final class FileUri extends Uri {
@@ -114,5 +137,7 @@ public abstract class Uri {
     @Override public String getScheme() { return "file"; }
 
     @Override public String toString() { return text; }
+
+    @Override public java.util.List<String> getPathSegments() { return segmentsOf(text); }
   }
 }

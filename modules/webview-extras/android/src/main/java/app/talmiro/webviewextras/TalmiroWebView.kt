@@ -8,9 +8,9 @@ import com.reactnativecommunity.webview.RNCWebView
 private const val LOCK_IDENTIFIER = "lockIdentifier"
 
 /**
- * react-native-webview's web view, whose downloads are put to the app's navigation decision
- * first: the library's own download (through the system's download manager) starts only when
- * the decision allows it. Without the app's client nothing decides, and nothing downloads.
+ * react-native-webview's web view, whose downloads go to the app instead of the library's
+ * download manager (which sends only the cookies of the URL's origin and cannot fetch blob:
+ * or data: URLs): each is recorded in [DownloadRequests] and fetched only if JS starts it.
  */
 internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context) {
   private var askingNavigation = false
@@ -20,11 +20,15 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
   var isDestroyed = false
     private set
 
+  init {
+    Downloads.from(context)
+  }
+
   override fun setDownloadListener(listener: DownloadListener?) {
     super.setDownloadListener(
-      listener?.let { library ->
+      listener?.let {
         DownloadListener { url, userAgent, contentDisposition, mimeType, contentLength ->
-          if (allowsDownload(url)) library.onDownloadStart(url, userAgent, contentDisposition, mimeType, contentLength)
+          DownloadRequests.record(url, userAgent, contentDisposition, mimeType, contentLength, this.url)
         }
       },
     )
@@ -57,7 +61,4 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
     isDestroyed = true
     super.destroy()
   }
-
-  private fun allowsDownload(url: String): Boolean =
-    (getRNCWebViewClient() as? TalmiroWebViewClient)?.allowsDownload(this, url) ?: false
 }

@@ -49,12 +49,6 @@ internal class TalmiroWebViewClient : RNCWebViewClient() {
     return allowed != true
   }
 
-  /**
-   * Puts a download the page started to the same decision as a main-frame navigation: the
-   * library's round trip to JS, which it makes from the URL form of the callback.
-   */
-  fun allowsDownload(view: WebView, url: String): Boolean = !shouldOverrideUrlLoading(view, url)
-
   override fun onPageStarted(webView: WebView, url: String, favicon: Bitmap?) {
     navigations++
     lateBlockedUrl = null

@@ -2,13 +2,24 @@ package app.talmiro.webviewextras
 
 import android.net.Uri
 import android.webkit.CookieManager
+import expo.modules.kotlin.Promise
+import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
+import java.util.concurrent.ExecutorService
+import java.util.concurrent.Executors
 
 private const val FILE_CHOOSER_EVENT = "onFileChooser"
 private const val GEOLOCATION_EVENT = "onGeolocationPrompt"
+private const val DOWNLOAD_EVENT = "onDownloadRequest"
+
+// Fetches block for as long as the transfer takes: never on the module's own queue, which
+// every other call of the module waits on.
+private val fetches: ExecutorService = Executors.newCachedThreadPool()
+
+private fun PublishedDownload.toMap() = mapOf("name" to name, "location" to uri.toString(), "mimeType" to mimeType)
 
 // The chooser gives file-system paths; a URI (content:, file:) is passed on as it is.
 private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(File(path)) else Uri.parse(path)
@@ -20,7 +31,7 @@ private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(Fi
 class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TalmiroWebViewExtras")
-    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT)
+    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT, DOWNLOAD_EVENT)
 
     OnStartObserving(FILE_CHOOSER_EVENT) {
       PagePrompts.listenForFileChoosers { requestId, acceptTypes, mode, capture ->
@@ -39,10 +50,29 @@ class WebViewExtrasModule : Module() {
     }
     OnStopObserving(GEOLOCATION_EVENT) { PagePrompts.listenForGeolocationPrompts(null) }
 
+    OnStartObserving(DOWNLOAD_EVENT) {
+      DownloadRequests.listen { requestId, request ->
+        sendEvent(
+          DOWNLOAD_EVENT,
+          mapOf(
+            "requestId" to requestId,
+            "url" to request.url,
+            "userAgent" to request.userAgent,
+            "contentDisposition" to request.contentDisposition,
+            "mimeType" to request.mimeType,
+            "contentLength" to request.contentLength.toDouble(),
+            "pageUrl" to request.pageUrl,
+          ),
+        )
+      }
+    }
+    OnStopObserving(DOWNLOAD_EVENT) { DownloadRequests.listen(null) }
+
     // A reloaded or ended JS runtime answers nothing any more.
     OnDestroy {
       PagePrompts.listenForFileChoosers(null)
       PagePrompts.listenForGeolocationPrompts(null)
+      DownloadRequests.listen(null)
     }
 
     AsyncFunction("answerFileChooser") { requestId: Int, paths: List<String> ->
@@ -52,6 +82,35 @@ class WebViewExtrasModule : Module() {
     AsyncFunction("answerGeolocationPrompt") { requestId: Int, allow: Boolean, retain: Boolean ->
       PagePrompts.answerGeolocation(requestId, allow, retain)
     }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("beginDownload") { title: String, totalBytes: Double? -> Downloads.current().begin(title, totalBytes?.toLong()) }
+
+    AsyncFunction("fetchDownload") { fileId: String, requestId: String, promise: Promise ->
+      val downloads = Downloads.current()
+      fetches.execute {
+        try {
+          val fetched = downloads.fetch(fileId, requestId)
+          promise.resolve(mapOf("mimeType" to fetched.mimeType, "contentDisposition" to fetched.contentDisposition))
+        } catch (error: CodedException) {
+          promise.reject(error.code, error.message, error)
+        } catch (error: RuntimeException) {
+          promise.reject("ERR_DOWNLOAD_FAILED", error.message, error)
+        }
+      }
+    }
+
+    AsyncFunction("appendDownload") { fileId: String, base64: String -> Downloads.current().append(fileId, base64) }
+
+    AsyncFunction("publishDownload") { fileId: String, name: String, mimeType: String -> Downloads.current().publish(fileId, name, mimeType)?.toMap() }
+
+    AsyncFunction("discardDownload") { fileId: String -> Downloads.current().discard(fileId) }
+
+    AsyncFunction("notifyDownloadSaved") { saved: Map<String, String>, texts: Map<String, String> ->
+      val published = PublishedDownload(saved.getValue("name"), Uri.parse(saved.getValue("location")), saved.getValue("mimeType"))
+      Downloads.current().notifySaved(published, texts.getValue("title"), texts.getValue("body"), texts.getValue("noViewer"))
+    }
+
+    AsyncFunction("notifyDownloadFailed") { title: String, body: String -> Downloads.current().notifyFailed(title, body) }
 
     // Resolves with what to open in the intent's place when no app takes it (empty: started).
     AsyncFunction("openIntentUrl") { url: String ->

@@ -1,0 +1,97 @@
+package app.talmiro.webviewextras
+
+import android.app.Notification
+import android.app.NotificationChannel
+import android.app.NotificationManager
+import android.app.PendingIntent
+import android.content.Context
+import android.content.Intent
+import android.graphics.drawable.Icon
+import android.os.Build
+
+/**
+ * The system notifications of downloads: the progress of one being written (with Cancel),
+ * the finished one (a tap opens the file in a viewer app; Open and Share), and a failure.
+ * The texts come from JS; when no app on the device can open the file's type, the finished
+ * notice says so instead of offering to open it.
+ */
+internal class DownloadNotices(private val context: Context) {
+  private val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
+
+  /** The app's notification icon (made by the notifications plugin), else its launcher icon. */
+  private val icon: Int =
+    context.resources.getIdentifier("notification_icon", "drawable", context.packageName).takeIf { it != 0 } ?: context.applicationInfo.icon
+
+  fun progress(download: PendingDownloads.Pending) {
+    val total = download.totalBytes
+    val cancel = PendingIntent.getBroadcast(
+      context,
+      download.notificationId,
+      Intent(context, DownloadCancelReceiver::class.java).putExtra(DownloadCancelReceiver.NOTIFICATION_ID, download.notificationId),
+      PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT,
+    )
+    val notification = builder(PROGRESS_CHANNEL)
+      .setSmallIcon(icon)
+      .setContentTitle(download.title)
+      .setOngoing(true)
+      .setOnlyAlertOnce(true)
+      .setProgress(100, if (total == null) 0 else (download.written * 100 / total).toInt().coerceIn(0, 100), total == null)
+      .addAction(action("Cancel", cancel))
+      .build()
+    manager.notify(download.notificationId, notification)
+  }
+
+  fun saved(notificationId: Int, saved: PublishedDownload, title: String, body: String, noViewer: String) {
+    val view = Intent(Intent.ACTION_VIEW).setDataAndType(saved.uri, saved.mimeType).addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
+    val canOpen = view.resolveActivity(context.packageManager) != null
+    val share = Intent(Intent.ACTION_SEND).setType(saved.mimeType).putExtra(Intent.EXTRA_STREAM, saved.uri).addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+    val builder = builder(RESULT_CHANNEL)
+      .setSmallIcon(icon)
+      .setContentTitle(title)
+      .setContentText(if (canOpen) body else noViewer)
+      .setAutoCancel(true)
+      .addAction(action("Share", activity(notificationId + 1, Intent.createChooser(share, title).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))))
+    if (canOpen) {
+      val open = activity(notificationId, view)
+      builder.setContentIntent(open).addAction(action("Open", open))
+    }
+    manager.notify(notificationId, builder.build())
+  }
+
+  fun failed(notificationId: Int, title: String, body: String) {
+    val notification = builder(RESULT_CHANNEL)
+      .setSmallIcon(icon)
+      .setContentTitle(title)
+      .setContentText(body)
+      .setStyle(Notification.BigTextStyle().bigText(body))
+      .setAutoCancel(true)
+      .build()
+    manager.notify(notificationId, notification)
+  }
+
+  fun remove(notificationId: Int) = manager.cancel(notificationId)
+
+  private fun activity(requestCode: Int, intent: Intent): PendingIntent =
+    PendingIntent.getActivity(context, requestCode, intent, PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT)
+
+  private fun action(title: String, intent: PendingIntent): Notification.Action =
+    Notification.Action.Builder(Icon.createWithResource(context, icon), title, intent).build()
+
+  private fun builder(channelId: String): Notification.Builder {
+    if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return legacyBuilder()
+    if (manager.getNotificationChannel(channelId) == null) {
+      val importance = if (channelId == PROGRESS_CHANNEL) NotificationManager.IMPORTANCE_LOW else NotificationManager.IMPORTANCE_DEFAULT
+      manager.createNotificationChannel(NotificationChannel(channelId, if (channelId == PROGRESS_CHANNEL) "Downloads in progress" else "Downloads", importance))
+    }
+    return Notification.Builder(context, channelId)
+  }
+
+  // Android 7 has no notification channels, only this constructor.
+  @Suppress("DEPRECATION")
+  private fun legacyBuilder() = Notification.Builder(context)
+
+  private companion object {
+    const val PROGRESS_CHANNEL = "talmiro_downloads_progress"
+    const val RESULT_CHANNEL = "talmiro_downloads"
+  }
+}

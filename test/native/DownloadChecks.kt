@@ -1,0 +1,281 @@
+// Checks of the downloads' native side on the JVM: the recorded requests JS decides on, the
+// http fetch (against a real server on 127.0.0.1), the pending files, the downloads folders,
+// the notifications and the file provider. The device's storage is a temporary folder.
+package app.talmiro.webviewextras
+
+import android.app.NotificationManager
+import android.content.ContentResolver
+import android.content.ContentValues
+import android.content.Intent
+import android.content.pm.ActivityInfo
+import android.content.pm.ApplicationInfo
+import android.content.pm.PackageManager
+import android.content.pm.ResolveInfo
+import android.content.res.Resources
+import android.database.Cursor
+import android.database.MatrixCursor
+import android.net.Uri
+import com.sun.net.httpserver.HttpServer
+import java.io.ByteArrayOutputStream
+import java.io.File
+import java.io.FileNotFoundException
+import java.io.OutputStream
+import java.net.InetSocketAddress
+import java.net.ServerSocket
+import java.nio.file.Files
+import java.util.Base64
+import java.util.Collections
+
+/** The device's storage, notifications and apps, for the checks' Context. */
+internal object DeviceParts {
+  val root: File = Files.createTempDirectory("talmiro-device").toFile().apply { deleteOnExit() }
+  val notifications = NotificationManager()
+  val mediaStore = FakeMediaStore()
+  val resources = Resources()
+  val applicationInfo = ApplicationInfo().apply { icon = 0x7f0d0001 }
+  /** The types some installed app can open. */
+  val viewerTypes = mutableSetOf("application/pdf")
+
+  fun packageManager(fallback: PackageManager?): PackageManager =
+    object : PackageManager() {
+      override fun resolveActivity(intent: Intent, flags: Int): ResolveInfo? {
+        if (intent.action == Intent.ACTION_VIEW && intent.type != null) {
+          return if (intent.type in viewerTypes) ResolveInfo().apply { activityInfo = ActivityInfo().apply { packageName = "com.example.viewer"; name = "Viewer" } } else null
+        }
+        return fallback?.resolveActivity(intent, flags)
+      }
+    }
+}
+
+/** MediaStore's Downloads collection as it behaves for the app: a taken name is numbered, a pending entry is hidden. */
+internal class FakeMediaStore : ContentResolver() {
+  class Entry(val values: MutableMap<String, Any?>, val bytes: ByteArrayOutputStream = ByteArrayOutputStream())
+
+  val entries = linkedMapOf<Uri, Entry>()
+  private var nextId = 1
+
+  override fun insert(url: Uri, values: ContentValues): Uri {
+    val requested = values.get("_display_name") as String
+    val taken = entries.values.map { it.values["_display_name"] }.toSet()
+    val dot = requested.lastIndexOf('.').takeIf { it > 0 } ?: requested.length
+    var name = requested
+    var n = 1
+    while (name in taken) name = "${requested.substring(0, dot)} (${n++})${requested.substring(dot)}"
+    val uri = Uri.parse("$url/${nextId++}")
+    entries[uri] = Entry(mutableMapOf("_display_name" to name, "mime_type" to values.get("mime_type"), "relative_path" to values.get("relative_path"), "is_pending" to values.get("is_pending")))
+    return uri
+  }
+
+  override fun update(uri: Uri, values: ContentValues, where: String?, selectionArgs: Array<String>?): Int {
+    val entry = entries[uri] ?: return 0
+    values.get("is_pending")?.let { entry.values["is_pending"] = it }
+    return 1
+  }
+
+  override fun delete(url: Uri, where: String?, selectionArgs: Array<String>?): Int = if (entries.remove(url) != null) 1 else 0
+
+  override fun openOutputStream(uri: Uri): OutputStream = entries[uri]?.bytes ?: throw FileNotFoundException(uri.toString())
+
+  override fun query(uri: Uri, projection: Array<String>?, selection: String?, selectionArgs: Array<String>?, sortOrder: String?): Cursor? {
+    val entry = entries[uri] ?: return null
+    val columns = projection ?: arrayOf("_display_name")
+    return MatrixCursor(columns, 1).apply { addRow(columns.map { entry.values[it] }) }
+  }
+}
+
+private class Recorded(val path: String, val cookie: String?, val userAgent: String?, val referer: String?)
+
+private fun withServer(block: (port: Int, seen: MutableList<Recorded>) -> Unit) {
+  val server = HttpServer.create(InetSocketAddress("127.0.0.1", 0), 0)
+  val seen = Collections.synchronizedList(mutableListOf<Recorded>())
+  val port = server.address.port
+  server.createContext("/") { exchange ->
+    val path = exchange.requestURI.path
+    seen.add(Recorded(path, exchange.requestHeaders.getFirst("Cookie"), exchange.requestHeaders.getFirst("User-Agent"), exchange.requestHeaders.getFirst("Referer")))
+    when (path) {
+      "/reports/1" -> {
+        exchange.responseHeaders.add("Location", "http://localhost:$port/files/report.pdf")
+        exchange.sendResponseHeaders(302, -1)
+      }
+      "/files/report.pdf" -> {
+        val body = REPORT_BYTES
+        exchange.responseHeaders.add("Content-Type", "application/pdf")
+        exchange.responseHeaders.add("Content-Disposition", "attachment; filename=\"report.pdf\"")
+        exchange.sendResponseHeaders(200, body.size.toLong())
+        exchange.responseBody.use { it.write(body) }
+      }
+      else -> {
+        val body = "<h1>Please sign in</h1>".toByteArray()
+        exchange.responseHeaders.add("Content-Type", "text/html")
+        exchange.sendResponseHeaders(401, body.size.toLong())
+        exchange.responseBody.use { it.write(body) }
+      }
+    }
+    exchange.close()
+  }
+  server.start()
+  try {
+    block(port, seen)
+  } finally {
+    server.stop(0)
+  }
+}
+
+private val REPORT_BYTES = ByteArray(200_000) { (it % 251).toByte() }
+
+private fun request(url: String) = DownloadRequests.Request(url, "Mozilla/5.0 (Linux; Android 11) WebView", null, null, -1, "http://127.0.0.1/lab-reports", 0)
+
+/** Cookies as the web view holds them: one for each host, each scoped to its own path. */
+private fun cookiesFor(url: String): String? =
+  when {
+    url.startsWith("http://127.0.0.1:") && "/reports/" in url -> "session=s1; report_access=a1"
+    url.startsWith("http://localhost:") -> "cdn=c1"
+    else -> null
+  }
+
+private fun failureOf(block: () -> Unit): String? =
+  try {
+    block()
+    null
+  } catch (failure: DownloadFailure) {
+    "${failure.code} ${failure.message}"
+  }
+
+private fun freePort(): Int = ServerSocket(0).use { it.localPort }
+
+internal fun runDownloadChecks(check: (String, Any?, Any?) -> Unit) {
+  recordedRequests(check)
+  httpFetch(check)
+  pendingAndPublished(check)
+  appFilesAndProvider(check)
+}
+
+private fun recordedRequests(check: (String, Any?, Any?) -> Unit) {
+  val ids = mutableListOf<String>()
+  val heard = mutableListOf<String>()
+  DownloadRequests.listen { requestId, request ->
+    ids.add(requestId)
+    heard.add("${request.url} ${request.contentDisposition} ${request.mimeType} ${request.pageUrl}")
+  }
+  DownloadRequests.record("https://care.example.org/b.pdf", "UA", "attachment; filename=b.pdf", "", 10, "https://care.example.org/page")
+  check("a download is recorded and put to JS, an empty type as none", heard, listOf("https://care.example.org/b.pdf attachment; filename=b.pdf null https://care.example.org/page"))
+  check("JS starts a recorded download once", DownloadRequests.take(ids[0])?.url, "https://care.example.org/b.pdf")
+  check("a download taken is gone", DownloadRequests.take(ids[0]), null)
+  check("an id never recorded is unknown", DownloadRequests.take("download-0"), null)
+  DownloadRequests.record("https://care.example.org/c.pdf", "UA", null, null, -1, null)
+  DownloadRequests.listen(null)
+  check("the requests still waiting when JS stops listening are dropped", DownloadRequests.take(ids[1]), null)
+  DownloadRequests.record("https://care.example.org/d.pdf", "UA", null, null, -1, null)
+  check("with nobody listening in JS a download is not even recorded", ids.size, 2)
+}
+
+private fun httpFetch(check: (String, Any?, Any?) -> Unit) {
+  withServer { port, seen ->
+    val out = ByteArrayOutputStream()
+    val fetched = HttpDownload.fetch(request("http://127.0.0.1:$port/reports/1"), out, ::cookiesFor, { false }) {}
+    check("the served bytes are written, through the redirect", out.toByteArray().contentEquals(REPORT_BYTES), true)
+    check("the response's type and disposition come back", "${fetched.mimeType} | ${fetched.contentDisposition}", "application/pdf | attachment; filename=\"report.pdf\"")
+    check(
+      "each hop carries the cookies for its own full URL, the web view's user agent and the page",
+      seen.map { "${it.path} ${it.cookie} ${it.userAgent} ${it.referer}" },
+      listOf(
+        "/reports/1 session=s1; report_access=a1 Mozilla/5.0 (Linux; Android 11) WebView http://127.0.0.1/lab-reports",
+        "/files/report.pdf cdn=c1 Mozilla/5.0 (Linux; Android 11) WebView http://127.0.0.1/lab-reports",
+      ),
+    )
+
+    val page = ByteArrayOutputStream()
+    check("an error status fails as http", failureOf { HttpDownload.fetch(request("http://127.0.0.1:$port/expired"), page, ::cookiesFor, { false }) {} }, "ERR_DOWNLOAD_HTTP HTTP 401")
+    check("the error page is not written", page.size(), 0)
+
+    val cancelled = ByteArrayOutputStream()
+    check("a cancelled fetch fails as cancelled", failureOf { HttpDownload.fetch(request("http://127.0.0.1:$port/reports/1"), cancelled, ::cookiesFor, { true }) {} }, "ERR_DOWNLOAD_CANCELLED Cancelled")
+
+    val full = object : OutputStream() {
+      override fun write(b: Int) = throw java.io.IOException("No space left on device")
+    }
+    check("a full disk fails as the disk's", failureOf { HttpDownload.fetch(request("http://127.0.0.1:$port/reports/1"), full, ::cookiesFor, { false }) {} }?.substringBefore(':'), "ERR_DOWNLOAD_DISK The file could not be written")
+  }
+  check(
+    "no server fails as the network's",
+    failureOf { HttpDownload.fetch(request("http://127.0.0.1:${freePort()}/x"), ByteArrayOutputStream(), ::cookiesFor, { false }) {} }?.substringBefore(':'),
+    "ERR_DOWNLOAD_NETWORK The request failed",
+  )
+}
+
+private fun base64(text: String) = Base64.getEncoder().encodeToString(text.toByteArray())
+
+private fun pendingAndPublished(check: (String, Any?, Any?) -> Unit) {
+  val downloads = Downloads.current()
+  val shown = DeviceParts.notifications.shownForChecks
+  val store = DeviceParts.mediaStore
+
+  val first = downloads.begin("Downloading Lab summary.csv", 11)
+  val progressId = shown.keys.last()
+  check("a pending download shows its progress, with Cancel", shown.getValue(progressId).let { "${it.title} ${it.ongoing} ${it.actions.map { action -> action.title }}" }, "Downloading Lab summary.csv true [Cancel]")
+  downloads.append(first, base64("a,b\n"))
+  downloads.append(first, base64("1,2\n3,4"))
+  check("nothing is in the Downloads collection while the file is written", store.entries.size, 0)
+  val saved = downloads.publish(first, "Lab summary.csv", "text/csv")
+  val entry = store.entries.values.single()
+  check("the published file has its bytes, name, type and folder, and is no longer pending", "${entry.bytes} | ${entry.values}", "a,b\n1,2\n3,4 | {_display_name=Lab summary.csv, mime_type=text/csv, relative_path=Download, is_pending=0}")
+  check("no pending file is left in the cache", File(DeviceParts.root, "cache/talmiro-downloads").list()?.toList(), emptyList<String>())
+
+  downloads.notifySaved(saved!!, "Lab summary.csv", "Download complete. Tap to open.", "No app on this phone can open Lab summary.csv.")
+  val noViewer = shown.getValue(progressId)
+  check("the saved notice replaces the progress, and says plainly when no app opens the type", "${noViewer.title} | ${noViewer.text} | ${noViewer.contentIntent} | ${noViewer.actions.map { it.title }}", "Lab summary.csv | No app on this phone can open Lab summary.csv. | null | [Share]")
+
+  val second = downloads.begin("Downloading report.pdf", null)
+  val secondId = shown.keys.last()
+  check("a download of unknown size shows indeterminate progress", shown.getValue(secondId).indeterminate, true)
+  downloads.append(second, base64("%PDF-1.4"))
+  val report = downloads.publish(second, "Lab summary.csv", "application/pdf")
+  check("a taken name is numbered by MediaStore and the name it chose is reported", report?.name, "Lab summary (1).csv")
+  downloads.notifySaved(report!!, "Lab summary (1).csv", "Download complete. Tap to open.", "none")
+  val opens = shown.getValue(secondId)
+  val view = opens.contentIntent?.intent
+  check(
+    "a tap opens the file in a viewer with a read grant; Share and Open are offered",
+    "${opens.text} | ${view?.action} ${view?.data} ${view?.type} ${view?.flags?.and(Intent.FLAG_GRANT_READ_URI_PERMISSION) != 0} | ${opens.actions.map { it.title }}",
+    "Download complete. Tap to open. | ${Intent.ACTION_VIEW} ${report.uri} application/pdf true | [Share, Open]",
+  )
+  val share = opens.actions.first().actionIntent.intent.getExtraForChecks(Intent.EXTRA_INTENT) as Intent
+  check("Share sends the file's URI with a read grant", "${share.action} ${share.getExtraForChecks(Intent.EXTRA_STREAM)} ${share.flags and Intent.FLAG_GRANT_READ_URI_PERMISSION != 0}", "${Intent.ACTION_SEND} ${report.uri} true")
+
+  val third = downloads.begin("Downloading big.zip", 100)
+  val thirdId = shown.keys.last()
+  val cancel = shown.getValue(thirdId).actions.single().actionIntent
+  DownloadCancelReceiver().onReceive(DeviceContext, cancel.intent)
+  check("Cancel in the notification stops the download", failureOf { downloads.append(third, base64("more")) }, "ERR_DOWNLOAD_CANCELLED Cancelled")
+  downloads.discard(third)
+  check("a discarded download leaves no notification and no file", "${shown.containsKey(thirdId)} ${File(DeviceParts.root, "cache/talmiro-downloads").list()?.toList()}", "false []")
+  check("a discarded download is gone", failureOf { downloads.append(third, base64("x")) }, "ERR_DOWNLOAD_GONE No pending download $third")
+
+  val fourth = downloads.begin("Downloading x", null)
+  check("bytes that are no base64 fail the download", failureOf { downloads.append(fourth, "%%not base64%%") }, "ERR_DOWNLOAD_GONE The page sent bytes that do not decode")
+  downloads.discard(fourth)
+
+  downloads.notifyFailed("Download failed", "report.pdf could not be downloaded: the server answered 410.")
+  check("a failure is told in a notification of its own", shown.values.last().let { "${it.title}: ${it.text} ${it.autoCancel}" }, "Download failed: report.pdf could not be downloaded: the server answered 410. true")
+}
+
+private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {
+  val folder = File(DeviceParts.root, "external/Download")
+  val older = AppFilesDownloadFolder(folder, DownloadFileProvider.authorityFor("app.talmiro.android"))
+  val source = File(DeviceParts.root, "pending.bin").apply { writeText("report") }
+  val saved = older.publish(source, "report.pdf", "application/pdf")
+  check("older Android: the file goes to the app's own downloads folder, opened through the app's provider", "${saved?.uri} ${File(folder, "report.pdf").readText()}", "content://app.talmiro.android.talmiro.downloads/report.pdf report")
+  check("older Android: a taken name is reported taken, the file kept", "${older.publish(source, "report.pdf", "application/pdf")} ${File(folder, "report.pdf").readText()}", "null report")
+
+  val provider = DownloadFileProvider().apply { attachInfoForChecks(DeviceContext) }
+  check("the provider serves a saved file read-only", provider.openFile(Uri.parse("content://app.talmiro.android.talmiro.downloads/report.pdf"), "r").statSize, 6L)
+  check("and gives its name and size", provider.query(Uri.parse("content://app.talmiro.android.talmiro.downloads/report.pdf"), null, null, null, null).let { it.moveToFirst(); "${it.getString(0)} ${it.getString(1)}" }, "report.pdf 6")
+  check("and its type", provider.getType(Uri.parse("content://app.talmiro.android.talmiro.downloads/report.pdf")), "application/pdf")
+  for ((case, uri) in listOf("a path outside the folder" to "content://a/..%2F..%2Fshared_prefs%2Fx.xml", "a nested path" to "content://a/sub/report.pdf", "a missing file" to "content://a/none.pdf")) {
+    check("the provider refuses $case", runCatching { provider.openFile(Uri.parse(uri), "r") }.exceptionOrNull()?.javaClass?.simpleName, "FileNotFoundException")
+  }
+  check("the provider refuses to write", runCatching { provider.openFile(Uri.parse("content://a/report.pdf"), "w") }.exceptionOrNull()?.javaClass?.simpleName, "FileNotFoundException")
+}
+
+/** Set by the checks' main file: the device as a Context. */
+internal lateinit var DeviceContext: android.content.Context

@@ -1,0 +1,212 @@
+import { AppConfig } from '../../src/config/AppConfig';
+import { DownloadFailure } from '../../src/models/DownloadFailure';
+import type { HttpDownloadRequest } from '../../src/platform/types';
+import { CHUNK_ANSWER_TIMEOUT_MS, DownloadService, PAGE_CHUNK_BYTES } from '../../src/services/DownloadService';
+import { ExternalNavigation } from '../../src/services/ExternalNavigation';
+import { PAGE_DOWNLOAD_CHANNEL } from '../../src/services/pageDownloadScript';
+import { captureLog, captureUncaughtErrors, FakeDownloads, FakeExternalLauncher, FakeWebViewHost } from '../fakes';
+
+const BASE = AppConfig.baseUrl;
+const PAGE = `${BASE}/lab-reports`;
+
+const flush = async () => {
+  for (let turn = 0; turn < 10; turn += 1) await new Promise<void>((resolve) => setImmediate(resolve));
+};
+
+function httpRequest(overrides: Partial<HttpDownloadRequest> = {}): HttpDownloadRequest {
+  return {
+    id: 'engine-1',
+    url: `${BASE}/api/v1/reports/files/1`,
+    userAgent: 'Mozilla/5.0 (Linux; Android 14) WebView',
+    contentDisposition: 'attachment; filename="Listed name.pdf"',
+    mimeType: 'application/pdf',
+    contentLength: 13,
+    pageUrl: PAGE,
+    ...overrides,
+  };
+}
+
+/** A page holding `bytes` under offer `id`: it answers each read the app sends, from `source`. */
+function pageHolding(host: FakeWebViewHost, bytes: Buffer, source: string | null = PAGE, answer = (offset: number, length: number) => bytes.subarray(offset, offset + length)) {
+  host.scriptRunner = async (script) => {
+    const read = /\.read\("([^"]+)", (\d+), (\d+)\)/.exec(script);
+    if (read === null) return;
+    const [, id, offset, length] = read;
+    const data = answer(Number(offset), Number(length)).toString('base64');
+    setImmediate(() => host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'CHUNK', id, offset: Number(offset), data }), source));
+  };
+}
+
+function offer(host: FakeWebViewHost, size: number, fileName: string | null = 'Summary.csv', url = `blob:${BASE}/5d1c`) {
+  host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'OFFER', id: 'p-1', url, fileName, mimeType: 'text/csv', size }), PAGE);
+}
+
+let log: ReturnType<typeof captureLog>;
+let uncaught: ReturnType<typeof captureUncaughtErrors>;
+
+async function setUp() {
+  const host = new FakeWebViewHost();
+  const downloads = new FakeDownloads();
+  const launcher = new FakeExternalLauncher();
+  const service = new DownloadService(host, downloads, new ExternalNavigation(launcher), BASE);
+  await service.attach();
+  return { host, downloads, launcher, service };
+}
+
+beforeEach(() => {
+  log = captureLog();
+  uncaught = captureUncaughtErrors();
+});
+
+afterEach(() => {
+  log.restore();
+  uncaught.restore();
+  jest.useRealTimers();
+  expect(uncaught.errors).toEqual([]);
+});
+
+describe('http downloads', () => {
+  it('fetches the engine\'s request and names the file after the response it saved', async () => {
+    const { host, downloads } = await setUp();
+    downloads.fetchResponse = { mimeType: 'application/pdf', contentDisposition: "attachment; filename*=UTF-8''Befund%20M%C3%A4rz.pdf" };
+    host.downloadHandler!(httpRequest());
+    await flush();
+
+    expect(downloads.fetched).toEqual([httpRequest()]);
+    expect([...downloads.folder.keys()]).toEqual(['Befund März.pdf']);
+    expect(downloads.saved.map(({ saved, texts }) => [saved.name, saved.mimeType, texts.title])).toEqual([['Befund März.pdf', 'application/pdf', 'Befund März.pdf']]);
+    expect(downloads.pending.size).toBe(0);
+    expect(downloads.told).toEqual([]);
+  });
+
+  it('numbers the name when it is taken', async () => {
+    const { host, downloads } = await setUp();
+    downloads.folder.set('Listed name.pdf', Buffer.from('older'));
+    downloads.folder.set('Listed name (1).pdf', Buffer.from('older'));
+    host.downloadHandler!(httpRequest());
+    await flush();
+
+    expect([...downloads.folder.keys()]).toEqual(['Listed name.pdf', 'Listed name (1).pdf', 'Listed name (2).pdf']);
+  });
+
+  it('hands a download the policy does not keep to another app and starts nothing', async () => {
+    const { host, downloads, launcher } = await setUp();
+    host.downloadHandler!(httpRequest({ url: 'https://files.example.com/guide.pdf' }));
+    await flush();
+
+    expect(launcher.opened).toEqual(['https://files.example.com/guide.pdf']);
+    expect(downloads.pending.size + downloads.folder.size + downloads.fetched.length).toBe(0);
+    expect(log.lines).toContain('[Downloads] Handed to another app: https://files.example.com');
+  });
+
+  it.each<[string, DownloadFailure, string]>([
+    ['an error status', new DownloadFailure('http', 'HTTP 404', 404), 'Listed name.pdf could not be downloaded: the server answered 404.'],
+    ['a broken connection', new DownloadFailure('network', 'reset'), 'Listed name.pdf could not be downloaded: the connection failed.'],
+    ['a full disk', new DownloadFailure('disk', 'ENOSPC'), "Listed name.pdf could not be saved: the phone's storage is full or unavailable."],
+    ['a cancel', new DownloadFailure('cancelled', 'by the user'), 'The download of Listed name.pdf was cancelled.'],
+  ])('tells %s and leaves no file', async (_case, failure, text) => {
+    const { host, downloads } = await setUp();
+    downloads.fetchFailure = failure;
+    host.downloadHandler!(httpRequest());
+    await flush();
+
+    expect(downloads.told).toEqual([{ title: 'Download failed', body: text }]);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+    expect(downloads.saved).toEqual([]);
+  });
+
+  it('tells a failure that is no DownloadFailure in general words', async () => {
+    const { host, downloads } = await setUp();
+    downloads.failures.fail('publish', new Error('MediaStore refused'));
+    host.downloadHandler!(httpRequest());
+    await flush();
+
+    expect(downloads.told).toEqual([{ title: 'Download failed', body: 'Listed name.pdf could not be saved.' }]);
+    expect(downloads.pending.size).toBe(0);
+  });
+});
+
+describe('files from the page', () => {
+  it('reads the file chunk by chunk, in order, and lets the page go of it', async () => {
+    const { host, downloads } = await setUp();
+    const bytes = Buffer.from(Array.from({ length: PAGE_CHUNK_BYTES * 2 + 100 }, (_, index) => index % 251));
+    pageHolding(host, bytes);
+    offer(host, bytes.length);
+    await flush();
+
+    expect(downloads.folder.get('Summary.csv')?.equals(bytes)).toBe(true);
+    const reads = host.scripts.filter((script) => script.includes('.read('));
+    expect(reads).toHaveLength(3);
+    expect(host.scripts.at(-1)).toContain('.release("p-1")');
+  });
+
+  it('ignores chunk answers from a page that is not the web application\'s, and gives up on a page that does not answer', async () => {
+    jest.useFakeTimers();
+    const { host, downloads } = await setUp();
+    pageHolding(host, Buffer.from('secret'), 'https://evil.example.com/');
+    offer(host, 6);
+    await jest.advanceTimersByTimeAsync(CHUNK_ANSWER_TIMEOUT_MS - 1);
+    expect(downloads.told).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1);
+
+    expect(downloads.told).toEqual([{ title: 'Download failed', body: 'Summary.csv could not be saved: the page closed before the file was read.' }]);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+  });
+
+  it('fails a file whose page gives more bytes than it offered', async () => {
+    const { host, downloads } = await setUp();
+    pageHolding(host, Buffer.alloc(0), PAGE, () => Buffer.from('twelve bytes'));
+    offer(host, 4);
+    await flush();
+
+    expect(downloads.told.map((told) => told.body)).toEqual(['Summary.csv could not be saved: the page closed before the file was read.']);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+  });
+
+  it('stops reading when the file cannot be written, and leaves nothing', async () => {
+    const { host, downloads } = await setUp();
+    pageHolding(host, Buffer.alloc(PAGE_CHUNK_BYTES * 3));
+    downloads.failures.fail('append', new DownloadFailure('disk', 'ENOSPC'));
+    offer(host, PAGE_CHUNK_BYTES * 3);
+    await flush();
+
+    expect(downloads.told.map((told) => told.body)).toEqual(["Summary.csv could not be saved: the phone's storage is full or unavailable."]);
+    expect(host.scripts.filter((script) => script.includes('.read(')).length).toBeLessThanOrEqual(2);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+  });
+
+  it('fails the reads in progress when a new page starts', async () => {
+    const { host, downloads, service } = await setUp();
+    offer(host, 10);
+    await flush();
+    service.pageChanged();
+    await flush();
+
+    expect(downloads.told.map((told) => told.body)).toEqual(['Summary.csv could not be saved: the page closed before the file was read.']);
+  });
+
+  it.each([
+    ['an offer from another site', 'https://evil.example.com/', `blob:${BASE}/1`],
+    ['a blob of another origin', PAGE, 'blob:https://evil.example.com/1'],
+    ['a URL that is neither blob: nor data:', PAGE, `${BASE}/file.pdf`],
+  ])('refuses %s', async (_case, source, url) => {
+    const { host, downloads } = await setUp();
+    host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'OFFER', id: 'p-9', url, fileName: 'x.pdf', mimeType: null, size: 3 }), source);
+    await flush();
+
+    expect(downloads.told.map((told) => told.body)).toEqual(['This file comes from a page outside the service and was not saved.']);
+    expect(downloads.pending.size).toBe(0);
+    expect(host.scripts.some((script) => script.includes('.read('))).toBe(false);
+  });
+
+  it('ignores messages it cannot read', async () => {
+    const { host, downloads } = await setUp();
+    for (const text of ['', 'null', '{"type":"OFFER"}', '{"type":"OFFER","id":"a","url":"blob:x","size":-1}', '{"type":"CHUNK","id":"a","offset":0}']) {
+      host.post(PAGE_DOWNLOAD_CHANNEL, text, PAGE);
+    }
+    await flush();
+
+    expect(downloads.told).toEqual([]);
+    expect(host.scripts).toEqual([]);
+  });
+});
