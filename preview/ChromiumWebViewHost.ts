@@ -58,6 +58,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   private readonly _responses = new Map<string, ResponseFacts>();
   private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
+  private _pullToRefreshEnabled = false;
   /** While the host opens a page of its own, which is no window a page opened. */
   private _openingView = false;
 
@@ -343,6 +344,15 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   async setFileChooserHandler(handler: FileChooserHandler): Promise<void> {
     this._fileChooserHandler = handler;
+  }
+
+  /** Desktop Chromium has no pull gesture; the setting is kept for a look. */
+  async setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    this._pullToRefreshEnabled = enabled;
+  }
+
+  get pullToRefreshEnabled(): boolean {
+    return this._pullToRefreshEnabled;
   }
 
   async setDownloadHandler(handler: DownloadHandler): Promise<void> {

@@ -1,3 +1,4 @@
 export { connectWebViewExtras } from './src/connectWebViewExtras';
 export { startCookieFlushOnBackground } from './src/cookieFlush';
+export { setPullToRefresh } from './src/pullToRefresh';
 export type { GeolocationAnswer, WebViewExtrasTarget } from './src/WebViewExtras.types';

@@ -35,6 +35,8 @@ export interface WebViewHost {
    * ones wait for the next view to be drawn.
    */
   onRenderProcessGone(listener: () => void): Unsubscribe;
+  /** Whether a pull at the top of the web application's pages may reload them; off at first. */
+  setPullToRefreshEnabled(enabled: boolean): Promise<void>;
   /** Its owner is done with it: operations not yet carried out, and every later one, fail. */
   release(): void;
   /**

@@ -69,6 +69,8 @@ export class WebViewContainerModel {
   private _firstLoadDone = false;
   /** Whether `initialUrl` has been issued; a container that starts on the error panel has not yet. */
   private _initialLoadIssued = false;
+  /** Whether this container turned pull to refresh on (the web view starts with it off). */
+  private _pullToRefreshEnabled = false;
   private _shown = true;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
@@ -172,6 +174,8 @@ export class WebViewContainerModel {
   dispose(): void {
     this._shown = false;
     this._listeners.clear();
+    // Off for the container that follows until its own first page has finished.
+    this._setPullToRefresh(false);
     this._sourceSheet?.choose(null);
   }
 
@@ -206,6 +210,20 @@ export class WebViewContainerModel {
     issue(this._downloadService.attach());
     bridge.controller = host;
     if (loadInitialUrl) issue(this._loadInitialUrl());
+  }
+
+  /**
+   * A pull reloads the page, which is not wanted under the first-load overlay or the error
+   * panel: "Reload Page" is the way there.
+   */
+  private _syncPullToRefresh(): void {
+    this._setPullToRefresh(this._shown && !this.showsOverlay && !this._hasError);
+  }
+
+  private _setPullToRefresh(enabled: boolean): void {
+    if (enabled === this._pullToRefreshEnabled) return;
+    this._pullToRefreshEnabled = enabled;
+    issue(this._webViewHost.setPullToRefreshEnabled(enabled));
   }
 
   private _loadInitialUrl(): Promise<void> {
@@ -334,6 +352,7 @@ export class WebViewContainerModel {
 
   private _redraw(): void {
     this._version += 1;
+    this._syncPullToRefresh();
     for (const listener of [...this._listeners]) listener();
   }
 }

@@ -14,6 +14,9 @@ export class FakeWebViewExtrasModule {
   readonly fileChooserAnswers: { requestId: number; paths: string[] }[] = [];
   readonly geolocationAnswers: { requestId: number; allow: boolean; retain: boolean }[] = [];
   flushCount = 0;
+  /** Each call of setPullToRefresh, in order. */
+  readonly pullToRefreshSettings: { allowed: boolean; baseUrl: string; color: number }[] = [];
+  finishedPulls = 0;
   readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl'>();
   /** The intent links the module was asked to start, in order. */
   readonly startedIntents: string[] = [];
@@ -87,6 +90,18 @@ export class FakeWebViewExtrasModule {
   async answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void> {
     this.failures.check('answerGeolocationPrompt');
     this.geolocationAnswers.push({ requestId, allow, retain });
+  }
+
+  emitPullToRefresh(): void {
+    this.listeners.get('onPullToRefresh')?.forEach((listener) => listener(undefined as never));
+  }
+
+  async setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void> {
+    this.pullToRefreshSettings.push({ allowed, baseUrl, color });
+  }
+
+  async finishPullToRefresh(): Promise<void> {
+    this.finishedPulls += 1;
   }
 
   async openIntentUrl(url: string): Promise<string[]> {

@@ -17,6 +17,7 @@ export class FakeWebViewHost implements WebViewHost {
   downloadHandler: ((request: HttpDownloadRequest) => void) | null = null;
   readonly pageScripts: string[] = [];
   history: string[] = [];
+  pullToRefreshEnabled = false;
   /** Whether the owner has released it. */
   released = false;
   private readonly _rendererListeners = new Set<() => void>();
@@ -91,6 +92,10 @@ export class FakeWebViewHost implements WebViewHost {
     this.fileChooserHandler = handler;
   }
 
+  async setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    await this._record('setPullToRefreshEnabled', enabled);
+    this.pullToRefreshEnabled = enabled;
+  }
   async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
     await this._record('setDownloadHandler', handler);
     this.downloadHandler = handler;

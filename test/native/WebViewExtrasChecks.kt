@@ -10,6 +10,7 @@ import android.content.pm.PackageManager
 import android.content.pm.ResolveInfo
 import android.net.Uri
 import android.os.Looper
+import android.view.MotionEvent
 import android.view.View
 import android.webkit.GeolocationPermissions
 import android.webkit.PermissionRequest
@@ -27,6 +28,7 @@ import com.reactnativecommunity.webview.RNCWebChromeClient
 import com.reactnativecommunity.webview.RNCWebView
 import com.reactnativecommunity.webview.RNCWebViewManagerImpl
 import com.reactnativecommunity.webview.RNCWebViewModule
+import com.reactnativecommunity.webview.RNCWebViewWrapper
 import com.reactnativecommunity.webview.events.TopLoadingErrorEvent
 import com.reactnativecommunity.webview.events.TopLoadingFinishEvent
 import com.reactnativecommunity.webview.events.TopLoadingProgressEvent
@@ -447,6 +449,93 @@ private fun pagePermissionsAndFullScreen() {
   check("the library's own permission, location and file prompts never run", RNCWebChromeClient.ANSWERED, emptyList<String>())
 }
 
+private fun pullToRefreshDecision() {
+  val base = "https://care.example.org"
+  data class Case(val name: String, val allowedByApp: Boolean, val baseUrl: String?, val page: String?, val atTop: Boolean, val touch: TouchStart, val justDown: Boolean, val allows: Boolean)
+  val cases = listOf(
+    Case("an app page at the top, touched on the page", true, base, PAGE, true, TouchStart.PAGE, false, true),
+    Case("a page on a subdomain of the app", true, base, "https://portal.care.example.org/x", true, TouchStart.PAGE, false, true),
+    Case("the page scrolled down", true, base, PAGE, false, TouchStart.PAGE, false, false),
+    Case("the touch began in an inner scroller", true, base, PAGE, true, TouchStart.INNER_SCROLLER, false, false),
+    Case("the page has not said where the touch began", true, base, PAGE, true, TouchStart.UNKNOWN, false, false),
+    Case("the finger just went down, before the page can say", true, base, PAGE, true, TouchStart.UNKNOWN, true, true),
+    Case("a payment gateway's page", true, base, "https://checkout.stripe.com/c/pay", true, TouchStart.PAGE, false, false),
+    Case("a plain-http copy of the app's host", true, base, "http://care.example.org/home", true, TouchStart.PAGE, false, false),
+    Case("a look-alike host", true, base, "https://evilcare.example.org/home", true, TouchStart.PAGE, false, false),
+    Case("the first-load overlay or the error panel shows", false, base, PAGE, true, TouchStart.PAGE, false, false),
+    Case("no base URL told yet", true, null, PAGE, true, TouchStart.PAGE, false, false),
+    Case("no page yet", true, base, null, true, TouchStart.PAGE, true, false),
+  )
+  for (case in cases) {
+    check(
+      "pull to refresh: ${case.name}",
+      PullToRefresh.allows(case.allowedByApp, case.baseUrl, case.page, case.atTop, case.touch, case.justDown),
+      case.allows,
+    )
+  }
+}
+
+private fun pullToRefreshLayout() {
+  val wrapper = mountedWebView(8)
+  val webView = wrapper.webView as TalmiroWebView
+  val layout = webView.parent as? PullToRefreshLayout
+  check("the web view sits in a refresh layout inside the wrapper", layout != null && layout.parent === wrapper && wrapper.getChildAt(0) === layout, true)
+  check("the library still finds the React tag through the web view's parent", RNCWebViewWrapper.getReactTagFromWebView(webView), 8)
+  layout ?: return
+
+  var refreshes = 0
+  PullToRefresh.listenForRefreshes { refreshes++ }
+  PullToRefresh.configure(true, "https://care.example.org", 0xFF1A73E8.toInt())
+  check("the spinner has the brand colour", layout.colorsForChecks.toList(), listOf(0xFF1A73E8.toInt()))
+  webView.showPageForChecks(PAGE, 0)
+
+  // One finger pulls down by `distance`; the page's report of the touch, if any, follows its
+  // ACTION_DOWN, as the engine delivers it. Answers whether the layout is refreshing after.
+  fun pull(report: String?, from: String = PAGE, distance: Float = 200f): Boolean {
+    val event = { action: Int, y: Float -> MotionEvent.obtain(0, 0, action, 0f, y, 0) }
+    layout.onInterceptTouchEvent(event(MotionEvent.ACTION_DOWN, 100f))
+    if (report != null) webView.onMessage(report, from)
+    var dragging = false
+    for (y in listOf(104f, 120f, 100f + distance)) {
+      if (dragging) layout.onTouchEvent(event(MotionEvent.ACTION_MOVE, y))
+      else dragging = layout.onInterceptTouchEvent(event(MotionEvent.ACTION_MOVE, y))
+    }
+    val up = event(MotionEvent.ACTION_UP, 100f + distance)
+    if (dragging) layout.onTouchEvent(up) else layout.onInterceptTouchEvent(up)
+    return layout.isRefreshing.also { PullToRefresh.finishRefresh() }
+  }
+
+  check("a pull at the top of the app's page refreshes, through JS", pull(PullToRefresh.PAGE_TOUCH) to refreshes, true to 1)
+  check("the spinner stops when JS has issued the reload", layout.isRefreshing, false)
+  check("a short pull does not", pull(PullToRefresh.PAGE_TOUCH, distance = 60f), false)
+  check("a touch the page says began in an inner scroller does not", pull(PullToRefresh.INNER_TOUCH), false)
+  check("a touch the page said nothing about does not, whatever the touch before", pull(null), false)
+  check("a report from another site's frame counts for nothing", pull(PullToRefresh.PAGE_TOUCH, from = "https://ads.example.com/frame"), false)
+  webView.showPageForChecks("https://checkout.stripe.com/c/pay", 0)
+  check("a pull on a payment gateway's page does not", pull(PullToRefresh.PAGE_TOUCH, from = "https://checkout.stripe.com"), false)
+  webView.showPageForChecks(PAGE, 300)
+  check("a pull on a page scrolled down does not", pull(PullToRefresh.PAGE_TOUCH), false)
+  webView.showPageForChecks(PAGE, 0)
+  PullToRefresh.configure(false, "https://care.example.org", 0xFF1A73E8.toInt())
+  check("nor while the overlay or the error panel shows", pull(PullToRefresh.PAGE_TOUCH), false)
+  PullToRefresh.configure(true, "https://care.example.org", 0xFF1A73E8.toInt())
+  check("only the one pull was sent to JS", refreshes, 1)
+
+  PullToRefresh.listenForRefreshes(null)
+  layout.onInterceptTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_DOWN, 0f, 100f, 0))
+  webView.onMessage(PullToRefresh.PAGE_TOUCH, PAGE)
+  layout.onInterceptTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_MOVE, 0f, 300f, 0))
+  layout.onTouchEvent(MotionEvent.obtain(0, 0, MotionEvent.ACTION_UP, 0f, 300f, 0))
+  check("with JS not listening, a pull ends at once", layout.isRefreshing, false)
+
+  webView.onMessage("{\"__talmiroWebView\":\"channel\",\"channel\":\"_flutterBridge\",\"data\":\"x\"}", PAGE)
+  check(
+    "the touch reports stay native; every other message goes on to JS",
+    webView.messagesToJsForChecks,
+    listOf("{\"__talmiroWebView\":\"channel\",\"channel\":\"_flutterBridge\",\"data\":\"x\"}"),
+  )
+}
+
 private const val SCANNER = "com.example.scanner"
 
 private fun intentLinks() {
@@ -510,6 +599,8 @@ fun main() {
   viewManager()
   downloads()
   pagePermissionsAndFullScreen()
+  pullToRefreshDecision()
+  pullToRefreshLayout()
   intentLinks()
   println("$passed passed, $failed failed")
   exitProcess(if (failed == 0) 0 else 1)

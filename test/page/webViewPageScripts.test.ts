@@ -7,7 +7,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-import { channelScript, evaluatedScript, readPageEnvelope } from '../../src/platform/native/webViewPageScripts';
+import { channelScript, evaluatedScript, pullToRefreshScript, readPageEnvelope } from '../../src/platform/native/webViewPageScripts';
 
 jest.setTimeout(30_000);
 
@@ -102,4 +102,52 @@ it('reads only the envelopes the adapter sends', () => {
   expect(readPageEnvelope('{"__talmiroWebView":"done","id":"4"}')).toBeNull();
   expect(readPageEnvelope('{"__talmiroWebView":')).toBeNull();
   expect(readPageEnvelope(' {"__talmiroWebView":"channel","channel":"c","data":"d"}')).toBeNull();
+});
+
+describe('the pull-to-refresh script', () => {
+  const ON_PAGE = '{"__talmiroWebView":"pull","inner":false}';
+  const IN_SCROLLER = '{"__talmiroWebView":"pull","inner":true}';
+  // A list that scrolls on its own, one whose content fits (and so does not scroll), a text
+  // area with more lines than it shows, and plain page content.
+  const BODY = `
+    <div id="list" style="height:120px;overflow-y:auto"><p style="height:600px"><span id="in-list">item</span></p></div>
+    <div id="short" style="height:120px;overflow-y:auto"><p id="in-short">one item</p></div>
+    <textarea id="notes" rows="2">${'line\n'.repeat(20)}</textarea>
+    <p id="text" style="height:900px">page text</p>`;
+
+  let touchPage: Page;
+
+  beforeEach(async () => {
+    const context = await browser.newContext({ hasTouch: true, isMobile: true, viewport: { width: 412, height: 915 } });
+    touchPage = await context.newPage();
+    await touchPage.addInitScript(() => {
+      const posted: string[] = [];
+      Object.assign(window, { __posted: posted, ReactNativeWebView: { postMessage: (text: string) => posted.push(text) } });
+    });
+    await touchPage.goto(`${origin}/`);
+    await touchPage.setContent(`<!doctype html><body>${BODY}</body>`);
+  });
+
+  afterEach(async () => {
+    await touchPage.context().close();
+  });
+
+  async function touch(selector: string): Promise<void> {
+    const box = await touchPage.locator(selector).boundingBox();
+    if (box === null) throw new Error(`${selector} is not drawn`);
+    await touchPage.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  const reports = () => touchPage.evaluate(() => (window as unknown as { __posted: string[] }).__posted.slice());
+
+  it('reports for each touch whether it began in an element that scrolls on its own, once however often injected', async () => {
+    await touchPage.addScriptTag({ content: pullToRefreshScript });
+    await touchPage.addScriptTag({ content: pullToRefreshScript });
+    for (const selector of ['#in-list', '#in-short', '#notes', '#text']) await touch(selector);
+    expect(await reports()).toEqual([IN_SCROLLER, ON_PAGE, IN_SCROLLER, ON_PAGE]);
+  });
+
+  it('posts texts the JS side reads as no envelope, should one get past the native side', () => {
+    expect([readPageEnvelope(ON_PAGE), readPageEnvelope(IN_SCROLLER)]).toEqual([null, null]);
+  });
 });

@@ -4,7 +4,9 @@ import { Commands } from 'react-native-webview/lib/RNCWebViewNativeComponent';
 
 import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasModule';
 
+import { AppConfig } from '../../src/config/AppConfig';
 import { REMEMBERED_BLOCKED_URLS, ReactNativeWebViewHost, SCRIPT_ANSWER_TIMEOUT_MS } from '../../src/platform/native/ReactNativeWebViewHost';
+import { pullToRefreshScript } from '../../src/platform/native/webViewPageScripts';
 import { WebViewSurface } from '../../src/platform/native/WebViewSurface';
 import type { NavigationCallbacks, NavigationVerdict, ResourceError } from '../../src/platform/types';
 import { captureUncaughtErrors, type FakeWebViewExtrasModule } from '../fakes';
@@ -603,6 +605,29 @@ describe('the native prompts', () => {
     await expect(host.answerGeolocationPrompt('https://care.example.test')).resolves.toEqual(expected);
     uncaught.restore();
     expect(uncaught.errors).toEqual(handler === failing ? [new Error('handler failed')] : []);
+  });
+
+  it('pull to refresh: the native side follows the setting while the view shows, and a pull reloads only while it is on', async () => {
+    const { host } = await mountedHost();
+    const settings = () => extras.pullToRefreshSettings.map(({ allowed }) => allowed);
+    extras.pullToRefreshSettings.length = 0;
+    await act(async () => host.setPullToRefreshEnabled(true));
+    expect(extras.pullToRefreshSettings.at(-1)).toEqual({ allowed: true, baseUrl: AppConfig.baseUrl, color: 0x1a73e8 });
+    expect(String(engine().props.injectedJavaScript)).toContain(pullToRefreshScript);
+
+    const finished = extras.finishedPulls;
+    await act(async () => extras.emitPullToRefresh());
+    expect(commands.map((command) => command.name)).toEqual(['reload']);
+    expect(extras.finishedPulls).toBe(finished + 1);
+
+    await act(async () => host.setPullToRefreshEnabled(false));
+    await act(async () => extras.emitPullToRefresh());
+    expect(commands).toHaveLength(1);
+    expect(extras.finishedPulls).toBe(finished + 2);
+
+    await act(async () => host.setPullToRefreshEnabled(true));
+    screen.unmount();
+    expect(settings()).toEqual([true, false, true, false]);
   });
 
   it('turns the engine geolocation on when asked', async () => {

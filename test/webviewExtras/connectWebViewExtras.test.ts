@@ -17,6 +17,7 @@ function target(overrides: Partial<WebViewExtrasTarget> = {}): jest.Mocked<WebVi
   return {
     answerFileChooser: jest.fn(overrides.answerFileChooser ?? (async () => [])),
     answerGeolocationPrompt: jest.fn(overrides.answerGeolocationPrompt ?? (async () => ({ allow: true, retain: true }))),
+    pullToRefresh: jest.fn(overrides.pullToRefresh ?? (async () => undefined)),
     downloadRequested: jest.fn(overrides.downloadRequested ?? (() => undefined)),
   };
 }
@@ -113,6 +114,22 @@ describe('geolocation prompt', () => {
   });
 });
 
+describe('pull to refresh', () => {
+  it('has the target reload, then stops the spinner; also when the reload fails, which is reported', async () => {
+    const failure = new Error('no web view');
+    const app = target({ pullToRefresh: jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(failure) });
+    disconnect = connectWebViewExtras(app);
+    const finished = native.finishedPulls;
+    native.emitPullToRefresh();
+    await settle();
+    expect([app.pullToRefresh.mock.calls.length, native.finishedPulls - finished]).toEqual([1, 1]);
+    native.emitPullToRefresh();
+    await settle();
+    expect([app.pullToRefresh.mock.calls.length, native.finishedPulls - finished]).toEqual([2, 2]);
+    expect(uncaught.errors).toEqual([failure]);
+  });
+});
+
 it('reports an answer the native side refuses', async () => {
   native.failures.fail('answerFileChooser');
   native.failures.fail('answerGeolocationPrompt');
@@ -131,6 +148,7 @@ it('stops listening when disconnected', async () => {
   connectWebViewExtras(app)();
   expect(native.listenerCount('onFileChooser')).toBe(0);
   expect(native.listenerCount('onGeolocationPrompt')).toBe(0);
+  expect(native.listenerCount('onPullToRefresh')).toBe(0);
   native.emitFileChooser({ requestId: 1, acceptTypes: [], mode: 'open', capture: false });
   native.emitGeolocationPrompt({ requestId: 2, origin: 'https://care.example.org/' });
   await settle();

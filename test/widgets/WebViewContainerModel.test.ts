@@ -261,6 +261,48 @@ describe('a container that replaces a web view whose renderer was lost again', (
   });
 });
 
+describe('pull to refresh', () => {
+  const setting = (host: FakeWebViewHost) => host.calls.filter((call) => call.op === 'setPullToRefreshEnabled').map((call) => call.args[0]);
+
+  it.each([
+    { name: 'the first-load overlay shows', steps: [], enabled: false },
+    { name: 'the first page finished', steps: ['finished'], enabled: true },
+    { name: 'the error panel shows before any page finished', steps: ['failed'], enabled: false },
+    { name: 'the error panel shows after a page finished', steps: ['finished', 'failed'], enabled: false },
+    { name: 'the next page started after a failure', steps: ['finished', 'failed', 'started'], enabled: true },
+    { name: '"Reload Page" after a failure before any page finished', steps: ['failed', 'reload'], enabled: false },
+  ])('is $enabled when $name', async ({ steps, enabled }) => {
+    const { host, model } = await setUp();
+    for (const step of steps) {
+      if (step === 'finished') host.engine.pageFinished(START);
+      if (step === 'failed') host.engine.resourceError({ errorCode: -2, description: 'offline', isForMainFrame: true });
+      if (step === 'started') host.engine.pageStarted(START);
+      if (step === 'reload') await model.reloadPage();
+    }
+    await flush();
+    expect(host.pullToRefreshEnabled).toBe(enabled);
+  });
+
+  it('tells the web view only of changes, turns it off when removed, and nothing after', async () => {
+    const { host, model } = await setUp();
+    host.engine.progressChanged(50);
+    host.engine.pageFinished(START);
+    host.engine.progressChanged(20);
+    model.dispose();
+    host.engine.pageStarted(START);
+    host.engine.pageFinished(START);
+    await flush();
+    expect(setting(host)).toEqual([true, false]);
+  });
+
+  it('a container removed while its overlay shows leaves the setting alone', async () => {
+    const { host, model } = await setUp();
+    model.dispose();
+    await flush();
+    expect(setting(host)).toEqual([]);
+  });
+});
+
 describe('finished pages', () => {
   it('are told to the listener while the container is shown, and no longer once it is removed', async () => {
     const finished: string[] = [];

@@ -34,6 +34,8 @@ export interface DownloadRequestEvent {
 export interface WebViewExtrasTarget {
   answerFileChooser(request: PageFileRequest): Promise<string[]>;
   answerGeolocationPrompt(origin: string): Promise<GeolocationAnswer>;
+  /** A pull at the top of the page was released: reload it. */
+  pullToRefresh(): Promise<void>;
   downloadRequested(request: HttpDownloadRequest): void;
 }
 
@@ -47,5 +49,6 @@ export interface PublishedDownload {
 export type WebViewExtrasEvents = {
   onFileChooser(event: FileChooserEvent): void;
   onGeolocationPrompt(event: GeolocationPromptEvent): void;
+  onPullToRefresh(): void;
   onDownloadRequest(event: DownloadRequestEvent): void;
 };

@@ -8,6 +8,14 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void>;
   flushCookies(): Promise<void>;
   /**
+   * Whether a pull may refresh the page now (neither the first-load overlay nor the error
+   * panel shows), the web application's base URL, whose pages alone are refreshed, and the
+   * spinner's colour as 0xRRGGBB.
+   */
+  setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void>;
+  /** Stops the spinner once the reload is issued. */
+  finishPullToRefresh(): Promise<void>;
+  /**
    * Starts the intent an `intent:` URL names, under the browser's rules. Resolves with the
    * URLs to open in its place, best first, when no installed app takes it (its fallback URL,
    * or its package's store page); empty when it was started. Rejects for a malformed link,

@@ -32,6 +32,14 @@ async function serveGeolocationPrompt(target: WebViewExtrasTarget, event: Geoloc
   await WebViewExtras.answerGeolocationPrompt(event.requestId, allow, retain);
 }
 
+async function servePullToRefresh(target: WebViewExtrasTarget): Promise<void> {
+  try {
+    await target.pullToRefresh();
+  } finally {
+    await WebViewExtras.finishPullToRefresh();
+  }
+}
+
 function requestOf(event: DownloadRequestEvent) {
   return {
     id: event.requestId,
@@ -46,7 +54,7 @@ function requestOf(event: DownloadRequestEvent) {
 
 /**
  * Routes the web view's file-chooser and location prompts to `target` and sends its answers
- * back, and hands it the downloads the web view recorded. A failed answer counts as nothing
+ * back, and hands it the downloads the web view recorded and its pulls to refresh. A failed answer counts as nothing
  * chosen, or as location denied (not remembered). While nothing is connected, the native
  * side answers every prompt that way by itself and starts no download.
  * Returns the function that disconnects.
@@ -58,6 +66,9 @@ export function connectWebViewExtras(target: WebViewExtrasTarget): () => void {
   const geolocationPrompts = WebViewExtras.addListener('onGeolocationPrompt', (event) => {
     serveGeolocationPrompt(target, event).catch(reportUncaughtError);
   });
+  const pulls = WebViewExtras.addListener('onPullToRefresh', () => {
+    servePullToRefresh(target).catch(reportUncaughtError);
+  });
   const downloads = WebViewExtras.addListener('onDownloadRequest', (event) => {
     try {
       target.downloadRequested(requestOf(event));
@@ -68,6 +79,7 @@ export function connectWebViewExtras(target: WebViewExtrasTarget): () => void {
   return () => {
     fileChoosers.remove();
     geolocationPrompts.remove();
+    pulls.remove();
     downloads.remove();
   };
 }

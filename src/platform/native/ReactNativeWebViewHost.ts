@@ -58,6 +58,8 @@ export interface SurfaceState {
   readonly geolocationEnabled: boolean;
   /** Defines the message channels in the page. */
   readonly channelScript: string;
+  /** A pull at the top of the web application's pages may reload them. */
+  readonly pullToRefreshEnabled: boolean;
   /** The scripts every page runs, after the channels. */
   readonly pageScripts: readonly string[];
 }
@@ -98,6 +100,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     backgroundColor: null,
     geolocationEnabled: false,
     channelScript: '',
+    pullToRefreshEnabled: false,
     pageScripts: [],
   };
   private readonly _stateListeners = new Set<() => void>();
@@ -225,6 +228,10 @@ export class ReactNativeWebViewHost implements WebViewHost {
     });
   }
 
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this._setting(() => this._update({ pullToRefreshEnabled: enabled }));
+  }
+
   setDownloadHandler(handler: DownloadHandler): Promise<void> {
     return this._setting(() => {
       this._downloadHandler = handler;
@@ -245,6 +252,11 @@ export class ReactNativeWebViewHost implements WebViewHost {
   }
 
   // --- The native prompts ----------------------------------------------------------------
+
+  /** A pull to refresh was released: a reload, as any other, unless the app has turned pulls off since. */
+  async pullToRefresh(): Promise<void> {
+    if (this._state.pullToRefreshEnabled) await this.reload();
+  }
 
   /**
    * A download the web view recorded; nothing is fetched unless the handler starts it.

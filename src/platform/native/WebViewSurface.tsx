@@ -2,8 +2,12 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { connectWebViewExtras } from '../../../modules/webview-extras';
+import { connectWebViewExtras, setPullToRefresh as setNativePullToRefresh } from '../../../modules/webview-extras';
+import { AppConfig } from '../../config/AppConfig';
+import { brandColor } from '../../theme';
+import { reportUncaughtError } from '../../utils/uncaughtErrors';
 import type { ReactNativeWebViewHost, SurfaceCommands, SurfaceSource, SurfaceToken } from './ReactNativeWebViewHost';
+import { pullToRefreshScript } from './webViewPageScripts';
 
 interface Props {
   host: ReactNativeWebViewHost;
@@ -14,6 +18,9 @@ interface Props {
 // the library's default list would hand non-http links to the system on its own.
 const EVERY_ORIGIN = ['*'];
 
+/** The pull-to-refresh spinner's colour, as 0xRRGGBB. */
+const SPINNER_COLOR = parseInt(brandColor.slice(1), 16);
+
 // The library lays its own spinner over the page while it reloads; the app draws its own.
 const renderNothing = () => <></>;
 
@@ -23,7 +30,10 @@ export function WebViewSurface({ host, style }: Props) {
   const [token] = useState<SurfaceToken>(() => ({}));
   const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
   const events = useMemo(() => eventsFor(host, token), [host, token]);
-  const injected = useMemo(() => [state.channelScript, ...state.pageScripts].join('\n'), [state.channelScript, state.pageScripts]);
+  const injected = useMemo(
+    () => [state.channelScript, ...state.pageScripts, pullToRefreshScript].join('\n'),
+    [state.channelScript, state.pageScripts],
+  );
 
   useEffect(() => {
     const mounted = (): WebView => {
@@ -44,6 +54,10 @@ export function WebViewSurface({ host, style }: Props) {
 
   // The page's file inputs, location prompts and downloads come from the native side while a web view shows.
   useEffect(() => connectWebViewExtras(host), [host]);
+
+  // The native side refreshes only the web application's pages, and only while the app allows it.
+  useEffect(() => setPullToRefresh(state.pullToRefreshEnabled), [state.pullToRefreshEnabled]);
+  useEffect(() => () => setPullToRefresh(false), []);
 
   return (
     <WebView
@@ -68,6 +82,10 @@ export function WebViewSurface({ host, style }: Props) {
       {...events}
     />
   );
+}
+
+function setPullToRefresh(allowed: boolean): void {
+  setNativePullToRefresh(allowed, AppConfig.baseUrl, SPINNER_COLOR).catch(reportUncaughtError);
 }
 
 /** The library's events, handed to the host. */

@@ -25,6 +25,34 @@ export function channelScript(names: readonly string[]): string {
 }
 
 /**
+ * Reports at each touch start whether the touch began in an element that scrolls on its own
+ * (a list, a text area): a pull there belongs to that element, never a refresh of the page.
+ * The native side takes these reports from the web application's own pages only, and lets a
+ * pull start only after one that says the touch is on the page itself. Installed once per
+ * document: the flag on `window` keeps a second injection from listening twice.
+ */
+export const pullToRefreshScript = `(function () {
+  if (window.__talmiroPullToRefresh) return;
+  window.__talmiroPullToRefresh = true;
+  var ON_PAGE = ${JSON.stringify(JSON.stringify({ [ENVELOPE_KEY]: 'pull', inner: false }))};
+  var IN_SCROLLER = ${JSON.stringify(JSON.stringify({ [ENVELOPE_KEY]: 'pull', inner: true }))};
+  function scrollsItself(element) {
+    var overflow = getComputedStyle(element).overflowY;
+    return (overflow === 'auto' || overflow === 'scroll' || overflow === 'overlay') && element.scrollHeight > element.clientHeight;
+  }
+  window.addEventListener('touchstart', function (event) {
+    var inner = false;
+    for (var node = event.target; node && node.nodeType === 1 && node !== document.body && node !== document.documentElement; node = node.parentNode) {
+      if (scrollsItself(node)) {
+        inner = true;
+        break;
+      }
+    }
+    window.ReactNativeWebView.postMessage(inner ? IN_SCROLLER : ON_PAGE);
+  }, { capture: true, passive: true });
+})();`;
+
+/**
  * `script` as it is sent to the page: the channels first (scripts injected before the
  * content loads are not reliable on Android), then the script itself, reporting on
  * the outlet whether it ran through or threw. The script stays at the top level, so its

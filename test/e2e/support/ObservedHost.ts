@@ -49,6 +49,9 @@ export class ObservedHost implements WebViewHost {
   setFileChooserHandler(handler: (request: PageFileRequest) => Promise<string[]>): Promise<void> {
     return this.chromium.setFileChooserHandler(handler);
   }
+  setPullToRefreshEnabled(enabled: boolean): Promise<void> {
+    return this.chromium.setPullToRefreshEnabled(enabled);
+  }
   release(): void {
     this.chromium.release();
   }

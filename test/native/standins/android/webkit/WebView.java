@@ -18,6 +18,7 @@ public class WebView extends android.widget.FrameLayout {
   private DownloadListener downloadListener;
   private boolean canGoBack;
   private String url;
+  private int scrollY;
   private boolean destroyed;
   private final List<String> loads = new ArrayList<>();
 
@@ -38,6 +39,13 @@ public class WebView extends android.widget.FrameLayout {
   }
 
   public void loadUrl(String url) { loadUrl(url, Collections.emptyMap()); }
+
+  // The page's outer scroll position: at 0 it cannot scroll up.
+  @Override public boolean canScrollVertically(int direction) { return direction < 0 ? scrollY > 0 : true; }
+  public void showPageForChecks(String url, int scrollY) {
+    this.url = url;
+    this.scrollY = scrollY;
+  }
 
   public void destroy() { destroyed = true; }
 

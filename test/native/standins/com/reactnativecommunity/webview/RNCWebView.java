@@ -61,6 +61,10 @@ public class RNCWebView extends android.webkit.WebView {
     super.destroy();
   }
 
+  // The real one sends the message to JS as an onMessage event.
+  public final java.util.List<String> messagesToJsForChecks = new java.util.ArrayList<>();
+  public void onMessage(String message, String sourceUrl) { messagesToJsForChecks.add(message); }
+
   public ThemedReactContext getThemedReactContext() { return (ThemedReactContext) this.getContext(); }
 
   public ReactApplicationContext getReactApplicationContext() { return this.getThemedReactContext().getReactApplicationContext(); }

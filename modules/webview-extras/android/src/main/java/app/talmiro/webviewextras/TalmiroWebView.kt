@@ -11,8 +11,24 @@ private const val LOCK_IDENTIFIER = "lockIdentifier"
  * react-native-webview's web view, whose downloads go to the app instead of the library's
  * download manager (which sends only the cookies of the URL's origin and cannot fetch blob:
  * or data: URLs): each is recorded in [DownloadRequests] and fetched only if JS starts it.
+ * It also takes the page's reports of where a touch began, for pull to refresh.
  */
 internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context) {
+  /** Where the current touch began, as the page reported it; reset when a finger goes down. */
+  var touchStart = TouchStart.UNKNOWN
+
+  // The outlet is open to every page and frame: only the web application's own pages may
+  // let a pull start. These reports stay here; everything else goes on to JS.
+  override fun onMessage(message: String?, sourceUrl: String?) {
+    val touch = when (message) {
+      PullToRefresh.PAGE_TOUCH -> TouchStart.PAGE
+      PullToRefresh.INNER_TOUCH -> TouchStart.INNER_SCROLLER
+      else -> return super.onMessage(message, sourceUrl)
+    }
+    val base = PullToRefresh.baseUrl
+    if (base != null && PullToRefresh.isAppPage(sourceUrl, base)) touchStart = touch
+  }
+
   private var askingNavigation = false
   private var navigationLock: Double? = null
 

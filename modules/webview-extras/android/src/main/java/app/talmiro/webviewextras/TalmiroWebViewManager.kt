@@ -16,13 +16,22 @@ class TalmiroWebViewManager : RNCWebViewManager() {
   // library's own web view. A second implementation creates the view the same way; the props
   // still go to the library's, and the only state the new one keeps for the view (the texts
   // of the download notice) are props the app leaves at their defaults.
-  override fun createViewInstance(context: ThemedReactContext): RNCWebViewWrapper =
-    RNCWebViewManagerImpl(/* newArch = */ true).createViewInstance(context, TalmiroWebView(context)).also {
-      it.webView.webChromeClient = TalmiroWebChromeClient(it.webView)
-    }
+  override fun createViewInstance(context: ThemedReactContext): RNCWebViewWrapper {
+    val webView = TalmiroWebView(context)
+    val wrapper = RNCWebViewManagerImpl(/* newArch = */ true).createViewInstance(context, webView)
+    webView.webChromeClient = TalmiroWebChromeClient(webView)
+    // Pull to refresh: the web view moves into a refresh layout inside the wrapper. The
+    // wrapper keeps it as its web view (it read its first child when it was made).
+    wrapper.removeView(webView)
+    wrapper.addView(PullToRefreshLayout(context, webView))
+    return wrapper
+  }
 
   override fun addEventEmitters(reactContext: ThemedReactContext, view: RNCWebViewWrapper) {
     view.webView.webViewClient = TalmiroWebViewClient()
+    // The library finds a web view's React tag as the id of its parent, now the refresh
+    // layout; React Native has just given the wrapper its tag as id.
+    (view.webView.parent as? PullToRefreshLayout)?.id = view.id
   }
 
   // The library answers these two props by swapping in a new chrome client of its own,

@@ -13,6 +13,7 @@ import java.util.concurrent.Executors
 
 private const val FILE_CHOOSER_EVENT = "onFileChooser"
 private const val GEOLOCATION_EVENT = "onGeolocationPrompt"
+private const val PULL_TO_REFRESH_EVENT = "onPullToRefresh"
 private const val DOWNLOAD_EVENT = "onDownloadRequest"
 
 // Fetches block for as long as the transfer takes: never on the module's own queue, which
@@ -20,6 +21,8 @@ private const val DOWNLOAD_EVENT = "onDownloadRequest"
 private val fetches: ExecutorService = Executors.newCachedThreadPool()
 
 private fun PublishedDownload.toMap() = mapOf("name" to name, "location" to uri.toString(), "mimeType" to mimeType)
+
+private const val OPAQUE = 0xFF shl 24
 
 // The chooser gives file-system paths; a URI (content:, file:) is passed on as it is.
 private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(File(path)) else Uri.parse(path)
@@ -31,7 +34,7 @@ private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(Fi
 class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TalmiroWebViewExtras")
-    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT, DOWNLOAD_EVENT)
+    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT, PULL_TO_REFRESH_EVENT, DOWNLOAD_EVENT)
 
     OnStartObserving(FILE_CHOOSER_EVENT) {
       PagePrompts.listenForFileChoosers { requestId, acceptTypes, mode, capture ->
@@ -49,6 +52,11 @@ class WebViewExtrasModule : Module() {
       }
     }
     OnStopObserving(GEOLOCATION_EVENT) { PagePrompts.listenForGeolocationPrompts(null) }
+
+    OnStartObserving(PULL_TO_REFRESH_EVENT) {
+      PullToRefresh.listenForRefreshes { sendEvent(PULL_TO_REFRESH_EVENT, emptyMap<String, Any?>()) }
+    }
+    OnStopObserving(PULL_TO_REFRESH_EVENT) { PullToRefresh.listenForRefreshes(null) }
 
     OnStartObserving(DOWNLOAD_EVENT) {
       DownloadRequests.listen { requestId, request ->
@@ -72,6 +80,7 @@ class WebViewExtrasModule : Module() {
     OnDestroy {
       PagePrompts.listenForFileChoosers(null)
       PagePrompts.listenForGeolocationPrompts(null)
+      PullToRefresh.listenForRefreshes(null)
       DownloadRequests.listen(null)
     }
 
@@ -81,6 +90,15 @@ class WebViewExtrasModule : Module() {
 
     AsyncFunction("answerGeolocationPrompt") { requestId: Int, allow: Boolean, retain: Boolean ->
       PagePrompts.answerGeolocation(requestId, allow, retain)
+    }.runOnQueue(Queues.MAIN)
+
+    // `color` is the spinner's, as 0xRRGGBB.
+    AsyncFunction("setPullToRefresh") { allowed: Boolean, baseUrl: String, color: Int ->
+      PullToRefresh.configure(allowed, baseUrl, color or OPAQUE)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("finishPullToRefresh") {
+      PullToRefresh.finishRefresh()
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("beginDownload") { title: String, totalBytes: Double? -> Downloads.current().begin(title, totalBytes?.toLong()) }
