@@ -193,7 +193,8 @@ if (require.main === module) {
     (demo) => {
       console.log(`Demo web application at ${demo.url} (API ${demo.apiUrl}, payment gateway ${demo.gatewayUrl})`);
       console.log(`${fresh ? 'Started afresh; sessions' : 'Sessions'} and records kept in ${demo.stateFile}`);
-      console.log('Accounts: ada / demo, grace / demo');
+      // A password set through DEMO_PASSWORD is the user's own secret: named, never shown.
+      console.log(`Accounts: ada and grace, password ${process.env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : 'demo'}`);
     },
     (error) => {
       console.error(`Could not start the demo: ${error.message}`);

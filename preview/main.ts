@@ -108,7 +108,8 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   log(`[preview] ${startUrl} in Chromium ${browser.version()} (${headless ? `headless, screenshots in ${screenshotDir}` : 'in a window'})`);
   log(`[preview] Base URL ${AppConfig.baseUrl}, API ${AppConfig.apiBaseUrl}; registrations kept in ${storeFile}`);
   log(`[preview] Downloads are saved in ${downloadsDir}`);
-  if (demo !== null) log('[preview] Demo accounts: ada / demo, grace / demo');
+  // A password set through DEMO_PASSWORD is the user's own secret: named, never shown.
+  if (demo !== null) log(`[preview] Demo accounts: ada and grace, password ${process.env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : 'demo'}`);
 
   let screenshots = 0;
   const screenshot = async (name: string) => {

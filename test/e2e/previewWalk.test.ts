@@ -4,7 +4,8 @@
 // started anew) is still signed in and registers nothing again.
 
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { closedPort } from './support/fixtureServer';
@@ -26,13 +27,13 @@ beforeAll(async () => {
 
 afterAll(() => rmSync(scratch, { recursive: true, force: true }));
 
-/** Runs the preview to its end (`--quit-after`), with the demo it starts itself. */
-function preview(args: string[]): Promise<{ output: string; exitCode: number | null }> {
+/** Runs the preview to its end (`--quit-after`), with the demo it starts itself (on `PORT` unless `ownPort`). */
+function preview(args: string[], { stateDir = join(scratch, 'preview'), ownPort = false } = {}): Promise<{ output: string; exitCode: number | null }> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), DEMO_STATE_DIR: join(scratch, 'demo'), DEMO_PASSWORD: PASSWORD };
-  for (const name of Object.keys(env)) if (name === 'DISPLAY' || name.startsWith('EXPO_PUBLIC_')) delete env[name];
+  for (const name of Object.keys(env)) if (name === 'DISPLAY' || name.startsWith('EXPO_PUBLIC_') || (ownPort && name === 'PORT')) delete env[name];
   const child = spawn(
     process.execPath,
-    ['-r', './preview/register.js', 'preview/main.ts', '--headless', '--state-dir', join(scratch, 'preview'), '--token', TOKEN, ...args],
+    ['-r', './preview/register.js', 'preview/main.ts', '--headless', '--state-dir', stateDir, '--token', TOKEN, ...args],
     { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
@@ -64,6 +65,8 @@ it('signs in, registers the device and walks the portal, a screenshot after each
   expect(output).toContain('[JsBridge] ✅ Successfully registered device token for user: u-1001');
   expect(output).toContain('[preview] Step 7 of 10 (click #reply-send) done');
   expect(output).toContain('[preview] Walk done');
+  // The password set through DEMO_PASSWORD is named, never shown.
+  expect(output).toContain('[preview] Demo accounts: ada and grace, password from DEMO_PASSWORD');
   expect(output).not.toContain(PASSWORD);
   expect(latestScreenshots()).toEqual([
     `001-127-0-0-1-${port}.png`,
@@ -121,6 +124,28 @@ it('refuses a steps file that is not one, before it starts anything', async () =
   expect(exitCode).toBe(2);
   expect(output).toContain('step 2: one of {"click"}, {"fill", "value"}, {"waitFor"} or {"wait"} expected, got {goto}');
   expect(output).not.toContain('[preview]');
+});
+
+it('runs its demo on the port of the last run, and on a free one, kept from then on, when that one is taken', async () => {
+  const stateDir = join(scratch, 'ports');
+  mkdirSync(stateDir);
+  const portFile = join(stateDir, 'demo-port');
+  const last = await closedPort();
+  writeFileSync(portFile, `${last}\n`);
+  expect((await preview(['--quit-after', '1'], { stateDir, ownPort: true })).output).toContain(`[preview] http://127.0.0.1:${last} in Chromium`);
+
+  const taken = createServer();
+  await new Promise<void>((listening) => taken.listen(last, '127.0.0.1', listening));
+  try {
+    const { output, exitCode } = await preview(['--quit-after', '1'], { stateDir, ownPort: true });
+    const other = Number(readFileSync(portFile, 'utf8'));
+    expect(exitCode).toBe(0);
+    expect(other).not.toBe(last);
+    expect(output).toContain(`[preview] Port ${last} is taken: the demo runs on http://127.0.0.1:${other}, where pages signed in on port ${last} are signed out`);
+    expect(output).toContain(`[preview] http://127.0.0.1:${other} in Chromium`);
+  } finally {
+    await new Promise((closed) => taken.close(closed));
+  }
 });
 
 function stepsFile(steps: unknown[]): string {
