@@ -294,7 +294,10 @@ function createDemoApi({ corsOrigin, state }) {
     }
   }
 
-  return { handle, devices, registrations, requests, labReports };
+  /** The signed-in user of a request, or null. */
+  const sessionUser = (req) => sessionOf(req)?.user ?? null;
+
+  return { handle, devices, registrations, requests, labReports, sessionUser };
 }
 
 module.exports = { createDemoApi, seedState, CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE, ACCOUNTS };

@@ -27,6 +27,23 @@ export interface DemoReportRequest {
   userAgent: string | null;
 }
 
+/** A page of the self-test's walk that reached the server. */
+export interface DemoSelftestVisit {
+  run: string;
+  row: string;
+  /** The Host header: the web application's or the payment gateway's. */
+  host: string;
+}
+
+/** A request for the self-test's file behind the session. */
+export interface DemoSelftestDownload {
+  run: string;
+  /** The page's number for one press of its download row. */
+  n: string;
+  status: number;
+  session: boolean;
+}
+
 export interface DemoServer {
   /** The web application's origin, e.g. http://127.0.0.1:40123. */
   url: string;
@@ -43,6 +60,9 @@ export interface DemoServer {
   reportRequests: DemoReportRequest[];
   /** The lab report files by name, as served. */
   reportFiles: Map<string, Buffer>;
+  /** What reached the self-test's pages and its file, in order. */
+  selftestVisits: DemoSelftestVisit[];
+  selftestDownloads: DemoSelftestDownload[];
   close(): Promise<void>;
 }
 

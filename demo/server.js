@@ -12,6 +12,7 @@ const http = require('node:http');
 const path = require('node:path');
 const { createDemoApi, seedState } = require('./api');
 const { openDemoState } = require('./state');
+const { createSelftest } = require('./selftest');
 
 const PUBLIC_DIR = path.join(__dirname, 'public');
 const DEFAULT_STATE_DIR = path.join(__dirname, '..', '.demo');
@@ -106,11 +107,14 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
     state,
   });
 
+  const selftest = createSelftest(api);
+
   const apiUrlFor = (req) => (separateApi ? `http://${requestHostname(req, host)}:${actualApiPort}/api/v1` : '/api/v1');
   const gatewayUrl = () => gatewayOrigin ?? `http://pay.localhost:${webPort}`;
 
   function serveWeb(req, res, pathname) {
     if (pathname.startsWith('/api/') && !separateApi) return api.handle(req, res, pathname);
+    if (pathname === '/selftest' || pathname.startsWith('/selftest/')) return selftest.handle(req, res, pathname);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { Allow: 'GET, HEAD', 'Content-Type': 'text/plain' });
       return res.end('Method not allowed');
@@ -165,6 +169,8 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
     devices: api.devices,
     reportRequests: api.labReports.requests,
     reportFiles: api.labReports.files,
+    selftestVisits: selftest.visits,
+    selftestDownloads: selftest.downloads,
     close: () => Promise.all(servers.map(closeServer)).then(() => undefined),
   };
 }

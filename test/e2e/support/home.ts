@@ -1,11 +1,13 @@
 import type { Browser } from 'playwright-core';
-import { ChromiumWebViewHost } from '../../../preview/ChromiumWebViewHost';
+import { ChromiumWebViewHost, type ChromiumWebViewHostOptions } from '../../../preview/ChromiumWebViewHost';
 import type { AuthUser } from '../../../src/models/AuthUser';
+import type { NotificationPayload } from '../../../src/models/NotificationPayload';
 import { HomeScreenModel, type HomeConnectivity, type HomeNotifications } from '../../../src/screens/HomeScreenModel';
 import { JsBridgeService } from '../../../src/services/JsBridgeService';
 import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
+import type { FileSource } from '../../../src/widgets/fileSources';
 import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
@@ -22,25 +24,42 @@ export interface Home {
   store: FakeKeyValueStore;
   /** Every signed-in state the page reported. */
   users: AuthUser[];
+  /** Taps on notifications, as the push service delivers them to the running app. */
+  notificationTaps: BroadcastStream<NotificationPayload>;
+  /** The network's state as the connectivity service reports it. */
+  connectivity: BroadcastStream<boolean>;
   close(): Promise<void>;
 }
 
-export async function openHome(browser: Browser, token: string): Promise<Home> {
-  const host = new ObservedHost(await ChromiumWebViewHost.create(browser));
+export interface HomeOptions {
+  /** The page a tapped notification started the app on; null: the app was started from its icon. */
+  initialUrl?: string | null;
+  /** The web view's cookies and storage from an earlier run. */
+  storageState?: ChromiumWebViewHostOptions['storageState'];
+  /** The device's facilities in place of the fakes; `host` is given to those that need its cookies. */
+  facilities?: (host: ChromiumWebViewHost) => Partial<ContainerFacilities>;
+  /** What the user picks in the app's sheet of file sources; it is left open without this. */
+  chooseFileSource?: (sources: readonly FileSource[]) => FileSource | null;
+}
+
+export async function openHome(browser: Browser, token: string, options: HomeOptions = {}): Promise<Home> {
+  const host = new ObservedHost(await ChromiumWebViewHost.create(browser, { storageState: options.storageState }));
+  const notificationTaps = new BroadcastStream<NotificationPayload>();
+  const connectivityChanges = new BroadcastStream<boolean>();
   const store = new FakeKeyValueStore();
   const users: AuthUser[] = [];
   const notifications: HomeNotifications = {
     fcmToken: token,
     onTokenChanged: new BroadcastStream<string>(),
-    onNotificationTap: new BroadcastStream(),
+    onNotificationTap: notificationTaps,
     getOrFetchToken: async () => token,
   };
   const connectivity: HomeConnectivity = {
-    onConnectivityChanged: new BroadcastStream<boolean>(),
+    onConnectivityChanged: connectivityChanges,
     isConnected: Promise.resolve(true),
     dispose: () => undefined,
   };
-  const model = new HomeScreenModel<ObservedHost, JsBridgeService>(null, {
+  const model = new HomeScreenModel<ObservedHost, JsBridgeService>(options.initialUrl ?? null, {
     createWebViewHost: () => host,
     createBridge: (onAuthUserChanged) =>
       new JsBridgeService((user) => {
@@ -61,6 +80,7 @@ export async function openHome(browser: Browser, token: string): Promise<Home> {
     fileChooser: new FakeFileChooser(),
     downloads: new FakeDownloads(),
     mediaPicker: new FakeMediaPicker(),
+    ...options.facilities?.(host.chromium),
   };
 
   let drawn: { generation: number; container: WebViewContainerModel } | null = null;
@@ -72,6 +92,13 @@ export async function openHome(browser: Browser, token: string): Promise<Home> {
       onPageFinished: model.onPageFinished,
     });
     drawn = { generation: model.webContentGeneration, container };
+    const choose = options.chooseFileSource;
+    if (choose !== undefined) {
+      container.subscribe(() => {
+        const sources = container.fileSourceSheet;
+        if (sources !== null) container.chooseFileSource(choose(sources));
+      });
+    }
     container.start();
   };
   // As the component does: drawn first, shown (wired) right after.
@@ -88,6 +115,8 @@ export async function openHome(browser: Browser, token: string): Promise<Home> {
     },
     store,
     users,
+    notificationTaps,
+    connectivity: connectivityChanges,
     close: async () => {
       model.release();
       drawn?.container.dispose();
