@@ -37,8 +37,9 @@ async function looksRight(name: string): Promise<void> {
   const current = page.locator('.routes a[aria-current="page"]');
   if ((await current.count()) === 0 || !(await current.isVisible())) return;
   const box = await current.boundingBox();
-  expect(box!.x).toBeGreaterThanOrEqual(0);
-  expect(box!.x + box!.width).toBeLessThanOrEqual(PHONE.width);
+  // Within the screen, to the pixel (a scrolled tab may end a fraction of one beyond).
+  expect(Math.round(box!.x)).toBeGreaterThanOrEqual(0);
+  expect(Math.round(box!.x + box!.width)).toBeLessThanOrEqual(PHONE.width);
 }
 
 const weekdayAhead = (days: number) => {
@@ -136,4 +137,14 @@ it('pays a bill at the payment gateway and comes back to the portal', async () =
   await page.waitForSelector('#link-profile-documents');
   expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe('Profile');
   await looksRight('12-profile');
+});
+
+it.each([
+  ['/lab-reports', 'Lab reports', '13-lab-reports'],
+  ['/profile/documents', 'Profile', '14-profile-documents'],
+])('shows the portal’s tabs on its page %s, its own tab current', async (path, current, name) => {
+  await page.goto(`${demo.url}${path}`);
+  expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills', 'Lab reports', 'Profile']);
+  expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe(current);
+  await looksRight(name);
 });
