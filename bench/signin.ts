@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { DemoServer } from '../demo/server';
 import { ChromiumWebViewHost } from '../preview/ChromiumWebViewHost';
 import { FolderDownloads } from '../preview/FolderDownloads';
+import { PreviewSharing } from '../preview/PreviewSharing';
 import { launchChromium } from '../preview/chromium';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher } from '../preview/previewFacilities';
 import type { KeyValueStore } from '../src/platform/types';
@@ -106,6 +107,7 @@ async function main(): Promise<void> {
       permissions: new FixedPermissions('denied'),
       fileChooser: new FixedFileChooser([]),
       downloads: new FolderDownloads(join(tmpdir(), 'talmiro-bench-downloads'), (url) => host.cookieHeader(url)),
+      sharing: new PreviewSharing(join(tmpdir(), 'talmiro-bench-sharing'), () => host.page, true),
       mediaPicker: new FixedMediaPicker(null),
     });
     await firstLoad;

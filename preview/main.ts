@@ -13,6 +13,7 @@ import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
 import { FolderDownloads } from './FolderDownloads';
+import { PreviewSharing } from './PreviewSharing';
 import { launchChromium } from './chromium';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
@@ -165,6 +166,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
     downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
+    sharing: new PreviewSharing(stateDir, () => host.page, headless),
     mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
   };
   const recovery = new RendererRecovery(wallClockMicros);

@@ -21,14 +21,38 @@
     URL.revokeObjectURL(url);
   }
 
-  function exportSummary() {
-    const rows = [
+  function summaryRows() {
+    return [
       ['Test', 'Value', 'Unit', 'Reference'],
       ['Haemoglobin', '14.1', 'g/dl', '13.5-17.5'],
       ['Leukocytes', '6.2', '/nl', '4.0-10.0'],
       ['Thrombocytes', '245', '/nl', '150-400'],
     ];
-    saveBlob(new Blob([rows.map((row) => row.join(',')).join('\n') + '\n'], { type: 'text/csv' }), 'Lab summary.csv');
+  }
+
+  function summaryCsv() {
+    return summaryRows().map((row) => row.join(',')).join('\n') + '\n';
+  }
+
+  function exportSummary() {
+    saveBlob(new Blob([summaryCsv()], { type: 'text/csv' }), 'Lab summary.csv');
+  }
+
+  /** Shares through the browser (the app gives it the phone's share sheet) and says how it went. */
+  function share(data) {
+    const status = $('share-status');
+    if (!navigator.share) {
+      status.textContent = 'Sharing is not available here.';
+      return;
+    }
+    navigator.share(data).then(
+      function () {
+        status.textContent = 'Shared.';
+      },
+      function (error) {
+        status.textContent = 'Not shared: ' + error.message;
+      },
+    );
   }
 
   function exportSeries() {
@@ -57,5 +81,14 @@
   });
   $('report-export').addEventListener('click', exportSummary);
   $('report-huge').addEventListener('click', exportSeries);
+  $('report-share-link').addEventListener('click', function () {
+    share({ title: 'Lab reports', text: 'My lab reports at Talmiro Care', url: location.href });
+  });
+  $('report-share-file').addEventListener('click', function () {
+    share({ title: 'Lab summary', files: [new File([summaryCsv()], 'Lab summary.csv', { type: 'text/csv' })] });
+  });
+  $('report-print').addEventListener('click', function () {
+    window.print();
+  });
   loadReports();
 })();

@@ -8,7 +8,14 @@ export type PageDownloadMessage =
   | { type: 'UNREADABLE'; id: string; url: string; fileName: string | null; error: string }
   /** Bytes of offer `id` from `offset`, base64-encoded. */
   | { type: 'CHUNK'; id: string; offset: number; data: string }
-  | { type: 'FAILED'; id: string; error: string };
+  | { type: 'FAILED'; id: string; error: string }
+  /** `navigator.share`: the text parts and the files, each held in the page for the app to read. */
+  | { type: 'SHARE'; id: string; title: string | null; text: string | null; url: string | null; files: PageFileEntry[] }
+  /** `window.print()`. */
+  | { type: 'PRINT'; id: string };
+
+/** A file the page holds for the app to read, under its own id. */
+export interface PageFileEntry { id: string; fileName: string | null; mimeType: string | null; size: number }
 
 /** Reads one message text; null for anything that is not a well-formed message. */
 export function readPageDownloadMessage(text: string): PageDownloadMessage | null {
@@ -41,9 +48,27 @@ export function readPageDownloadMessage(text: string): PageDownloadMessage | nul
     }
     case 'FAILED':
       return { type: 'FAILED', id, error: optionalText(decoded, 'error') ?? 'unknown' };
+    case 'SHARE': {
+      const files = member(decoded, 'files');
+      if (!Array.isArray(files)) return null;
+      const entries = files.map(readFileEntry);
+      if (entries.some((entry) => entry === null)) return null;
+      const url = optionalText(decoded, 'url');
+      return { type: 'SHARE', id, title: optionalText(decoded, 'title'), text: optionalText(decoded, 'text'), url, files: entries as PageFileEntry[] };
+    }
+    case 'PRINT':
+      return { type: 'PRINT', id };
     default:
       return null;
   }
+}
+
+function readFileEntry(value: unknown): PageFileEntry | null {
+  if (!isJsonObject(value)) return null;
+  const id = member(value, 'id');
+  const size = member(value, 'size');
+  if (typeof id !== 'string' || id === '' || !isByteCount(size)) return null;
+  return { id, fileName: optionalText(value, 'fileName'), mimeType: optionalText(value, 'mimeType'), size };
 }
 
 function isByteCount(value: unknown): value is number {

@@ -1,6 +1,7 @@
 import type {
   AppLinkSource,
   Downloads,
+  Sharing,
   ExternalLauncher,
   FileChooser,
   LocalNotifications,
@@ -23,6 +24,7 @@ export interface Platform {
   mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
   downloads: Downloads;
+  sharing: Sharing;
 }
 
 let current: Platform | null = null;

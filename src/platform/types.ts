@@ -99,6 +99,21 @@ export interface Downloads {
   /** Tells the user a download failed or was refused. */
   notifyFailed(title: string, body: string): Promise<void>;
 }
+/** What a page shares with `navigator.share`, apart from its files. */
+export interface ShareContent { title: string | null; text: string | null; url: string | null }
+/** A file being put together in the app's cache, to be shared. */
+export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
+/** The system's share sheet and print service, which the Android web view does not give pages. */
+export interface Sharing {
+  /** A new, empty file in the app's cache under `name` (already a safe file name). */
+  stageFile(name: string, mimeType: string): Promise<StagedFile>;
+  /** Appends base64-encoded bytes to a staged file. */
+  appendStaged(file: StagedFile, base64: string): Promise<void>;
+  /** Opens the share sheet with the text, the link and the files; resolves once the sheet is done. */
+  share(content: ShareContent, files: StagedFile[]): Promise<void>;
+  /** Prints the page the web view shows, through the system's print service. */
+  printPage(): Promise<void>;
+}
 export interface KeyValueStore {
   getString(key: string): string | null;          // immediate
   setString(key: string, value: string): Promise<void>;

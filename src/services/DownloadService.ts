@@ -1,19 +1,21 @@
 // Files out of the web view: http(s) downloads the navigation policy keeps in the app, and
 // blob: and data: files that the web application's own pages hand over. Every file is
 // written out of sight and appears under its final name only when it is complete, so a
-// failure (told to the user, never counted as a success) leaves nothing behind.
+// failure (told to the user, never counted as a success) leaves nothing behind. The same
+// pages' `navigator.share` and `window.print()` go to the system's share sheet and print
+// service, which the Android web view does not give them.
 
 import { AppConfig } from '../config/AppConfig';
 import { DownloadFailure } from '../models/DownloadFailure';
 import { downloadFileName, numberedFileName, pageFileName, savedMimeType } from '../models/DownloadFileName';
-import { readPageDownloadMessage, type PageDownloadMessage } from '../models/PageDownloadMessage';
-import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, WebViewHost } from '../platform/types';
+import { readPageDownloadMessage, type PageDownloadMessage, type PageFileEntry } from '../models/PageDownloadMessage';
+import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, Sharing, StagedFile, WebViewHost } from '../platform/types';
 import { errorText, log } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import * as texts from './downloadTexts';
 import { ExternalNavigation } from './ExternalNavigation';
-import { PAGE_DOWNLOAD_CHANNEL, pageDownloadScript, readChunkCall, releaseCall } from './pageDownloadScript';
+import { PAGE_DOWNLOAD_CHANNEL, pageDownloadScript, readChunkCall, releaseCall, settleShareCall } from './pageDownloadScript';
 import { isTrustedPage, originForLog } from './trustedPage';
 
 /**
@@ -43,6 +45,7 @@ export class DownloadService {
     private readonly _host: WebViewHost,
     private readonly _downloads: Downloads,
     private readonly _navigation: ExternalNavigation,
+    private readonly _sharing: Sharing,
     private readonly _baseUrl: string = AppConfig.baseUrl,
   ) {}
 
@@ -100,6 +103,12 @@ export class DownloadService {
       case 'CHUNK':
       case 'FAILED':
         this._onChunkAnswer(message);
+        return;
+      case 'SHARE':
+        void this._share(message).catch(reportUncaughtError);
+        return;
+      case 'PRINT':
+        void this._print().catch(reportUncaughtError);
     }
   }
 
@@ -123,7 +132,7 @@ export class DownloadService {
     }
     try {
       await this._save(name, offer.mimeType, offer.size, async (file) => {
-        await this._copyFromPage(offer, file);
+        await this._copyFromPage(offer, (data) => this._downloads.append(file, data));
         return { name, mimeType: offer.mimeType };
       });
     } finally {
@@ -143,7 +152,7 @@ export class DownloadService {
   }
 
   /** Reads the page's file chunk by chunk; the next chunk is on its way while one is written. */
-  private async _copyFromPage(offer: { id: string; size: number }, file: PendingDownload): Promise<void> {
+  private async _copyFromPage(offer: { id: string; size: number }, append: (base64: string) => Promise<void>): Promise<void> {
     let offset = 0;
     let next = offer.size > 0 ? this._readChunk(offer.id, 0) : null;
     while (next !== null) {
@@ -154,7 +163,7 @@ export class DownloadService {
       if (offset > PAGE_FILE_LIMIT_BYTES || offset > offer.size) throw new DownloadFailure('gone', 'The page gave more bytes than it offered');
       next = offset < offer.size ? this._readChunk(offer.id, offset) : null;
       try {
-        await this._downloads.append(file, data);
+        await append(data);
       } catch (error) {
         // The read ahead is not wanted any more.
         next?.catch(() => undefined);
@@ -198,6 +207,41 @@ export class DownloadService {
     this._host.evaluateScript(releaseCall(id)).catch(() => undefined);
   }
 
+  // --- Share and print ---------------------------------------------------------------------
+
+  /** Puts the page's files in the app's cache, opens the share sheet, and settles the page's promise. */
+  private async _share(request: PageDownloadMessage & { type: 'SHARE' }): Promise<void> {
+    let error: string | null = null;
+    try {
+      const bytes = request.files.reduce((total, file) => total + file.size, 0);
+      if (bytes > PAGE_FILE_LIMIT_BYTES) throw new DownloadFailure('gone', `The files are over the limit of ${PAGE_FILE_LIMIT_BYTES} bytes`);
+      const staged: StagedFile[] = [];
+      for (const file of request.files) staged.push(await this._stage(file));
+      await this._sharing.share({ title: request.title, text: request.text, url: request.url }, staged);
+    } catch (failure) {
+      error = errorText(failure);
+      log(`[Downloads] Could not share: ${error}`);
+      await this._tell(texts.SHARE_FAILED_TEXT, texts.SHARE_FAILED_TITLE);
+    }
+    this._host.evaluateScript(settleShareCall(request.id, error)).catch(() => undefined);
+  }
+
+  private async _stage(file: PageFileEntry): Promise<StagedFile> {
+    const name = pageFileName(file.fileName, file.mimeType);
+    const staged = await this._sharing.stageFile(name, savedMimeType(name, file.mimeType));
+    await this._copyFromPage(file, (data) => this._sharing.appendStaged(staged, data));
+    return staged;
+  }
+
+  private async _print(): Promise<void> {
+    try {
+      await this._sharing.printPage();
+    } catch (failure) {
+      log(`[Downloads] Could not print: ${errorText(failure)}`);
+      await this._tell(texts.PRINT_FAILED_TEXT, texts.PRINT_FAILED_TITLE);
+    }
+  }
+
   // --- Both ------------------------------------------------------------------------------
 
   /**
@@ -234,8 +278,8 @@ export class DownloadService {
     throw new DownloadFailure('disk', `No free name for ${name}`);
   }
 
-  private async _tell(body: string): Promise<void> {
-    await this._downloads.notifyFailed(texts.FAILED_TITLE, body).catch(reportUncaughtError);
+  private async _tell(body: string, title: string = texts.FAILED_TITLE): Promise<void> {
+    await this._downloads.notifyFailed(title, body).catch(reportUncaughtError);
   }
 }
 

@@ -45,3 +45,9 @@ export const FOREIGN_FILE_TEXT = 'This file comes from a page outside the servic
 export function unreadableText(name: string): string {
   return `${name} could not be saved: the page could not read the file.`;
 }
+
+export const SHARE_FAILED_TITLE = 'Not shared';
+export const SHARE_FAILED_TEXT = 'The page could not be shared.';
+
+export const PRINT_FAILED_TITLE = 'Not printed';
+export const PRINT_FAILED_TEXT = 'The page could not be printed.';

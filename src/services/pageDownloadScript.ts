@@ -3,6 +3,8 @@
 // itself, so the page reads the file: a click on an `<a download>` with a blob: or data: URL is
 // kept from the engine and offered to the app on the downloads channel; the app then reads the
 // file chunk by chunk through `__talmiroDownloads.read`, each chunk a base64 text of its own.
+// The same channel carries `navigator.share` (its files read the same way) and `window.print()`,
+// which the Android web view does not give pages: the app answers a share through `settle`.
 //
 // The blob behind an object URL is kept from `createObjectURL` on: pages revoke the URL right
 // after the click, before the app could read it. The offered blob is held until the app
@@ -73,8 +75,52 @@ export const pageDownloadScript = `(() => {
     return click.call(this);
   };
 
+  const shares = new Map();
+  const share = function (data) {
+    const given = data || {};
+    const files = Array.from(given.files || []);
+    const text = (value) => (value == null ? null : String(value));
+    let url = null;
+    if (given.url != null) {
+      try {
+        url = new URL(String(given.url), location.href).href;
+      } catch (error) {
+        return Promise.reject(new TypeError('The URL to share is not valid'));
+      }
+    }
+    if (given.title == null && given.text == null && url === null && files.length === 0) return Promise.reject(new TypeError('Nothing to share'));
+    if (!files.every((file) => file instanceof Blob)) return Promise.reject(new TypeError('Only files can be shared as files'));
+    const id = prefix + '-' + (offerCount += 1);
+    const offered = files.map((file, index) => {
+      const fileId = id + '-' + index;
+      offers.set(fileId, file);
+      return { id: fileId, fileName: typeof file.name === 'string' ? file.name : null, mimeType: file.type || null, size: file.size };
+    });
+    return new Promise((resolve, reject) => {
+      shares.set(id, { resolve, reject, fileIds: offered.map((file) => file.id) });
+      post({ type: 'SHARE', id, title: text(given.title), text: text(given.text), url, files: offered });
+    });
+  };
+  Object.defineProperty(Navigator.prototype, 'share', { value: share, configurable: true, writable: true });
+  Object.defineProperty(Navigator.prototype, 'canShare', {
+    value: (data) => !!data && (data.title != null || data.text != null || data.url != null || (data.files || []).length > 0),
+    configurable: true,
+    writable: true,
+  });
+  window.print = function () {
+    post({ type: 'PRINT', id: prefix + '-' + (offerCount += 1) });
+  };
+
   Object.defineProperty(window, '__talmiroDownloads', {
     value: Object.freeze({
+      settle(id, error) {
+        const pending = shares.get(id);
+        if (!pending) return;
+        shares.delete(id);
+        pending.fileIds.forEach((fileId) => offers.delete(fileId));
+        if (error == null) pending.resolve();
+        else pending.reject(new DOMException(String(error), 'AbortError'));
+      },
       read(id, offset, length) {
         const file = offers.get(id);
         if (!file) {
@@ -104,4 +150,9 @@ export function readChunkCall(id: string, offset: number, length: number): strin
 /** The page call that lets go of offer `id`. */
 export function releaseCall(id: string): string {
   return `(function (d) { if (d) d.release(${JSON.stringify(id)}); })(window.__talmiroDownloads);`;
+}
+
+/** The page call that ends share `id`: it resolves, or rejects with `error` when there is one. */
+export function settleShareCall(id: string, error: string | null): string {
+  return `(function (d) { if (d) d.settle(${JSON.stringify(id)}, ${JSON.stringify(error)}); })(window.__talmiroDownloads);`;
 }

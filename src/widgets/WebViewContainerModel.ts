@@ -6,6 +6,7 @@ import { getPlatform } from '../platform';
 import type {
   CaptureKind,
   Downloads,
+  Sharing,
   ExternalLauncher,
   FileChooser,
   MediaPicker,
@@ -35,6 +36,7 @@ export interface ContainerFacilities {
   permissions: RuntimePermissions;
   fileChooser: FileChooser;
   downloads: Downloads;
+  sharing: Sharing;
   mediaPicker: MediaPicker;
 }
 
@@ -106,7 +108,7 @@ export class WebViewContainerModel {
     this._navigation = new ExternalNavigation(facilities.launcher);
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
-    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation);
+    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation, facilities.sharing);
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
     this._showMessage = options.showMessage ?? (() => undefined);

@@ -6,6 +6,7 @@ import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImageP
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
+import { NativeSharing } from '../../src/platform/native/NativeSharing';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
 
@@ -31,6 +32,7 @@ it('joins the given push parts with the native adapters', () => {
     mediaPicker: expect.any(ExpoImagePickerMediaPicker),
     appLinks: expect.any(LinkingAppLinkSource),
     downloads: expect.any(ModuleDownloads),
+    sharing: expect.any(NativeSharing),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

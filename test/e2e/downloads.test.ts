@@ -10,8 +10,9 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { FolderDownloads } from '../../preview/FolderDownloads';
+import { PreviewSharing } from '../../preview/PreviewSharing';
 import { launchChromium } from '../../preview/chromium';
-import { captureLog, captureUncaughtErrors } from '../fakes';
+import { captureLog, captureUncaughtErrors, FakeDownloads, FakeSharing } from '../fakes';
 import { openApp, type App } from './support/app';
 import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
 import { until } from './support/until';
@@ -203,5 +204,70 @@ describe('files made in the page', () => {
 
     expect(told()).toEqual(['Series.bin could not be saved: the page closed before the file was read.']);
     expect(savedFiles()).toEqual({});
+  });
+});
+
+describe('share and print', () => {
+  async function openWithSharing(): Promise<{ shown: App; sharing: FakeSharing }> {
+    const sharing = new FakeSharing();
+    const shown = await openApp(browser, demo.url, { downloads: () => new FakeDownloads(), sharing: () => sharing });
+    app = shown;
+    await shown.page.waitForSelector('#sign-in-button');
+    await shown.page.click('#sign-in-button');
+    await shown.page.waitForSelector('#link-lab-reports', { state: 'visible' });
+    await shown.page.click('#link-lab-reports');
+    await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '2 reports');
+    return { shown, sharing };
+  }
+
+  const status = (shown: App) => shown.page.locator('#share-status').textContent();
+
+  it('opens the share sheet with the page\'s text and link, and the page hears it was shared', async () => {
+    const { shown, sharing } = await openWithSharing();
+    await shown.page.click('#report-share-link');
+    await until(async () => (await status(shown)) === 'Shared.', 'the page hears the share went through');
+
+    expect(sharing.shared).toEqual([{ content: { title: 'Lab reports', text: 'My lab reports at Talmiro Care', url: `${demo.url}/lab-reports` }, files: [] }]);
+  });
+
+  it('shares a file the page made, through a cache file with its bytes and name', async () => {
+    const { shown, sharing } = await openWithSharing();
+    await shown.page.click('#report-share-file');
+    await until(async () => (await status(shown)) === 'Shared.', 'the file is shared');
+
+    expect(sharing.shared).toEqual([{ content: { title: 'Lab summary', text: null, url: null }, files: [{ name: 'Lab summary.csv', mimeType: 'text/csv', bytes: Buffer.from(CSV) }] }]);
+  });
+
+  it('rejects the page\'s share when the sheet fails, and tells the user', async () => {
+    const { shown, sharing } = await openWithSharing();
+    sharing.failures.fail('share', new Error('no share sheet'));
+    await shown.page.click('#report-share-link');
+    await until(async () => (await status(shown)) === 'Not shared: no share sheet', 'the page hears the share failed');
+
+    expect((shown.downloads as FakeDownloads).told).toEqual([{ title: 'Not shared', body: 'The page could not be shared.' }]);
+  });
+
+  it('prints the page through the print service', async () => {
+    const { shown, sharing } = await openWithSharing();
+    await shown.page.click('#report-print');
+    await until(() => sharing.prints === 1, 'the page is printed');
+  });
+
+  it('on the preview, writes shared files to its folder and prints the page to a PDF', async () => {
+    app = await openApp(browser, demo.url, { downloads: () => new FakeDownloads(), sharing: (host) => new PreviewSharing(folder, () => host.page, true) });
+    await app.page.waitForSelector('#sign-in-button');
+    await app.page.click('#sign-in-button');
+    await app.page.waitForSelector('#link-lab-reports', { state: 'visible' });
+    await app.page.click('#link-lab-reports');
+    await app.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '2 reports');
+    await app.page.click('#report-share-file');
+    await until(() => log.lines.some((line) => line.startsWith('[preview] Would share: Lab summary; files ')), 'the share is logged');
+    await app.page.click('#report-print');
+    await until(() => log.lines.some((line) => line.startsWith('[preview] Printed the page to ')), 'the page is printed');
+
+    const sharedPath = log.lines.find((line) => line.startsWith('[preview] Would share: '))!.split('; files ')[1];
+    expect(readFileSync(sharedPath, 'utf8')).toBe(CSV);
+    const printed = readFileSync(join(folder, 'prints', 'page-001.pdf'));
+    expect(printed.subarray(0, 5).toString()).toBe('%PDF-');
   });
 });

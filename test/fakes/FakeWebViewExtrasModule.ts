@@ -81,6 +81,15 @@ export class FakeWebViewExtrasModule {
   notifyDownloadFailed(title: string, body: string): Promise<void> {
     return this._download('notifyDownloadFailed', title, body);
   }
+  stageShareFile(name: string): Promise<string> {
+    return this._download('stageShareFile', name);
+  }
+  appendShareFile(path: string, base64: string): Promise<void> {
+    return this._download('appendShareFile', path, base64);
+  }
+  printPage(): Promise<void> {
+    return this._download('printPage');
+  }
 
   async answerFileChooser(requestId: number, paths: string[]): Promise<void> {
     this.failures.check('answerFileChooser');

@@ -1,5 +1,6 @@
 import { setPlatform, type Platform } from '../../src/platform';
 import { FakeDownloads } from './FakeDownloads';
+import { FakeSharing } from './FakeSharing';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMediaPicker } from './FakeMediaPicker';
@@ -8,6 +9,7 @@ import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 
 export { FakeDownloads } from './FakeDownloads';
+export { FakeSharing } from './FakeSharing';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeMediaPicker } from './FakeMediaPicker';
@@ -30,6 +32,7 @@ export interface FakePlatform {
   mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
   downloads: FakeDownloads;
+  sharing: FakeSharing;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -45,6 +48,7 @@ export function installFakePlatform(): FakePlatform {
     mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
     downloads: new FakeDownloads(),
+    sharing: new FakeSharing(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

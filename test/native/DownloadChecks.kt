@@ -279,3 +279,26 @@ private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {
 
 /** Set by the checks' main file: the device as a Context. */
 internal lateinit var DeviceContext: android.content.Context
+
+internal fun runShareAndPrintChecks(check: (String, Any?, Any?) -> Unit, webView: TalmiroWebView) {
+  val folder = File(DeviceParts.root, "cache/talmiro-shared")
+  val shared = SharedFiles(folder)
+  val file = shared.stage("Lab summary.csv")
+  shared.append(file.path, base64("a,b\n"))
+  shared.append(file.path, base64("1,2\n"))
+  check("a shared file is put together in the cache under the page's name", "${file.name} ${file.parentFile?.parentFile == folder} ${file.readText()}", "Lab summary.csv true a,b\n1,2\n")
+  check("a second file of the same name gets a folder of its own", shared.stage("Lab summary.csv").path != file.path, true)
+  check("a name with a folder in it is refused", failureOf { shared.stage("../x.csv") }, "ERR_DOWNLOAD_GONE Not a file name: ../x.csv")
+  val outside = File(DeviceParts.root, "files/secret.txt").apply { parentFile.mkdirs(); writeText("secret") }
+  check("a path JS gives outside the shared files is never written", "${failureOf { shared.append(outside.path, base64("x")) }} ${outside.readText()}", "ERR_DOWNLOAD_GONE Not a shared file secret")
+
+  val printing = android.print.PrintManager()
+  val activity = object : android.app.Activity() {
+    override fun getSystemService(name: String?): Any? = if (name == android.content.Context.PRINT_SERVICE) printing else null
+  }
+  webView.setTitleForChecks("Lab reports")
+  PagePrinter.print(activity)
+  check("window.print() prints the page through the web view's own print adapter", printing.jobsForChecks, listOf("Lab reports adapter(Lab reports)"))
+  webView.destroy()
+  check("with the web view gone there is nothing to print", failureOf { PagePrinter.print(activity) }, "ERR_DOWNLOAD_GONE No web view to print")
+}

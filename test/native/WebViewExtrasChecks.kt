@@ -432,6 +432,7 @@ private fun downloads() {
   check("while JS does not listen nothing is recorded, and nothing downloads", "${heard.size} ${RNCWebViewManagerImpl.DOWNLOADS}", "1 []")
   DeviceContext = Device
   runDownloadChecks(::check)
+  runShareAndPrintChecks(::check, TalmiroWebView(themed()))
 }
 
 private fun pagePermissionsAndFullScreen() {

@@ -4,7 +4,7 @@ import type { HttpDownloadRequest } from '../../src/platform/types';
 import { CHUNK_ANSWER_TIMEOUT_MS, DownloadService, PAGE_CHUNK_BYTES } from '../../src/services/DownloadService';
 import { ExternalNavigation } from '../../src/services/ExternalNavigation';
 import { PAGE_DOWNLOAD_CHANNEL } from '../../src/services/pageDownloadScript';
-import { captureLog, captureUncaughtErrors, FakeDownloads, FakeExternalLauncher, FakeWebViewHost } from '../fakes';
+import { captureLog, captureUncaughtErrors, FakeDownloads, FakeExternalLauncher, FakeSharing, FakeWebViewHost } from '../fakes';
 
 const BASE = AppConfig.baseUrl;
 const PAGE = `${BASE}/lab-reports`;
@@ -48,9 +48,10 @@ async function setUp() {
   const host = new FakeWebViewHost();
   const downloads = new FakeDownloads();
   const launcher = new FakeExternalLauncher();
-  const service = new DownloadService(host, downloads, new ExternalNavigation(launcher), BASE);
+  const sharing = new FakeSharing();
+  const service = new DownloadService(host, downloads, new ExternalNavigation(launcher), sharing, BASE);
   await service.attach();
-  return { host, downloads, launcher, service };
+  return { host, downloads, launcher, sharing, service };
 }
 
 beforeEach(() => {

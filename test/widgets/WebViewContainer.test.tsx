@@ -8,7 +8,7 @@ import { colorScheme } from '../../src/theme';
 import { AppIcon } from '../../src/widgets/AppIcon';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
-import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeWebViewHost } from '../fakes';
+import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewHost } from '../fakes';
 
 const START = 'https://care.example.test/';
 
@@ -38,6 +38,7 @@ const facilities = () => ({
   permissions: new FakeRuntimePermissions(),
   fileChooser: new FakeFileChooser(),
   downloads: new FakeDownloads(),
+  sharing: new FakeSharing(),
   mediaPicker: new FakeMediaPicker(),
 });
 

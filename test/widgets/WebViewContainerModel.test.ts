@@ -3,6 +3,7 @@ import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionSt
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
   FakeDownloads,
+  FakeSharing,
   FakeExternalLauncher,
   FakeFileChooser,
   FakeMediaPicker,
@@ -48,6 +49,7 @@ async function setUp(options?: ContainerOptions) {
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
     downloads: new FakeDownloads(),
+      sharing: new FakeSharing(),
     mediaPicker: new FakeMediaPicker(),
   };
   const model = new WebViewContainerModel(host, bridge, START, facilities, options);
@@ -80,6 +82,7 @@ describe('configuring the web view', () => {
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
+      sharing: new FakeSharing(),
       mediaPicker: new FakeMediaPicker(),
     }).start();
     expect(host.ops).toEqual([
@@ -120,6 +123,7 @@ describe('configuring the web view', () => {
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
+      sharing: new FakeSharing(),
       mediaPicker: new FakeMediaPicker(),
     }).start();
     await flush();
@@ -136,6 +140,7 @@ describe('configuring the web view', () => {
       permissions: new FakeRuntimePermissions(),
       fileChooser: new FakeFileChooser(),
       downloads: new FakeDownloads(),
+      sharing: new FakeSharing(),
       mediaPicker: new FakeMediaPicker(),
     }).start();
     await flush();

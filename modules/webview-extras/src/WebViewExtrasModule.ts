@@ -32,6 +32,11 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   discardDownload(fileId: string): Promise<void>;
   notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<void>;
   notifyDownloadFailed(title: string, body: string): Promise<void>;
+  /** A new, empty file named `name` in the app's cache, to be shared; resolves to its path. */
+  stageShareFile(name: string): Promise<string>;
+  appendShareFile(path: string, base64: string): Promise<void>;
+  /** Prints the page of the app's web view through the system's print service. */
+  printPage(): Promise<void>;
 }
 
 export const WebViewExtras = requireNativeModule<WebViewExtrasModule>('TalmiroWebViewExtras');

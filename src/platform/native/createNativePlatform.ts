@@ -6,6 +6,7 @@ import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
 import { ModuleDownloads } from './ModuleDownloads';
+import { NativeSharing } from './NativeSharing';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -20,5 +21,6 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     mediaPicker: new ExpoImagePickerMediaPicker(),
     appLinks: new LinkingAppLinkSource(),
     downloads: new ModuleDownloads(),
+    sharing: new NativeSharing(),
   };
 }

@@ -3,8 +3,8 @@ import { ChromiumWebViewHost, type ChromiumWebViewHostOptions } from '../../../p
 import type { AuthUser } from '../../../src/models/AuthUser';
 import { JsBridgeService } from '../../../src/services/JsBridgeService';
 import { WebViewContainerModel } from '../../../src/widgets/WebViewContainerModel';
-import type { Downloads } from '../../../src/platform/types';
-import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
+import type { Downloads, Sharing } from '../../../src/platform/types';
+import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /** The app's web side on the Chromium host: the real bridge and container logic, fakes for the device. */
@@ -18,6 +18,7 @@ export interface App {
   permissions: FakeRuntimePermissions;
   fileChooser: FakeFileChooser;
   downloads: Downloads;
+  sharing: Sharing;
   mediaPicker: FakeMediaPicker;
   /** Every signed-in state the page reported, as the home screen's callback received it. */
   users: AuthUser[];
@@ -32,6 +33,8 @@ export interface AppOptions {
   storageState?: ChromiumWebViewHostOptions['storageState'];
   /** The downloads folder; an in-memory one by default. The host is given to make it (the preview's needs its cookies). */
   downloads?: (host: ChromiumWebViewHost) => Downloads;
+  /** The share sheet and print service; an in-memory one by default. */
+  sharing?: (host: ChromiumWebViewHost) => Sharing;
 }
 
 /** Sets the app up as the home screen does, then creates the container, which loads `startUrl`. */
@@ -43,12 +46,13 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
   const permissions = new FakeRuntimePermissions();
   const fileChooser = new FakeFileChooser();
   const downloads = options.downloads?.(chromium) ?? new FakeDownloads();
+  const sharing = options.sharing?.(chromium) ?? new FakeSharing();
   const mediaPicker = new FakeMediaPicker();
   const users: AuthUser[] = [];
   const bridge = new JsBridgeService((user) => users.push(user), store.obtain);
   await bridge.initPreferences();
   if (options.token !== undefined) bridge.updateFcmToken(options.token);
-  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, mediaPicker, downloads });
+  const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, mediaPicker, downloads, sharing });
   container.start();
   return {
     host,
@@ -60,6 +64,7 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
     permissions,
     fileChooser,
     downloads,
+    sharing,
     mediaPicker,
     users,
     close: async () => {

@@ -8,7 +8,7 @@ import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
 import type { FileSource } from '../../../src/widgets/fileSources';
-import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions } from '../../fakes';
+import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /**
@@ -79,6 +79,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
     downloads: new FakeDownloads(),
+    sharing: new FakeSharing(),
     mediaPicker: new FakeMediaPicker(),
     ...options.facilities?.(host.chromium),
   };

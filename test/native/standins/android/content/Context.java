@@ -14,6 +14,7 @@ public abstract class Context {
   public abstract void startActivity(Intent intent);
 
   public static final String NOTIFICATION_SERVICE = "notification";
+  public static final String PRINT_SERVICE = "print";
 
   public abstract File getCacheDir();
   public abstract File getFilesDir();

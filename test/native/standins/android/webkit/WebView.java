@@ -32,6 +32,16 @@ public class WebView extends android.widget.FrameLayout {
   public void setDownloadListener(DownloadListener listener) { downloadListener = listener; }
   public boolean canGoBack() { return canGoBack; }
   public String getUrl() { return url; }
+  public String getTitle() { return titleForChecks; }
+  private String titleForChecks;
+  public void setTitleForChecks(String title) { titleForChecks = title; }
+
+  /** The engine's print adapter for the page it shows, named after the job. */
+  public android.print.PrintDocumentAdapter createPrintDocumentAdapter(String documentName) {
+    return new android.print.PrintDocumentAdapter() {
+      @Override public String toString() { return "adapter(" + documentName + ")"; }
+    };
+  }
 
   public void loadUrl(String url, Map<String, String> additionalHttpHeaders) {
     if (destroyed) throw new IllegalStateException("loadUrl on a destroyed web view");

@@ -38,6 +38,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
 
   init {
     Downloads.from(context)
+    PagePrinter.webViewShown(this)
   }
 
   override fun setDownloadListener(listener: DownloadListener?) {
@@ -75,6 +76,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
 
   override fun destroy() {
     isDestroyed = true
+    PagePrinter.webViewGone(this)
     super.destroy()
   }
 }

@@ -130,6 +130,15 @@ class WebViewExtrasModule : Module() {
 
     AsyncFunction("notifyDownloadFailed") { title: String, body: String -> Downloads.current().notifyFailed(title, body) }
 
+    AsyncFunction("stageShareFile") { name: String -> Downloads.current().shared.stage(name).path }
+
+    AsyncFunction("appendShareFile") { path: String, base64: String -> Downloads.current().shared.append(path, base64) }
+
+    AsyncFunction("printPage") {
+      val activity = appContext.currentActivity ?: throw DownloadFailure(DownloadFailure.GONE, "No screen to print from")
+      PagePrinter.print(activity)
+    }.runOnQueue(Queues.MAIN)
+
     // Resolves with what to open in the intent's place when no app takes it (empty: started).
     AsyncFunction("openIntentUrl") { url: String ->
       val context = appContext.currentActivity ?: appContext.reactContext ?: throw IllegalStateException("No context to start an intent from")

@@ -1,0 +1,6 @@
+package android.print;
+
+// Mirrors android.print.PrintJob of Android API 30 (as a type only).
+public final class PrintJob {
+  PrintJob() {}
+}
