@@ -9,7 +9,15 @@
     document.getElementById('visit-text').textContent = 'The app should go back to the self-test page, not close.';
     return;
   }
-  // A page opened as a new window has no history to go back through.
-  if (history.length > 1) history.back();
-  else location.replace(params.get('back') || '/selftest');
+  // A window of its own (which the app should never show) has no history to go back
+  // through: it only offers the way back, so that it never runs the walk beside the app's page.
+  if (history.length > 1) {
+    history.back();
+    return;
+  }
+  document.getElementById('visit-title').textContent = 'This page opened in a window of its own';
+  const back = document.createElement('a');
+  back.href = '/selftest';
+  back.textContent = 'Back to the self-test';
+  document.getElementById('visit-text').replaceChildren(back);
 })();

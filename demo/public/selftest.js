@@ -449,13 +449,12 @@
     }
   });
 
-  /** After a page of the walk, back here: did the server see it? */
+  /** After a page of the walk, back here: did the server see it? The pending step ends only with its row's result. */
   async function settlePending(navigationType) {
     const pending = state.pending;
     if (!pending || pending.kind === 'leave') return;
-    state.pending = null;
-    save();
     const seen = await waitForReport((r) => r.visits.find((visit) => visit.row === pending.row) || null, 3000);
+    state.pending = null;
     if (seen === null) return setRow(pending.row, 'failed', 'The page came back, but the server saw no visit: the link did not load inside the app.');
     if (pending.kind === 'back' && navigationType !== 'back_forward') {
       return setRow('back', 'failed', 'The app came back here by a ' + navigationType + ' load, not by going back.');

@@ -96,15 +96,14 @@ async function row(home: Home, id: string): Promise<{ status: string; seen: stri
 
 async function rowSettles(home: Home, id: string, status: 'passed' | 'waiting'): Promise<string> {
   let last = { status: '', seen: '' };
-  await until(
-    async () => {
-      last = await row(home, id).catch(() => last);
-      if (last.status === 'failed' || (last.status !== status && last.status === 'passed')) throw new Error(`row ${id} is ${last.status}: ${last.seen}`);
-      return last.status === status;
-    },
-    `row ${id} is ${status} (last: ${last.status} ${last.seen})`,
-    30_000,
-  );
+  const settled = async () => {
+    last = await row(home, id).catch(() => last);
+    if (last.status === 'failed' || (last.status === 'passed' && status !== 'passed')) throw new Error(`row ${id} is ${last.status}: ${last.seen}`);
+    return last.status === status;
+  };
+  await until(settled, `row ${id} is ${status}`, 30_000).catch((error: Error) => {
+    throw new Error(`${error.message} (it is ${last.status}: ${last.seen}; the host saw ${home.host.events.story.slice(-6).join(', ')})`);
+  });
   return last.seen;
 }
 
