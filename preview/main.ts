@@ -72,6 +72,16 @@ function readSteps(file: string | null): WalkStep[] {
   }
 }
 
+/** How long a --sign-in without a form waits for the page script to report the page's sign-in. */
+const SIGN_IN_REPORT_WAIT_MS = 2000;
+
+/** The value once it is there, or null after the wait. */
+async function waitForReport(read: () => string | null): Promise<string | null> {
+  const deadline = Date.now() + SIGN_IN_REPORT_WAIT_MS;
+  while (read() === null && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
+  return read();
+}
+
 /** A name for the screenshot of `url`. */
 function pageSlug(url: string): string {
   const { host, pathname } = new URL(url);
@@ -140,8 +150,13 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   };
   watchPage(host.page);
 
+  // The page's sign-in state as the page script last reported it, for a --sign-in on a page already signed in.
+  let signedInUser: string | null = null;
   const bridge = new JsBridgeService(
-    (user) => log(`[preview] Auth user changed: ${user.name ?? 'null'} (${user.id})`),
+    (user) => {
+      signedInUser = user.isAuthenticated ? (user.name ?? user.id) : null;
+      log(`[preview] Auth user changed: ${user.name ?? 'null'} (${user.id})`);
+    },
     async () => store,
   );
   await bridge.initPreferences();
@@ -201,7 +216,8 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     // The walk starts on the first page that loads; --quit-after counts from its end.
     void (async () => {
       await firstPage;
-      walked = await walkPreview(() => host.page, { signIn: args.signIn, steps }, async (name) => {
+      const alreadySignedIn = () => waitForReport(() => signedInUser);
+      walked = await walkPreview(() => host.page, { signIn: args.signIn, steps, alreadySignedIn }, async (name) => {
         await screenshot(name);
         await host.saveStorageState(webStateFile);
       });

@@ -2,6 +2,7 @@
 // person would: finding the sign-in form, typing, clicking, waiting.
 
 import type { Locator, Page } from 'playwright-core';
+import { log } from '../src/utils/log';
 import type { WalkStep } from './walkSteps';
 
 /** How long one action waits for its element. */
@@ -18,12 +19,25 @@ const SUBMIT_BUTTONS = ':is(button[type="submit"], button:not([type]), input[typ
 
 /**
  * Signs in through the page's own form: the one visible password field and the one visible
- * user-name field of its form (or of the page, when the field is in none). Resolves once the
- * password field is gone; throws a `PageWalkError` saying what was found instead.
+ * user-name field of its form (or of the page, when the field is in none). Resolves to true
+ * once the password field is gone, to false when there is no password field because
+ * `alreadySignedIn` names a user (a sign-in kept from an earlier run); throws a
+ * `PageWalkError` saying what was found instead.
  */
-export async function signInThroughForm(page: Page, credentials: { username: string; password: string }): Promise<void> {
+export async function signInThroughForm(
+  page: Page,
+  credentials: { username: string; password: string },
+  alreadySignedIn: () => Promise<string | null> = async () => null,
+): Promise<boolean> {
   const passwords = page.locator(PASSWORD_FIELDS);
   const passwordCount = await passwords.count();
+  if (passwordCount === 0) {
+    const user = await alreadySignedIn();
+    if (user !== null) {
+      log(`[preview] Already signed in as ${user}: no sign-in form to fill`);
+      return false;
+    }
+  }
   if (passwordCount !== 1) throw noForm(page, `${passwordCount} password fields`);
   const password = passwords.first();
   const form = page.locator('form').filter({ has: password });
@@ -41,7 +55,7 @@ export async function signInThroughForm(page: Page, credentials: { username: str
   // Signed in once the password field is gone; refused once the page shows an alert instead.
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
-    if ((await page.locator(PASSWORD_FIELDS).count()) === 0) return;
+    if ((await page.locator(PASSWORD_FIELDS).count()) === 0) return true;
     const alert = (await page.locator('[role="alert"]:visible').allTextContents()).map((text) => text.trim()).filter(Boolean).join(' ');
     if (alert !== '' || Date.now() > deadline) throw new PageWalkError(`the sign-in form is still shown${alert ? `, saying "${alert}"` : ''}`);
     await page.waitForTimeout(SIGN_IN_POLL_MS);

@@ -39,7 +39,8 @@ Options:
   --deny-location       the user refuses the location permission (default: granted)
   --headless            no window, even with a display; a screenshot after each page instead
   --sign-in <user:password>
-                        sign in through the first page's form (one user name and one password field)
+                        sign in through the first page's form (one user name and one password field),
+                        unless the page reports that someone is signed in already
   --steps <file>        then walk the steps of a JSON file, a screenshot after each: an array of
                         {"click": "<selector>"}, {"fill": "<selector>", "value": "<text>"},
                         {"waitFor": "<selector>"}, {"wait": <milliseconds>}

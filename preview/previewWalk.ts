@@ -10,6 +10,8 @@ import { describeStep, stepKind, type WalkStep } from './walkSteps';
 export interface PreviewWalk {
   signIn: { username: string; password: string } | null;
   steps: readonly WalkStep[];
+  /** The user the page reports signed in (waiting briefly for its report), or null. */
+  alreadySignedIn: () => Promise<string | null>;
 }
 
 /** Walks the page as asked; resolves to whether every part went through. */
@@ -18,9 +20,10 @@ export async function walkPreview(page: () => Page, walk: PreviewWalk, screensho
     const { username } = walk.signIn;
     log(`[preview] Signing in as ${username} through the page's form`);
     try {
-      await signInThroughForm(page(), walk.signIn);
-      log(`[preview] Signed in as ${username}`);
-      await screenshot('sign-in');
+      if (await signInThroughForm(page(), walk.signIn, walk.alreadySignedIn)) {
+        log(`[preview] Signed in as ${username}`);
+        await screenshot('sign-in');
+      }
     } catch (error) {
       log(`[preview] Sign-in as ${username} failed: ${failureText(error)}`);
       if (walk.steps.length > 0) log(`[preview] Skipping the ${walk.steps.length} steps`);

@@ -52,7 +52,7 @@ it.each([
   ['/hidden-search', 'ada'],
 ])('signs in through the one visible user-name and password field of %s', async (path, username) => {
   await page.goto(fixtures.url(path));
-  await signInThroughForm(page, { username, password: 'demo' });
+  expect(await signInThroughForm(page, { username, password: 'demo' })).toBe(true);
   expect(await page.locator('input[type="password"]').isHidden()).toBe(true);
 });
 
@@ -65,6 +65,11 @@ it.each([
   await expect(signInThroughForm(page, { username: 'ada', password: 'demo' })).rejects.toThrow(
     `no form with one user name and one password field on ${fixtures.origin} (found ${found})`,
   );
+});
+
+it('fills no form on a page without one whose user the app knows signed in', async () => {
+  await page.goto(fixtures.url('/no-form'));
+  expect(await signInThroughForm(page, { username: 'ada', password: 'demo' }, async () => 'Ada Lovelace')).toBe(false);
 });
 
 it('signs in to the demo, and tells a refused sign-in with what the page said', async () => {

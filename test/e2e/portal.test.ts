@@ -110,6 +110,7 @@ it('opens a message thread and answers it, showing the answer as text', async ()
   expect(await page.locator('#thread-entries li.own').textContent()).toContain(reply);
   expect(await page.locator('#thread-entries img').count()).toBe(0);
   await page.click('#reply-send');
+  await page.waitForSelector('#reply-error:not(:empty)');
   expect(await page.locator('#reply-error').textContent()).toBe('Write a reply (at most 2000 characters).');
   await looksRight('07-thread');
 });

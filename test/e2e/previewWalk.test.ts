@@ -1,14 +1,14 @@
 // The README's claim, shown by one command: `npm run preview -- --headless --sign-in
 // ada:demo --steps <walk> --quit-after <s>` signs in on the demo it starts, registers the
-// device, walks the portal with a screenshot per step; a second run (demo and preview both
-// started anew) is still signed in and registers nothing again.
+// device, walks the portal with a screenshot per step; the same command again (demo and
+// preview both started anew) finds the sign-in kept and registers nothing again.
 
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { closedPort } from './support/fixtureServer';
+import { closedPort, startFixtureServer, type FixtureServer } from './support/fixtureServer';
 
 jest.setTimeout(120_000);
 
@@ -19,13 +19,19 @@ const PASSWORD = 'walk-secret-4711';
 
 let scratch: string;
 let port: number;
+/** A web application's page without a sign-in form. */
+let welcome: FixtureServer;
 
 beforeAll(async () => {
   scratch = mkdtempSync(join(tmpdir(), 'talmiro-preview-walk-'));
   port = await closedPort();
+  welcome = await startFixtureServer({ '/': '<!doctype html><title>Welcome</title><p>Welcome</p>' });
 });
 
-afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+afterAll(async () => {
+  await welcome.close();
+  rmSync(scratch, { recursive: true, force: true });
+});
 
 /** Runs the preview to its end (`--quit-after`), with the demo it starts itself (on `PORT` unless `ownPort`). */
 function preview(args: string[], { stateDir = join(scratch, 'preview'), ownPort = false } = {}): Promise<{ output: string; exitCode: number | null }> {
@@ -85,12 +91,13 @@ it('signs in, registers the device and walks the portal, a screenshot after each
   expect(demoDevices()).toEqual({ [TOKEN]: { userId: 'u-1001', platform: 'android' } });
 });
 
-it('is still signed in after both are started anew, and registers nothing again', async () => {
+it('is still signed in when the same command runs again, both started anew, and registers nothing again', async () => {
   const runsBefore = readdirSync(join(scratch, 'preview', 'screenshots')).length;
-  const { output, exitCode } = await preview(['--steps', WALK, '--quit-after', '1']);
+  const { output, exitCode } = await preview(['--sign-in', `ada:${PASSWORD}`, '--steps', WALK, '--quit-after', '1']);
 
   expect(exitCode).toBe(0);
-  expect(output).toContain('[preview] Auth user changed: Ada Lovelace (u-1001)');
+  expect(output).toContain('[preview] Already signed in as Ada Lovelace: no sign-in form to fill');
+  expect(output).not.toContain('[preview] Signed in as');
   expect(output).toContain('[preview] Walk done');
   expect(output).not.toContain('Token registration returned status');
   expect(output).not.toContain('__registerFcmDeviceToken');
@@ -100,9 +107,9 @@ it('is still signed in after both are started anew, and registers nothing again'
 
 it.each([
   [
-    'a sign-in where the page has no sign-in form',
-    () => ['--sign-in', `ada:${PASSWORD}`, '--steps', WALK],
-    () => [`[preview] Sign-in as ada failed: no form with one user name and one password field on http://127.0.0.1:${port} (found 0 password fields)`, '[preview] Skipping the 10 steps'],
+    'a sign-in where the page has no sign-in form and no one is signed in',
+    () => [`${welcome.origin}/`, '--sign-in', `ada:${PASSWORD}`, '--steps', WALK],
+    () => [`[preview] Sign-in as ada failed: no form with one user name and one password field on ${welcome.origin} (found 0 password fields)`, '[preview] Skipping the 10 steps'],
   ],
   [
     'a step whose element never comes',
