@@ -1,7 +1,7 @@
 // The entry. The push client may run this bundle headless, for a message that arrives
 // while the app is in the background, so its background handler is registered here at
 // top level, before anything else; then the device's facilities are installed and start-up runs.
-import { startCookieFlushOnBackground } from './modules/webview-extras';
+import { startCookieFlushOnBackground, startPrintingSavedPdfs } from './modules/webview-extras';
 import { main } from './src/main';
 import { setPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native/createNativePlatform';
@@ -21,4 +21,6 @@ try {
 setPlatform(createNativePlatform({ push, localNotifications: new ExpoLocalNotifications() }));
 // A sign-in made since the last finished page must survive the system ending the app.
 startCookieFlushOnBackground();
+// A saved PDF's notification can ask for it to be printed, also by starting the app.
+startPrintingSavedPdfs();
 main().catch(reportUncaughtError);

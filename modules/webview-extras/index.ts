@@ -1,4 +1,5 @@
 export { connectWebViewExtras } from './src/connectWebViewExtras';
 export { startCookieFlushOnBackground } from './src/cookieFlush';
+export { startPrintingSavedPdfs } from './src/printRequests';
 export { setPullToRefresh } from './src/pullToRefresh';
 export type { GeolocationAnswer, WebViewExtrasTarget } from './src/WebViewExtras.types';

@@ -90,6 +90,13 @@ export class FakeWebViewExtrasModule {
   printPage(): Promise<void> {
     return this._download('printPage');
   }
+  takeLaunchPrintRequest(): Promise<string | null> {
+    return this._download<string | undefined>('takeLaunchPrintRequest').then((uri) => uri ?? null);
+  }
+
+  emitPrintRequest(uri: string): void {
+    this.listeners.get('onPrintRequest')?.forEach((listener) => listener({ uri } as never));
+  }
 
   async answerFileChooser(requestId: number, paths: string[]): Promise<void> {
     this.failures.check('answerFileChooser');

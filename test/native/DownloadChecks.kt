@@ -237,9 +237,14 @@ private fun pendingAndPublished(check: (String, Any?, Any?) -> Unit) {
   check(
     "a tap opens the file in a viewer with a read grant; Share and Open are offered",
     "${opens.text} | ${view?.action} ${view?.data} ${view?.type} ${view?.flags?.and(Intent.FLAG_GRANT_READ_URI_PERMISSION) != 0} | ${opens.actions.map { it.title }}",
-    "Download complete. Tap to open. | ${Intent.ACTION_VIEW} ${report.uri} application/pdf true | [Share, Open]",
+    "Download complete. Tap to open. | ${Intent.ACTION_VIEW} ${report.uri} application/pdf true | [Share, Open, Print]",
   )
   val share = opens.actions.first().actionIntent.intent.getExtraForChecks(Intent.EXTRA_INTENT) as Intent
+  val print = opens.actions.last().actionIntent.intent
+  check("Print brings the app up with the PDF to print", "${print.action} ${print.`package`} ${DownloadNotices.takePrintRequest(print, "app.talmiro.android")}", "${Intent.ACTION_MAIN} app.talmiro.android ${report.uri}")
+  check("a print request is taken once", DownloadNotices.takePrintRequest(print, "app.talmiro.android"), null)
+  val foreign = Intent(Intent.ACTION_MAIN).putExtra("app.talmiro.webviewextras.PRINT_REQUEST", "content://com.example.other/secret.pdf")
+  check("a print request for anything but the app's own downloads is refused", DownloadNotices.takePrintRequest(foreign, "app.talmiro.android"), null)
   check("Share sends the file's URI with a read grant", "${share.action} ${share.getExtraForChecks(Intent.EXTRA_STREAM)} ${share.flags and Intent.FLAG_GRANT_READ_URI_PERMISSION != 0}", "${Intent.ACTION_SEND} ${report.uri} true")
 
   val third = downloads.begin("Downloading big.zip", 100)

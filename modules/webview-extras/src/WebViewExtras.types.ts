@@ -51,4 +51,5 @@ export type WebViewExtrasEvents = {
   onGeolocationPrompt(event: GeolocationPromptEvent): void;
   onPullToRefresh(): void;
   onDownloadRequest(event: DownloadRequestEvent): void;
+  onPrintRequest(event: { uri: string }): void;
 };

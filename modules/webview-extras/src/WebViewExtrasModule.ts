@@ -37,6 +37,8 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   appendShareFile(path: string, base64: string): Promise<void>;
   /** Prints the page of the app's web view through the system's print service. */
   printPage(): Promise<void>;
+  /** The saved PDF whose notification's Print started the app, once; null otherwise. */
+  takeLaunchPrintRequest(): Promise<string | null>;
 }
 
 export const WebViewExtras = requireNativeModule<WebViewExtrasModule>('TalmiroWebViewExtras');

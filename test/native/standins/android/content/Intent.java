@@ -14,6 +14,8 @@ public class Intent {
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
   public static final String ACTION_SEND = "android.intent.action.SEND";
+  public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
+  public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
   public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
   public static final String EXTRA_STREAM = "android.intent.extra.STREAM";
   public static final String EXTRA_INTENT = "android.intent.extra.INTENT";
@@ -91,7 +93,11 @@ public class Intent {
     mSelector = selector;
   }
 
-  public String getStringExtra(String name) { return mExtras == null ? null : mExtras.getString(name); }
+  public String getStringExtra(String name) {
+    Object own = mExtrasForChecks.get(name);
+    if (own instanceof String) return (String) own;
+    return mExtras == null ? null : mExtras.getString(name);
+  }
 
   public Intent setDataAndType(Uri data, String type) { mData = data; mType = type; return this; }
   public Intent setType(String type) { mData = null; mType = type; return this; }
@@ -101,6 +107,7 @@ public class Intent {
   public Intent putExtra(String name, String value) { mExtrasForChecks.put(name, value); return this; }
   public int getIntExtra(String name, int defaultValue) { Object value = mExtrasForChecks.get(name); return value instanceof Integer ? (Integer) value : defaultValue; }
   public Object getExtraForChecks(String name) { return mExtrasForChecks.get(name); }
+  public void removeExtra(String name) { mExtrasForChecks.remove(name); }
 
   /** The activity that would take this intent, or null when no installed app does. */
   public ComponentName resolveActivity(android.content.pm.PackageManager pm) {

@@ -23,6 +23,7 @@ class ModuleDefinitionBuilder {
   fun OnStopObserving(eventName: String, body: () -> Unit) {}
   inline fun OnCreate(crossinline body: () -> Unit) {}
   inline fun OnDestroy(crossinline body: () -> Unit) {}
+  inline fun OnNewIntent(crossinline body: (android.content.Intent) -> Unit) {}
 
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?) = AsyncFunctionComponent()

@@ -7,6 +7,7 @@ import android.app.PendingIntent
 import android.content.Context
 import android.content.Intent
 import android.graphics.drawable.Icon
+import android.net.Uri
 import android.os.Build
 
 /**
@@ -55,6 +56,7 @@ internal class DownloadNotices(private val context: Context) {
       val open = activity(notificationId, view)
       builder.setContentIntent(open).addAction(action("Open", open))
     }
+    if (saved.mimeType == PDF) builder.addAction(action("Print", activity(notificationId + 2, printRequest(saved.uri))))
     manager.notify(notificationId, builder.build())
   }
 
@@ -70,6 +72,14 @@ internal class DownloadNotices(private val context: Context) {
   }
 
   fun remove(notificationId: Int) = manager.cancel(notificationId)
+
+  /** Brings the app up with the PDF to print; JS prints it with the system's print service. */
+  private fun printRequest(uri: Uri): Intent =
+    Intent(Intent.ACTION_MAIN)
+      .addCategory(Intent.CATEGORY_LAUNCHER)
+      .setPackage(context.packageName)
+      .putExtra(PRINT_REQUEST, uri.toString())
+      .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
 
   private fun activity(requestCode: Int, intent: Intent): PendingIntent =
     PendingIntent.getActivity(context, requestCode, intent, PendingIntent.FLAG_IMMUTABLE or PendingIntent.FLAG_UPDATE_CURRENT)
@@ -90,8 +100,21 @@ internal class DownloadNotices(private val context: Context) {
   @Suppress("DEPRECATION")
   private fun legacyBuilder() = Notification.Builder(context)
 
-  private companion object {
-    const val PROGRESS_CHANNEL = "talmiro_downloads_progress"
-    const val RESULT_CHANNEL = "talmiro_downloads"
+  companion object {
+    private const val PROGRESS_CHANNEL = "talmiro_downloads_progress"
+    private const val RESULT_CHANNEL = "talmiro_downloads"
+    private const val PDF = "application/pdf"
+    private const val PRINT_REQUEST = "app.talmiro.webviewextras.PRINT_REQUEST"
+
+    /**
+     * The saved PDF [intent] asks to print, once. The app's launcher activity takes intents from
+     * any app, so only the app's own downloads are taken: its Downloads entries and its provider's files.
+     */
+    fun takePrintRequest(intent: Intent, packageName: String): String? {
+      val uri = intent.getStringExtra(PRINT_REQUEST) ?: return null
+      intent.removeExtra(PRINT_REQUEST)
+      val own = uri.startsWith("content://media/external/downloads/") || uri.startsWith("content://${DownloadFileProvider.authorityFor(packageName)}/")
+      return uri.takeIf { own }
+    }
   }
 }

@@ -15,6 +15,7 @@ private const val FILE_CHOOSER_EVENT = "onFileChooser"
 private const val GEOLOCATION_EVENT = "onGeolocationPrompt"
 private const val PULL_TO_REFRESH_EVENT = "onPullToRefresh"
 private const val DOWNLOAD_EVENT = "onDownloadRequest"
+private const val PRINT_EVENT = "onPrintRequest"
 
 // Fetches block for as long as the transfer takes: never on the module's own queue, which
 // every other call of the module waits on.
@@ -34,7 +35,7 @@ private fun toUri(path: String): Uri = if (path.startsWith("/")) Uri.fromFile(Fi
 class WebViewExtrasModule : Module() {
   override fun definition() = ModuleDefinition {
     Name("TalmiroWebViewExtras")
-    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT, PULL_TO_REFRESH_EVENT, DOWNLOAD_EVENT)
+    Events(FILE_CHOOSER_EVENT, GEOLOCATION_EVENT, PULL_TO_REFRESH_EVENT, DOWNLOAD_EVENT, PRINT_EVENT)
 
     OnStartObserving(FILE_CHOOSER_EVENT) {
       PagePrompts.listenForFileChoosers { requestId, acceptTypes, mode, capture ->
@@ -133,6 +134,17 @@ class WebViewExtrasModule : Module() {
     AsyncFunction("stageShareFile") { name: String -> Downloads.current().shared.stage(name).path }
 
     AsyncFunction("appendShareFile") { path: String, base64: String -> Downloads.current().shared.append(path, base64) }
+
+    // The Print action of a saved PDF's notification, while the app runs and when it started the app.
+    OnNewIntent { intent ->
+      val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
+      DownloadNotices.takePrintRequest(intent, packageName)?.let { sendEvent(PRINT_EVENT, mapOf("uri" to it)) }
+    }
+
+    AsyncFunction("takeLaunchPrintRequest") {
+      val activity = appContext.currentActivity ?: return@AsyncFunction null
+      DownloadNotices.takePrintRequest(activity.intent, activity.packageName)
+    }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("printPage") {
       val activity = appContext.currentActivity ?: throw DownloadFailure(DownloadFailure.GONE, "No screen to print from")
