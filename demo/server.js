@@ -195,6 +195,7 @@ if (require.main === module) {
       console.log(`${fresh ? 'Started afresh; sessions' : 'Sessions'} and records kept in ${demo.stateFile}`);
       // A password set through DEMO_PASSWORD is the user's own secret: named, never shown.
       console.log(`Accounts: ada and grace, password ${process.env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : 'demo'}`);
+      console.log(`Self-test of the app: ${demo.url}/selftest`);
     },
     (error) => {
       console.error(`Could not start the demo: ${error.message}`);

@@ -12,7 +12,9 @@
   const SEEN_KEY = 'talmiro-selftest-seen';
   const API_URL = window.DEMO_CONFIG.apiUrl;
   const GATEWAY_URL = window.DEMO_CONFIG.gatewayUrl;
-  const ACCOUNT = { username: 'ada', password: 'demo' };
+  const USERNAME = 'ada';
+  /** The demo's default password; another (DEMO_PASSWORD) is typed into the sign-in row, and kept only in memory. */
+  let password = 'demo';
   /** How long a row waits for what the app should do before it says what it saw instead. */
   const WAIT_MS = 15000;
   /** A link the app hands to another app leaves this page in place; a load inside replaces it within this. */
@@ -106,15 +108,17 @@
     return null;
   }
 
+  class SignInRefused extends Error {}
+
   async function signIn() {
     const response = await fetch(API_URL + '/auth/login', {
       method: 'POST',
       credentials: 'include',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify(ACCOUNT),
+      body: JSON.stringify({ username: USERNAME, password: password }),
     });
     const body = await response.json().catch(() => ({}));
-    if (!response.ok) throw new Error('the demo refused the sign-in as ' + ACCOUNT.username + ' (' + (body.error || response.status) + '): sign in on the portal, then come back');
+    if (!response.ok) throw new SignInRefused('The demo refused the sign-in as ' + USERNAME + ' (' + (body.error || response.status) + '): type the demo’s password below and run the row again.');
     // The CSRF token the app's registration needs comes with the first page of updates.
     await fetch(API_URL + '/notifications', { credentials: 'include' });
     localStorage.setItem(AUTH_KEY, JSON.stringify({ state: { isAuthenticated: true, user: body.user }, version: 0 }));
@@ -153,6 +157,7 @@
           how: 'auto',
           title: 'A sign-in registers the device',
           expect: 'The page signs in as ada; the server then accepts this device’s push token for ada, sent with the session’s CSRF header.',
+          action: signInForm,
         },
         { id: 'bridge-signout', how: 'auto', title: 'A sign-out unregisters the device', expect: 'The page signs out; the server then deletes the token. The page signs in again for the rows below.' },
       ],
@@ -326,6 +331,26 @@
 
   // ---- Taps ----
 
+  function signInForm() {
+    const field = h('input', { id: 'password', type: 'password', autocomplete: 'current-password', 'aria-label': 'The demo’s password', value: password });
+    return h(
+      'form',
+      {
+        class: 'describe',
+        onsubmit: function (event) {
+          event.preventDefault();
+          password = field.value;
+          delete state.rows['bridge-register'];
+          delete state.rows['bridge-signout'];
+          save();
+          runBridge().catch(stopped);
+        },
+      },
+      field,
+      h('button', { type: 'submit', id: 'run-bridge' }, 'Run again'),
+    );
+  }
+
   function fileInput(id, attributes) {
     const input = h('input', Object.assign({ id: id + '-input', type: 'file', 'aria-label': 'Choose' }, attributes));
     const received = function () {
@@ -482,7 +507,13 @@
     // A walk starts signed out, so that the registration it sees is the one its sign-in made.
     if (signedInUser() !== null) await signOut(() => waitForReport((r) => r.devices.length === 0, 5000));
     const since = (await report()).registrationCount - 1;
-    const user = await signIn();
+    let user;
+    try {
+      user = await signIn();
+    } catch (error) {
+      if (!(error instanceof SignInRefused)) throw error;
+      return setRow('bridge-register', 'failed', error.message);
+    }
     const registered = await waitForReport((r) => r.registrations.find((entry) => entry.seq > since && entry.action === 'register') || null);
     let token = null;
     if (registered === null) {
@@ -690,7 +721,9 @@
     await runStay('nav-payment', GATEWAY_URL);
   }
 
-  walk().catch(function (error) {
+  function stopped(error) {
     $('summary').textContent = 'The self-test stopped: ' + error.message;
-  });
+  }
+
+  walk().catch(stopped);
 })();

@@ -5,12 +5,10 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { launchChromium } from '../../preview/chromium';
-import { captureLog, captureUncaughtErrors } from '../fakes';
+import { startDemoServer } from '../../demo/server';
 import { closedPort } from './support/fixtureServer';
 import { openApp, type App } from './support/app';
+import { withDemoRun } from './support/demoRun';
 import { until } from './support/until';
 
 jest.setTimeout(60_000);
@@ -20,43 +18,18 @@ jest.mock('../../src/config/AppConfig', () =>
   jest.requireActual<typeof import('./support/lazyAppConfig')>('./support/lazyAppConfig').lazyAppConfig(),
 );
 
-let demo: DemoServer;
-let browser: Browser;
-let app: App | null = null;
-let log: ReturnType<typeof captureLog>;
-let uncaught: ReturnType<typeof captureUncaughtErrors>;
 
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
-  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), demo?.close()]);
-});
-
-beforeEach(() => {
-  log = captureLog();
-  uncaught = captureUncaughtErrors();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  log.restore();
-  uncaught.restore();
-  expect(uncaught.errors).toEqual([]);
-});
+const run = withDemoRun();
 
 async function openDemo(): Promise<App> {
-  app = await openApp(browser, demo.url);
-  await app.host.events.waitFor((event) => event.kind === 'finished' && event.url === `${demo.url}/`);
+  const app = run.closeAfter(await openApp(run.browser, run.demo.url));
+  await app.host.events.waitFor((event) => event.kind === 'finished' && event.url === `${run.demo.url}/`);
   return app;
 }
 
 /** Opens the app on a start URL that fails, and waits until the engine's error page is in. */
 async function openFailing(url: string): Promise<App> {
-  app = await openApp(browser, url);
+  const app = run.closeAfter(await openApp(run.browser, url));
   await app.host.events.failedSince(0);
   return app;
 }

@@ -2,11 +2,8 @@
 // link never runs in the signed-in page, and a reconnect reload while a tapped target is
 // still loading lands on that target, not on the page before it.
 
-import type { Browser } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { launchChromium } from '../../preview/chromium';
-import { captureLog, captureUncaughtErrors } from '../fakes';
 import { openApp, type App } from './support/app';
+import { withDemoRun } from './support/demoRun';
 import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
 import { until } from './support/until';
 
@@ -16,16 +13,10 @@ jest.mock('../../src/config/AppConfig', () =>
   jest.requireActual<typeof import('./support/lazyAppConfig')>('./support/lazyAppConfig').lazyAppConfig(),
 );
 
-let demo: DemoServer;
+const run = withDemoRun();
 let slow: FixtureServer;
-let browser: Browser;
-let app: App | null = null;
-let log: ReturnType<typeof captureLog>;
-let uncaught: ReturnType<typeof captureUncaughtErrors>;
 
 beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
-  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
   // A page of the web application's host (ports are not compared) that takes 800 ms to answer.
   slow = await startFixtureServer({
     '/results': (_request, response) => {
@@ -34,29 +25,14 @@ beforeAll(async () => {
   });
 });
 
-afterAll(async () => {
-  await Promise.all([browser?.close(), demo?.close(), slow?.close()]);
-});
-
-beforeEach(() => {
-  log = captureLog();
-  uncaught = captureUncaughtErrors();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  log.restore();
-  uncaught.restore();
-  expect(uncaught.errors).toEqual([]);
-});
+afterAll(() => slow?.close());
 
 async function signedInDemo(): Promise<App> {
-  app = await openApp(browser, demo.url, { token: 'e2e-outside-token-0123456789' });
+  const app = run.closeAfter(await openApp(run.browser, run.demo.url, { token: 'e2e-outside-token-0123456789' }));
   await app.host.events.waitFor((event) => event.kind === 'finished');
   const { page } = app;
   await page.click('#sign-in-button');
-  await until(() => page.url() === `${demo.url}/appointments`, 'the signed-in page shows');
+  await until(() => page.url() === `${run.demo.url}/appointments`, 'the signed-in page shows');
   return app;
 }
 

@@ -6,12 +6,9 @@
 import { mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { launchChromium } from '../../preview/chromium';
 import type { FileSource } from '../../src/widgets/fileSources';
-import { captureLog, captureUncaughtErrors } from '../fakes';
 import { openApp, type App } from './support/app';
+import { withDemoRun } from './support/demoRun';
 import { until } from './support/until';
 
 jest.setTimeout(60_000);
@@ -20,18 +17,12 @@ jest.mock('../../src/config/AppConfig', () =>
   jest.requireActual<typeof import('./support/lazyAppConfig')>('./support/lazyAppConfig').lazyAppConfig(),
 );
 
-let demo: DemoServer;
-let browser: Browser;
+const run = withDemoRun();
 let folder: string;
-let app: App | null = null;
-let log: ReturnType<typeof captureLog>;
-let uncaught: ReturnType<typeof captureUncaughtErrors>;
 
 const file = (name: string) => join(folder, name);
 
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
-  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
+beforeAll(() => {
   folder = mkdtempSync(join(tmpdir(), 'talmiro-profile-'));
   writeFileSync(file('card.jpeg'), Buffer.alloc(2_345, 1));
   writeFileSync(file('referral.pdf'), '%PDF-1.4 referral');
@@ -40,32 +31,15 @@ beforeAll(async () => {
   writeFileSync(file('x-ray.dcm'), Buffer.alloc(70_000, 3));
 });
 
-afterAll(async () => {
-  rmSync(folder, { recursive: true, force: true });
-  await Promise.all([browser?.close(), demo?.close()]);
-});
-
-beforeEach(() => {
-  log = captureLog();
-  uncaught = captureUncaughtErrors();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  log.restore();
-  uncaught.restore();
-  expect(uncaught.errors).toEqual([]);
-});
+afterAll(() => rmSync(folder, { recursive: true, force: true }));
 
 /**
  * Opens the profile's documents page. `answer` plays the user in the app's sheet; every sheet shown is
  * recorded with what it offered.
  */
 async function openDocuments(answer: FileSource | null = null): Promise<App & { sheets: (readonly FileSource[])[] }> {
-  const url = `${demo.url}/profile/documents`;
-  const opened = await openApp(browser, url);
-  app = opened;
+  const url = `${run.demo.url}/profile/documents`;
+  const opened = run.closeAfter(await openApp(run.browser, url));
   await opened.host.events.waitFor((event) => event.kind === 'finished' && event.url === url);
   const sheets: (readonly FileSource[])[] = [];
   opened.container.subscribe(() => {

@@ -1,10 +1,7 @@
 // A renderer lost on the Chromium host, end to end: the home screen's model draws a new web
 // view with the last finished page of the web application, the real bridge attached again.
 
-import type { Browser } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { launchChromium } from '../../preview/chromium';
-import { captureLog, captureUncaughtErrors } from '../fakes';
+import { withDemoRun } from './support/demoRun';
 import { openHome, type Home } from './support/home';
 import { until } from './support/until';
 
@@ -16,33 +13,8 @@ jest.mock('../../src/config/AppConfig', () =>
 
 const TOKEN_KEY = 'fcm_registered_token';
 
-let demo: DemoServer;
-let browser: Browser;
-let home: Home | null = null;
-let log: ReturnType<typeof captureLog>;
-let uncaught: ReturnType<typeof captureUncaughtErrors>;
 
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
-  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), demo?.close()]);
-});
-
-beforeEach(() => {
-  log = captureLog();
-  uncaught = captureUncaughtErrors();
-});
-
-afterEach(async () => {
-  await home?.close();
-  home = null;
-  log.restore();
-  uncaught.restore();
-  expect(uncaught.errors).toEqual([]);
-});
+const run = withDemoRun();
 
 /** Crashes the renderer of the page that plays the web view, as the protocol lets a test do. */
 async function crashRenderer(app: Home): Promise<void> {
@@ -53,16 +25,15 @@ async function crashRenderer(app: Home): Promise<void> {
   await until(() => app.host.chromium.page !== page, 'a new page plays the web view');
 }
 
-const waitForLine = (line: string) => until(() => log.lines.includes(line), `the log says "${line}"`);
+const waitForLine = (line: string) => until(() => run.log.lines.includes(line), `the log says "${line}"`);
 
 it('brings the same signed-in page back after a crash, with the bridge working for a later sign-out', async () => {
   const token = 'e2e-renderer-token-0123456789';
-  const app = await openHome(browser, token);
-  home = app;
+  const app = run.closeAfter(await openHome(run.browser, token));
   await app.host.events.waitFor((event) => event.kind === 'finished');
   await app.host.chromium.page.click('#sign-in-button');
   await until(() => app.store.snapshot()[TOKEN_KEY] === token, 'the registration is stored');
-  const messages = `${demo.url}/messages`;
+  const messages = `${run.demo.url}/messages`;
   const left = app.host.events.finishedAfterNow(messages);
   await app.host.chromium.page.click('#link-own-page');
   await left;
@@ -72,7 +43,7 @@ it('brings the same signed-in page back after a crash, with the bridge working f
   await crashRenderer(app);
   await back;
 
-  expect(log.lines).toContain(`[WebViewContainer] Web content process gone; restoring ${demo.url}`);
+  expect(run.log.lines).toContain(`[WebViewContainer] Web content process gone; restoring ${run.demo.url}`);
   expect(app.container).not.toBe(firstContainer);
   expect(app.host.chromium.page.url()).toBe(messages);
   await until(() => app.host.chromium.page.isVisible('#sign-out'), 'the page shows the signed-in user');
@@ -82,24 +53,23 @@ it('brings the same signed-in page back after a crash, with the bridge working f
 
   await app.host.chromium.page.click('#sign-out');
   await waitForLine('[JsBridge] Token unregistered on logout');
-  expect(demo.registrations.at(-1)).toMatchObject({ action: 'unregister', token, userId: 'u-1001' });
-  expect(demo.devices.has(token)).toBe(false);
+  expect(run.demo.registrations.at(-1)).toMatchObject({ action: 'unregister', token, userId: 'u-1001' });
+  expect(run.demo.devices.has(token)).toBe(false);
 });
 
 it('shows the error panel for a second crash soon after, and "Reload Page" brings the page back', async () => {
-  const app = await openHome(browser, 'e2e-renderer-again-0123456789');
-  home = app;
+  const app = run.closeAfter(await openHome(run.browser, 'e2e-renderer-again-0123456789'));
   await app.host.events.waitFor((event) => event.kind === 'finished');
 
-  const restored = app.host.events.finishedAfterNow(`${demo.url}/`);
+  const restored = app.host.events.finishedAfterNow(`${run.demo.url}/`);
   await crashRenderer(app);
   await restored;
   await crashRenderer(app);
   await until(() => app.container.hasError, 'the error panel shows');
-  expect(log.lines).toContain('[WebViewContainer] Web content process gone again; showing the error panel');
+  expect(run.log.lines).toContain('[WebViewContainer] Web content process gone again; showing the error panel');
   expect(app.host.chromium.page.url()).toBe('about:blank');
 
-  const reloaded = app.host.events.finishedAfterNow(`${demo.url}/`);
+  const reloaded = app.host.events.finishedAfterNow(`${run.demo.url}/`);
   await app.container.reloadPage();
   await reloaded;
   expect(app.container.hasError).toBe(false);

@@ -2,15 +2,16 @@
 // model and bridge, with the preview's stand-ins for the device: a made-up push token, the
 // files of --file and the photo of --photo, location granted, downloads into a folder. Every
 // row the host can play passes by itself; the rows only a device shows (another app coming
-// up, a saved file's notification, share and print) wait for the person, having seen what
+// up, a saved file's notification, the print dialog) wait for the person, having seen what
 // the page can see. The results outlive a restart of the app.
 
-import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { FolderDownloads } from '../../preview/FolderDownloads';
+import { PreviewSharing } from '../../preview/PreviewSharing';
 import { launchChromium } from '../../preview/chromium';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, previewSourceChoice } from '../../preview/previewFacilities';
 import { DEFAULT_IN_APP_HOSTS } from '../../src/config/settings';
@@ -75,6 +76,7 @@ async function openSelftest(launcher: FakeExternalLauncher, options: { initialUr
       fileChooser: new FixedFileChooser([join(folder, 'referral.pdf'), join(folder, 'notes.txt')]),
       mediaPicker: new FixedMediaPicker(join(folder, 'card.jpg')),
       downloads: new FolderDownloads(join(folder, 'downloads'), (url) => chromium.cookieHeader(url)),
+      sharing: new PreviewSharing(folder, () => chromium.page, true),
     }),
     chooseFileSource: (sources) => previewSourceChoice(sources, true),
   });
@@ -182,11 +184,19 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   await tap(home, '#download-data-link');
   await until(() => ['selftest-blob.txt', 'selftest-data.txt'].every((name) => readdirSync(join(folder, 'downloads')).includes(name)), 'both files are saved');
 
+  // Share answers the page once the sheet is done; the print dialog is the person's to see.
+  await tap(home, '#share-button');
+  await rowSettles(home, 'share', 'passed');
+  expect(log.lines).toContain(`[preview] Would share: Talmiro self-test | ${demo.url}/selftest`);
+  await tap(home, '#print-button');
+  await until(() => existsSync(join(folder, 'prints', 'page-001.pdf')), 'the page is printed');
+  expect((await row(home, 'print')).status).toBe('not-run');
+
   // The person's word for a row, with what was seen.
-  await tap(home, 'li[data-row="print"] [data-mark="failed"]');
-  await page(home).fill('#print-seen', 'nothing opened');
-  await page(home).press('#print-seen', 'Enter');
-  expect(await row(home, 'print')).toEqual({ status: 'failed', seen: 'Seen by the person: nothing opened.' });
+  await tap(home, 'li[data-row="keyboard"] [data-mark="failed"]');
+  await page(home).fill('#keyboard-seen', 'the field went under the keyboard');
+  await page(home).press('#keyboard-seen', 'Enter');
+  expect(await row(home, 'keyboard')).toEqual({ status: 'failed', seen: 'Seen by the person: the field went under the keyboard.' });
 
   await page(home).screenshot({ path: SCREENSHOT, fullPage: true });
   const results = await page(home).inputValue('#results-text');

@@ -3,12 +3,9 @@
 // which user each device token belongs to. A shared phone must never keep receiving the
 // previous patient's notifications.
 
-import type { Browser } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../demo/server';
-import { launchChromium } from '../../preview/chromium';
-import { captureLog, captureUncaughtErrors } from '../fakes';
 import { runInPage } from '../support/scriptPage';
 import { openApp, type App } from './support/app';
+import { withDemoRun } from './support/demoRun';
 import { until } from './support/until';
 
 jest.setTimeout(60_000);
@@ -22,39 +19,13 @@ const PENDING_KEY = 'fcm_pending_unregister_token';
 const DEVICE_TOKEN_PATH = '/api/v1/notifications/device-token';
 const GRACE_ENTRY = JSON.stringify({ state: { isAuthenticated: true, user: { id: 42, name: 'Grace Hopper', roles: ['doctor'] } }, version: 0 });
 
-let demo: DemoServer;
-let browser: Browser;
-let app: App | null = null;
-let log: ReturnType<typeof captureLog>;
-let uncaught: ReturnType<typeof captureUncaughtErrors>;
-
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
-  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
-});
-
-afterAll(async () => {
-  await Promise.all([browser?.close(), demo?.close()]);
-});
-
-beforeEach(() => {
-  log = captureLog();
-  uncaught = captureUncaughtErrors();
-});
-
-afterEach(async () => {
-  await app?.close();
-  app = null;
-  log.restore();
-  uncaught.restore();
-  expect(uncaught.errors).toEqual([]);
-});
+const run = withDemoRun();
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-const registrationsSince = (mark: number) => demo.registrations.slice(mark).map((entry) => `${entry.action} ${entry.userId}`);
+const registrationsSince = (mark: number) => run.demo.registrations.slice(mark).map((entry) => `${entry.action} ${entry.userId}`);
 
 async function open(token: string): Promise<App> {
-  app = await openApp(browser, demo.url, { token });
+  const app = run.closeAfter(await openApp(run.browser, run.demo.url, { token }));
   await app.host.events.waitFor((event) => event.kind === 'finished');
   return app;
 }
@@ -72,36 +43,36 @@ async function signedIn(token: string): Promise<App> {
 it('registers nothing for a page loaded while the signed-out session is still alive', async () => {
   const token = 'e2e-reload-after-sign-out-0123456789';
   const { page, host } = await signedIn(token);
-  const mark = demo.registrations.length;
+  const mark = run.demo.registrations.length;
 
   await page.click('#sign-out');
   // The demo, as real services do, ends the server session a moment after the sign-out.
   const reloaded = host.events.afterNow((event) => event.kind === 'finished');
   await host.reload();
   await reloaded;
-  await until(() => !demo.devices.has(token), 'the device is unregistered');
+  await until(() => !run.demo.devices.has(token), 'the device is unregistered');
   await pause(1500); // the reports that follow the reload
 
-  expect(demo.devices.has(token)).toBe(false);
+  expect(run.demo.devices.has(token)).toBe(false);
   expect(registrationsSince(mark)).toEqual(['unregister u-1001']);
 });
 
 it('makes a sign-out made offline when the network returns, and registers nothing', async () => {
   const token = 'e2e-offline-sign-out-0123456789';
   const { page, host, store } = await signedIn(token);
-  const mark = demo.registrations.length;
+  const mark = run.demo.registrations.length;
 
   await page.context().setOffline(true);
   await page.click('#sign-out');
   await until(() => store.snapshot()[PENDING_KEY] === token, 'the unregistration is kept');
   await pause(500);
-  expect(demo.devices.get(token)?.userId).toBe('u-1001');
+  expect(run.demo.devices.get(token)?.userId).toBe('u-1001');
 
   await page.context().setOffline(false);
   const reloaded = host.events.afterNow((event) => event.kind === 'finished');
   await host.reload(); // what the home screen does when the network returns
   await reloaded;
-  await until(() => !demo.devices.has(token), 'the device is unregistered');
+  await until(() => !run.demo.devices.has(token), 'the device is unregistered');
   await until(() => store.snapshot()[PENDING_KEY] === undefined, 'the kept unregistration is done');
   await pause(1500);
 
@@ -113,20 +84,20 @@ it('leaves nobody registered after a sign-out that overtakes a slow registration
   const token = 'e2e-slow-api-0123456789';
   const opened = await open(token);
   // The API is slow to hand out its CSRF cookie, which the registration waits for.
-  await opened.page.context().route(`${demo.url}/api/v1/notifications`, async (route) => {
+  await opened.page.context().route(`${run.demo.url}/api/v1/notifications`, async (route) => {
     await pause(800);
     await route.continue();
   });
-  const mark = demo.registrations.length;
+  const mark = run.demo.registrations.length;
 
   await opened.page.click('#sign-in-button');
-  await until(() => log.lines.some((line) => line.startsWith('[JsBridge] Authenticated user active')), 'the sign-in is reported');
+  await until(() => run.log.lines.some((line) => line.startsWith('[JsBridge] Authenticated user active')), 'the sign-in is reported');
   await opened.page.click('#sign-out');
-  await until(() => log.lines.includes('[JsBridge] Token unregistered on logout'), 'the unregistration is answered');
+  await until(() => run.log.lines.includes('[JsBridge] Token unregistered on logout'), 'the unregistration is answered');
   await pause(2000);
 
   // Either the registration was never sent, or its late success was undone.
-  expect(demo.devices.has(token)).toBe(false);
+  expect(run.demo.devices.has(token)).toBe(false);
   expect(registrationsSince(mark).at(-1) ?? 'none').not.toMatch(/^register/);
   expect(opened.store.snapshot()).toEqual({});
 });
@@ -146,22 +117,22 @@ it('registers the next user after an account switch whose first registration fai
   }`);
   await page.context().setOffline(true);
   await runInPage(page, `(entry) => localStorage.setItem('auth-storage', entry)`, GRACE_ENTRY);
-  await until(() => log.lines.some((line) => line.startsWith('[JsBridge] Token registration returned status: null')), 'the offline try fails');
+  await until(() => run.log.lines.some((line) => line.startsWith('[JsBridge] Token registration returned status: null')), 'the offline try fails');
   await page.context().setOffline(false);
 
   // The page reports again on its next history change.
   await runInPage(page, `() => history.pushState(null, '', '/messages')`);
-  await until(() => demo.devices.get(token)?.userId === 42, 'the device belongs to Grace');
+  await until(() => run.demo.devices.get(token)?.userId === 42, 'the device belongs to Grace');
 });
 
 it('sends one registration at a time while the page keeps changing its history', async () => {
   const token = 'e2e-history-storm-0123456789';
   const opened = await open(token);
   // The signed-out page's own registration, made as it loaded, is refused first.
-  await until(() => log.lines.some((line) => line.startsWith('[JsBridge] Token registration returned status: 401')), 'the first try is refused');
+  await until(() => run.log.lines.some((line) => line.startsWith('[JsBridge] Token registration returned status: 401')), 'the first try is refused');
   // A slow API: each registration takes 2.5 s to answer. Counted as the page sends them.
   let sent = 0;
-  await opened.page.context().route(`${demo.url}${DEVICE_TOKEN_PATH}`, async (route) => {
+  await opened.page.context().route(`${run.demo.url}${DEVICE_TOKEN_PATH}`, async (route) => {
     if (route.request().method() === 'POST') {
       sent += 1;
       await pause(2500);
