@@ -110,6 +110,7 @@ async function main(): Promise<void> {
       sharing: new PreviewSharing(join(tmpdir(), 'talmiro-bench-sharing'), () => host.page, true),
       mediaPicker: new FixedMediaPicker(null),
     });
+    container.start();
     await firstLoad;
     await host.page.waitForSelector('#sign-in-button');
 

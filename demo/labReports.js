@@ -35,6 +35,18 @@ function pdfDocument(lines) {
   return Buffer.from(body, 'latin1');
 }
 
+const SERIES_BYTES = 20 * 1024 * 1024;
+let series = null;
+
+/** A large archive of made-up bytes, the same every time. */
+function imagingSeries() {
+  if (series === null) {
+    series = Buffer.alloc(SERIES_BYTES);
+    for (let index = 0; index < SERIES_BYTES; index += 1) series[index] = (index * 31 + (index >> 12)) & 0xff;
+  }
+  return series;
+}
+
 const REPORTS = [
   {
     file: 'blood-count-2024-03.pdf',
@@ -42,6 +54,16 @@ const REPORTS = [
     // The ASCII name first, the exact one (with an en dash) for clients that read filename*.
     disposition: `attachment; filename="Blood count - March 2024.pdf"; filename*=UTF-8''${encodeURIComponent('Blood count – March 2024.pdf')}`,
     body: pdfDocument(['Blood count - March 2024', 'Patient: demo account', 'Haemoglobin 14.1 g/dl (13.5-17.5)', 'Leukocytes 6.2 /nl (4.0-10.0)']),
+    oneTime: false,
+  },
+  {
+    file: 'imaging-series-2024-01.zip',
+    title: 'CT series, January 2024 (20 MB)',
+    disposition: 'attachment; filename="CT series 2024-01.zip"',
+    // Made on first use: the demo keeps 20 MB in memory only when someone asks for it.
+    get body() {
+      return imagingSeries();
+    },
     oneTime: false,
   },
   {
@@ -100,7 +122,7 @@ function createLabReports(sessionOf) {
         'Content-Type': 'application/json; charset=utf-8',
         'Set-Cookie': `${ACCESS_COOKIE}=${token}; Path=${FILES_PATH}; HttpOnly; SameSite=Lax`,
       },
-      body: JSON.stringify({ reports: REPORTS.map((report) => ({ title: report.title, path: `${FILES_PATH}/${report.file}`, bytes: report.body.length })) }),
+      body: JSON.stringify({ reports: REPORTS.map((report) => ({ title: report.title, path: `${FILES_PATH}/${report.file}` })) }),
     };
   }
 
@@ -119,7 +141,7 @@ function createLabReports(sessionOf) {
       answer = htmlPage(410, 'Link expired', 'This download link could be used only once.');
     } else {
       if (report.oneTime) served.set(session.key, new Set([...(served.get(session.key) ?? []), report.file]));
-      answer = { status: 200, headers: { 'Content-Type': 'application/pdf', 'Content-Disposition': report.disposition, 'Content-Length': String(report.body.length) }, body: report.body };
+      answer = { status: 200, headers: { 'Content-Type': report.file.endsWith('.zip') ? 'application/zip' : 'application/pdf', 'Content-Disposition': report.disposition, 'Content-Length': String(report.body.length) }, body: report.body };
     }
     record.status = answer.status;
     return answer;
@@ -135,7 +157,7 @@ function createLabReports(sessionOf) {
     return true;
   }
 
-  return { handle, requests, files: new Map(REPORTS.map((report) => [report.file, report.body])) };
+  return { handle, requests, files: { get: (name) => REPORTS.find((report) => report.file === name)?.body } };
 }
 
 module.exports = { createLabReports, pdfDocument };

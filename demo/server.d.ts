@@ -59,7 +59,7 @@ export interface DemoServer {
   /** Every request for a lab report file, in order. */
   reportRequests: DemoReportRequest[];
   /** The lab report files by name, as served. */
-  reportFiles: Map<string, Buffer>;
+  reportFiles: { get(name: string): Buffer | undefined };
   /** What reached the self-test's pages and its file, in order. */
   selftestVisits: DemoSelftestVisit[];
   selftestDownloads: DemoSelftestDownload[];

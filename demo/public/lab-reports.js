@@ -75,7 +75,7 @@
   }
 
   // The file links go to the API's origin, wherever that is.
-  ['report-pdf', 'report-once'].forEach(function (id) {
+  ['report-pdf', 'report-once', 'report-series'].forEach(function (id) {
     const link = $(id);
     link.href = API_URL + link.getAttribute('href').slice('/api/v1'.length);
   });

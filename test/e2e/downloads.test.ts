@@ -88,7 +88,7 @@ async function openLabReports(): Promise<App> {
   await shown.page.click('#sign-in-button');
   await shown.page.waitForSelector('#link-lab-reports', { state: 'visible' });
   await shown.page.click('#link-lab-reports');
-  await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '2 reports');
+  await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '3 reports');
   return shown;
 }
 
@@ -216,7 +216,7 @@ describe('share and print', () => {
     await shown.page.click('#sign-in-button');
     await shown.page.waitForSelector('#link-lab-reports', { state: 'visible' });
     await shown.page.click('#link-lab-reports');
-    await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '2 reports');
+    await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '3 reports');
     return { shown, sharing };
   }
 
@@ -259,7 +259,7 @@ describe('share and print', () => {
     await app.page.click('#sign-in-button');
     await app.page.waitForSelector('#link-lab-reports', { state: 'visible' });
     await app.page.click('#link-lab-reports');
-    await app.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '2 reports');
+    await app.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '3 reports');
     await app.page.click('#report-share-file');
     await until(() => log.lines.some((line) => line.startsWith('[preview] Would share: Lab summary; files ')), 'the share is logged');
     await app.page.click('#report-print');
