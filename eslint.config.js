@@ -17,11 +17,13 @@ const nativeModules = [
 ];
 
 // Entries that would bring into the app far more than it uses: every icon set with its glyph
-// map, a colour library for values that are fixed, a push-token registration it never runs.
+// map, a colour library for values that are fixed, a push-token registration and a hook for
+// received shares that it never runs.
 const heavyEntries = [
   { name: '@expo/vector-icons', message: 'Draw icons with AppIcon (tools/make-icon-font.js adds glyphs).' },
   { name: '@material/material-color-utilities', message: 'Use the fixed colours of src/theme.ts (npm run theme).' },
   { name: 'expo-notifications', message: "Import from the module that defines it, e.g. 'expo-notifications/build/NotificationsEmitter'." },
+  { name: 'expo-sharing', message: "Import from the module that defines it: 'expo-sharing/build/Sharing'." },
 ];
 
 module.exports = defineConfig([

@@ -1,11 +1,11 @@
-import { shareAsync } from 'expo-sharing';
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Share } from 'react-native';
 
 import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasModule';
 import { NativeSharing } from '../../src/platform/native/NativeSharing';
 import type { FakeWebViewExtrasModule } from '../fakes';
 
-jest.mock('expo-sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
+jest.mock('expo-sharing/build/Sharing', () => ({ shareAsync: jest.fn(async () => undefined) }));
 
 const native = WebViewExtras as unknown as FakeWebViewExtrasModule;
 const CACHE_FILE = '/data/user/0/app.talmiro.android/cache/talmiro-shared/5b1c/Lab summary.csv';

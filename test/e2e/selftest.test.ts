@@ -8,15 +8,14 @@
 import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { startDemoServer, type DemoServer } from '../../demo/server';
+import type { Page } from 'playwright-core';
 import { FolderDownloads } from '../../preview/FolderDownloads';
 import { PreviewSharing } from '../../preview/PreviewSharing';
-import { launchChromium } from '../../preview/chromium';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, previewSourceChoice } from '../../preview/previewFacilities';
 import { DEFAULT_IN_APP_HOSTS } from '../../src/config/settings';
 import { NotificationPayload } from '../../src/models/NotificationPayload';
-import { captureLog, captureUncaughtErrors, FakeExternalLauncher } from '../fakes';
+import { FakeExternalLauncher } from '../fakes';
+import { withDemoRun } from './support/demoRun';
 import { openHome, type Home } from './support/home';
 import { until } from './support/until';
 
@@ -30,45 +29,25 @@ const TOKEN = 'selftest-preview-token-0123456789';
 /** Where the page at phone width is saved for a person to look at. */
 const SCREENSHOT = join(tmpdir(), 'talmiro-selftest.png');
 
-let demo: DemoServer;
-let browser: Browser;
+const run = withDemoRun();
 let folder: string;
-let homes: Home[] = [];
-let log: ReturnType<typeof captureLog>;
-let uncaught: ReturnType<typeof captureUncaughtErrors>;
 
-beforeAll(async () => {
-  [demo, browser] = await Promise.all([startDemoServer(), launchChromium({ loopbackOnly: true })]);
-  process.env.EXPO_PUBLIC_BASE_URL = demo.url;
-  process.env.EXPO_PUBLIC_IN_APP_HOSTS = [...DEFAULT_IN_APP_HOSTS, new URL(demo.gatewayUrl).hostname].join(',');
+beforeAll(() => {
+  process.env.EXPO_PUBLIC_IN_APP_HOSTS = [...DEFAULT_IN_APP_HOSTS, new URL(run.demo.gatewayUrl).hostname].join(',');
   folder = mkdtempSync(join(tmpdir(), 'talmiro-selftest-'));
   writeFileSync(join(folder, 'referral.pdf'), '%PDF-1.4 referral');
   writeFileSync(join(folder, 'notes.txt'), 'allergies: none');
   writeFileSync(join(folder, 'card.jpg'), Buffer.alloc(2_345, 1));
 });
 
-afterAll(async () => {
+afterAll(() => {
   rmSync(folder, { recursive: true, force: true });
-  await Promise.all([browser?.close(), demo?.close()]);
-});
-
-beforeEach(() => {
-  log = captureLog();
-  uncaught = captureUncaughtErrors();
-});
-
-afterEach(async () => {
-  for (const home of homes) await home.close();
-  homes = [];
-  log.restore();
-  uncaught.restore();
-  expect(uncaught.errors).toEqual([]);
 });
 
 /** The app as `npm run preview -- --token … --file referral.pdf --file notes.txt --photo card.jpg` plays it. */
 async function openSelftest(launcher: FakeExternalLauncher, options: { initialUrl?: string; storageState?: string } = {}): Promise<Home> {
-  const home = await openHome(browser, TOKEN, {
-    initialUrl: options.initialUrl ?? `${demo.url}/selftest`,
+  const home = await openHome(run.browser, TOKEN, {
+    initialUrl: options.initialUrl ?? `${run.demo.url}/selftest`,
     storageState: options.storageState,
     facilities: (chromium) => ({
       launcher,
@@ -80,8 +59,12 @@ async function openSelftest(launcher: FakeExternalLauncher, options: { initialUr
     }),
     chooseFileSource: (sources) => previewSourceChoice(sources, true),
   });
-  homes.push(home);
-  return home;
+  // Closed by the test to play a restart, or after it.
+  let closed: Promise<void> | null = null;
+  const closeHome = home.close;
+  const close = () => (closed ??= closeHome());
+  run.closeAfter({ close });
+  return Object.assign(home, { close });
 }
 
 const page = (home: Home): Page => home.host.chromium.page;
@@ -119,12 +102,12 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   expect(await rowSettles(home, 'bridge-channel', 'passed')).toContain('_flutterBridge');
   expect(await rowSettles(home, 'bridge-register', 'passed')).toContain(`token ${TOKEN.slice(0, 6)}`);
   expect(await rowSettles(home, 'bridge-signout', 'passed')).toContain('deleted token');
-  await until(() => demo.registrations.length === 3, 'the walk signs in again');
-  expect(demo.registrations.map((entry) => entry.action)).toEqual(['register', 'unregister', 'register']);
+  await until(() => run.demo.registrations.length === 3, 'the walk signs in again');
+  expect(run.demo.registrations.map((entry) => entry.action)).toEqual(['register', 'unregister', 'register']);
   expect(await rowSettles(home, 'download-http', 'passed')).toContain('with the session');
   await until(() => readdirSync(join(folder, 'downloads')).includes('selftest.pdf'), 'the file is saved in the downloads folder');
-  expect(await rowSettles(home, 'nav-own', 'passed')).toContain(new URL(demo.url).host);
-  expect(await rowSettles(home, 'nav-payment', 'passed')).toContain(new URL(demo.gatewayUrl).host);
+  expect(await rowSettles(home, 'nav-own', 'passed')).toContain(new URL(run.demo.url).host);
+  expect(await rowSettles(home, 'nav-payment', 'passed')).toContain(new URL(run.demo.gatewayUrl).host);
   await rowSettles(home, 'bridge-script', 'passed');
 
   // One tap each, as the person makes it.
@@ -140,7 +123,7 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   expect(await rowSettles(home, 'location-answer', 'passed')).toContain('52.5200, 13.4050');
   await tap(home, '#reload-button');
   await rowSettles(home, 'location-retained', 'passed');
-  expect(log.lines.filter((line) => line.startsWith('[preview] Permission location'))).toHaveLength(1);
+  expect(run.log.lines.filter((line) => line.startsWith('[preview] Permission location'))).toHaveLength(1);
 
   // Back through the web history, the network lost and back, a lost renderer, a tapped notification.
   const visit = home.host.events.afterNow((event) => event.kind === 'finished' && event.url.includes('/selftest/visit'));
@@ -159,8 +142,8 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   await until(() => page(home) !== crashed, 'a new page plays the web view');
   expect(await rowSettles(home, 'renderer', 'passed')).toContain('signed in as Ada Lovelace');
   expect(await page(home).textContent('#push-token')).toBe(TOKEN);
-  expect(await page(home).textContent('#push-target')).toBe(`${demo.url}/selftest#push-ok`);
-  home.notificationTaps.add(NotificationPayload.fromMap({ url: `${demo.url}/selftest#push-ok` }));
+  expect(await page(home).textContent('#push-target')).toBe(`${run.demo.url}/selftest#push-ok`);
+  home.notificationTaps.add(NotificationPayload.fromMap({ url: `${run.demo.url}/selftest#push-ok` }));
   await rowSettles(home, 'push-foreground', 'passed');
 
   // Links that leave: handed to another app, the page left in place; only a device shows the other app.
@@ -187,7 +170,7 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   // Share answers the page once the sheet is done; the print dialog is the person's to see.
   await tap(home, '#share-button');
   await rowSettles(home, 'share', 'passed');
-  expect(log.lines).toContain(`[preview] Would share: Talmiro self-test | ${demo.url}/selftest`);
+  expect(run.log.lines).toContain(`[preview] Would share: Talmiro self-test | ${run.demo.url}/selftest`);
   await tap(home, '#print-button');
   await until(() => existsSync(join(folder, 'prints', 'page-001.pdf')), 'the page is printed');
   expect((await row(home, 'print')).status).toBe('not-run');
@@ -207,9 +190,8 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   const state = join(folder, 'web-view-state.json');
   await home.host.chromium.saveStorageState(state);
   await home.close();
-  homes = [];
-  const again = await openSelftest(new FakeExternalLauncher(), { initialUrl: `${demo.url}/selftest#push-ok`, storageState: state });
+  const again = await openSelftest(new FakeExternalLauncher(), { initialUrl: `${run.demo.url}/selftest#push-ok`, storageState: state });
   await rowSettles(again, 'push-cold', 'passed');
   for (const id of ['bridge-register', 'nav-payment', 'files-multiple', 'renderer', 'push-foreground']) expect((await row(again, id)).status).toBe('passed');
-  expect(demo.registrations.filter((entry) => entry.action === 'register')).toHaveLength(2);
+  expect(run.demo.registrations.filter((entry) => entry.action === 'register')).toHaveLength(2);
 });

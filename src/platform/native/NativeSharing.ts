@@ -2,7 +2,9 @@
 // expo-sharing for a file (from the app's cache, which its file provider serves), and the
 // web view's own print adapter through the module.
 
-import { shareAsync } from 'expo-sharing';
+// From the module that defines it: the package's entry also brings a hook for shares the
+// app receives, which it does not take.
+import { shareAsync } from 'expo-sharing/build/Sharing';
 import { Share } from 'react-native';
 
 import { WebViewExtras } from '../../../modules/webview-extras/src/WebViewExtrasModule';
