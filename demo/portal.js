@@ -215,4 +215,4 @@ function portalRoutes(state) {
   ];
 }
 
-module.exports = { portalRoutes, seedRecords, bookingProblems, ValidationError, CLINICIANS, SLOTS, dayFromToday };
+module.exports = { portalRoutes, seedRecords, ValidationError };

@@ -52,4 +52,4 @@ function openDemoState({ dir = null, fresh = false, seed }) {
   return { data, save, file };
 }
 
-module.exports = { openDemoState, STATE_FILE };
+module.exports = { openDemoState };

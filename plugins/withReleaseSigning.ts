@@ -5,7 +5,7 @@
 // installs; a cloud build (EAS) sets its own signing on top of this.
 import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 
-export const UPLOAD_KEY_PROPERTIES = ['TALMIRO_UPLOAD_STORE_FILE', 'TALMIRO_UPLOAD_STORE_PASSWORD', 'TALMIRO_UPLOAD_KEY_ALIAS', 'TALMIRO_UPLOAD_KEY_PASSWORD'] as const;
+const UPLOAD_KEY_PROPERTIES = ['TALMIRO_UPLOAD_STORE_FILE', 'TALMIRO_UPLOAD_STORE_PASSWORD', 'TALMIRO_UPLOAD_KEY_ALIAS', 'TALMIRO_UPLOAD_KEY_PASSWORD'] as const;
 
 const SIGNING_CONFIGS = /^([ \t]*)signingConfigs \{\n/m;
 const RELEASE_USES_DEBUG_KEY = /(\n[ \t]*release \{\n(?:[ \t]*\/\/.*\n)*)([ \t]*)signingConfig signingConfigs\.debug\n/;

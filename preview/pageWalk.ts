@@ -6,7 +6,7 @@ import { log } from '../src/utils/log';
 import type { WalkStep } from './walkSteps';
 
 /** How long one action waits for its element. */
-export const STEP_TIMEOUT_MS = 10_000;
+const STEP_TIMEOUT_MS = 10_000;
 
 const SIGN_IN_POLL_MS = 100;
 

@@ -5,7 +5,7 @@
 export type WalkStep = { click: string } | { fill: string; value: string } | { waitFor: string } | { wait: number };
 
 /** The longest pause one step may ask for. */
-export const MAX_WAIT_MS = 60_000;
+const MAX_WAIT_MS = 60_000;
 
 export class WalkStepsError extends Error {}
 
