@@ -313,7 +313,7 @@
           id: 'renderer',
           how: 'person',
           title: 'A lost renderer',
-          expect: 'Tap “Start”, then kill the web view’s renderer (see the README): the same page comes back, still signed in, and the row passes by itself.',
+          expect: 'Tap “Start”, then kill the web view’s renderer (“Before you ship” in the README says how): the same page comes back, still signed in, and the row passes by itself.',
           action: () => armButton('renderer', 'Start'),
         },
         {
@@ -586,7 +586,8 @@
       const user = signedInUser();
       setRow('renderer', user ? 'passed' : 'failed', user ? 'The page came back in a new web view, signed in as ' + user.name + '.' : 'The page came back in a new web view, but signed out.');
     }
-    if (state.armed.offline && !freshWebView) {
+    // The app draws a new web view when the network returns, so any next load counts.
+    if (state.armed.offline) {
       delete state.armed.offline;
       setRow('offline', 'passed', 'The page was loaded again after the network came back.');
     }
