@@ -5,7 +5,7 @@
 // up, a saved file's notification, the print dialog) wait for the person, having seen what
 // the page can see. The results outlive a restart of the app.
 
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -166,6 +166,12 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   await tap(home, '#download-blob-button');
   await tap(home, '#download-data-link');
   await until(() => ['selftest-blob.txt', 'selftest-data.txt'].every((name) => readdirSync(join(folder, 'downloads')).includes(name)), 'both files are saved');
+  // What the rows tell the person to look for is what the notifications say.
+  for (const name of ['selftest.pdf', 'selftest-blob.txt', 'selftest-data.txt']) {
+    expect(run.log.lines).toContain(`[preview] ${name}: Download complete. Tap to open. (saved in ${join(folder, 'downloads', name)})`);
+  }
+  expect(readFileSync(join(folder, 'downloads', 'selftest-blob.txt'), 'utf8')).toBe('Made on the self-test page\n');
+  expect(readFileSync(join(folder, 'downloads', 'selftest-data.txt'), 'utf8')).toBe('A data: link of the self-test\n');
 
   // Share answers the page once the sheet is done; the print dialog is the person's to see.
   await tap(home, '#share-button');
