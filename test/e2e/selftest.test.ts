@@ -166,9 +166,11 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   await tap(home, '#download-blob-button');
   await tap(home, '#download-data-link');
   await until(() => ['selftest-blob.txt', 'selftest-data.txt'].every((name) => readdirSync(join(folder, 'downloads')).includes(name)), 'both files are saved');
-  // What the rows tell the person to look for is what the notifications say.
+  // What the rows tell the person to look for is what the notifications say. A file takes its
+  // final name a moment before its notification is posted.
   for (const name of ['selftest.pdf', 'selftest-blob.txt', 'selftest-data.txt']) {
-    expect(run.log.lines).toContain(`[preview] ${name}: Download complete. Tap to open. (saved in ${join(folder, 'downloads', name)})`);
+    const line = `[preview] ${name}: Download complete. Tap to open. (saved in ${join(folder, 'downloads', name)})`;
+    await until(() => run.log.lines.includes(line), `the notification says "${line}"`);
   }
   expect(readFileSync(join(folder, 'downloads', 'selftest-blob.txt'), 'utf8')).toBe('Made on the self-test page\n');
   expect(readFileSync(join(folder, 'downloads', 'selftest-data.txt'), 'utf8')).toBe('A data: link of the self-test\n');
