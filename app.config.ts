@@ -15,6 +15,9 @@ function load<T>(file: string): T {
 const { readSettings, DEVELOPMENT_HOSTS } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
 const { withSensorPortrait } = load<typeof import('./plugins/withSensorPortrait')>('plugins/withSensorPortrait.ts');
 const { withSingleTaskLaunch } = load<typeof import('./plugins/withSingleTaskLaunch')>('plugins/withSingleTaskLaunch.ts');
+const { withCameraStorageBeforeAndroid10 } = load<typeof import('./plugins/withCameraStorageBeforeAndroid10')>(
+  'plugins/withCameraStorageBeforeAndroid10.ts',
+);
 const { withLinkQueries } = load<typeof import('./plugins/withLinkQueries')>('plugins/withLinkQueries.ts');
 const { withPushMessagingService } = load<typeof import('./plugins/withPushMessagingService')>(
   'plugins/withPushMessagingService.ts',
@@ -70,13 +73,10 @@ const appConfig: ExpoConfig = {
       'android.permission.CAMERA',
     ],
     // Declared by the template, expo-file-system and expo-image-picker; the app draws no
-    // overlay and keeps no files in shared storage. Photos come through Android's photo
-    // picker, which needs no media permission (Google Play restricts those).
-    blockedPermissions: [
-      'android.permission.SYSTEM_ALERT_WINDOW',
-      'android.permission.READ_EXTERNAL_STORAGE',
-      'android.permission.WRITE_EXTERNAL_STORAGE',
-    ],
+    // overlay and reads no shared storage. Photos come through Android's photo picker, which
+    // needs no media permission (Google Play restricts those). Writing to shared storage is
+    // declared up to Android 9 only, for the camera (withCameraStorageBeforeAndroid10).
+    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
     // Every back press must reach the app's back handler (web history, then the exit prompt).
     predictiveBackGestureEnabled: false,
     intentFilters: [
@@ -115,6 +115,7 @@ export default ({ config }: ConfigContext): ExpoConfig =>
   withPlugins({ ...config, ...appConfig }, [
     withSensorPortrait,
     withSingleTaskLaunch,
+    withCameraStorageBeforeAndroid10,
     [withLinkQueries, { schemes: EXTERNAL_SCHEMES }],
     [
       withPushMessagingService,

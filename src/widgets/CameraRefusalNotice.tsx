@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { cameraNeedsStorage } from '../platform/native/cameraNeedsStorage';
 import { brandColor, brandTint, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
 import { AppIcon } from './AppIcon';
 import { BrandButton } from './BrandButton';
@@ -9,6 +10,11 @@ interface Props {
   onOpenSettings: () => unknown;
   onClose: () => void;
 }
+
+const STEPS =
+  'To take a photo here, allow Talmiro to use the camera: in Settings, open Permissions, then Camera, and choose "Allow only while using the app".';
+// Android 9 and older also ask for storage before the camera starts, and show each permission as a switch.
+const OLDER_ANDROID_STEPS = 'To take a photo here, allow Talmiro to use the camera: in Settings, open Permissions and turn on Camera and Storage.';
 
 /** Tells the user who refused the camera where to allow it. */
 export function CameraRefusalNotice({ visible, onOpenSettings, onClose }: Props) {
@@ -20,10 +26,7 @@ export function CameraRefusalNotice({ visible, onOpenSettings, onClose }: Props)
             <AppIcon name="no-photography" size={32} color={brandColor} />
           </View>
           <Text style={styles.title}>Camera not allowed</Text>
-          <Text style={styles.message}>
-            To take a photo here, allow Talmiro to use the camera: in Settings, open Permissions, then Camera, and choose
-            &quot;Allow only while using the app&quot;.
-          </Text>
+          <Text style={styles.message}>{cameraNeedsStorage() ? OLDER_ANDROID_STEPS : STEPS}</Text>
           <BrandButton label="Open Settings" icon="settings" onPress={onOpenSettings} />
           <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
             <Text style={styles.closeLabel}>Not now</Text>

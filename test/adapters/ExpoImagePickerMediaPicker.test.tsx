@@ -3,9 +3,11 @@ import {
   launchImageLibraryAsync,
   PermissionStatus as LibraryStatus,
   requestCameraPermissionsAsync,
+  requestMediaLibraryPermissionsAsync,
   type ImagePickerAsset,
+  type PermissionResponse,
 } from 'expo-image-picker';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
 import type { PermissionStatus } from '../../src/platform/types';
@@ -15,11 +17,13 @@ jest.mock('expo-image-picker', () => ({
   launchCameraAsync: jest.fn(),
   launchImageLibraryAsync: jest.fn(),
   requestCameraPermissionsAsync: jest.fn(),
+  requestMediaLibraryPermissionsAsync: jest.fn(),
 }));
 
 const camera = jest.mocked(launchCameraAsync);
 const library = jest.mocked(launchImageLibraryAsync);
 const cameraPermission = jest.mocked(requestCameraPermissionsAsync);
+const storagePermission = jest.mocked(requestMediaLibraryPermissionsAsync);
 const CACHE = 'file:///data/user/0/app.talmiro.android/cache/ImagePicker';
 
 function asset(uri: string): ImagePickerAsset {
@@ -33,19 +37,46 @@ beforeEach(() => {
   library.mockResolvedValue({ canceled: true, assets: null });
 });
 
+type Answer = 'granted' | 'denied' | 'never';
+
+function response(answer: Answer): PermissionResponse {
+  const granted = answer === 'granted';
+  return { granted, canAskAgain: answer !== 'never', status: granted ? LibraryStatus.GRANTED : LibraryStatus.DENIED, expires: 'never' };
+}
+
 describe('the camera permission', () => {
-  it.each<[boolean, boolean, PermissionStatus]>([
-    [true, true, 'granted'],
-    [false, true, 'denied'],
-    [false, false, 'permanentlyDenied'],
-  ])('granted %s, can ask again %s: %s', async (granted, canAskAgain, status) => {
-    cameraPermission.mockResolvedValueOnce({
-      granted,
-      canAskAgain,
-      status: granted ? LibraryStatus.GRANTED : LibraryStatus.DENIED,
-      expires: 'never',
-    });
+  let androidVersion: jest.SpyInstance;
+  beforeEach(() => {
+    cameraPermission.mockReset();
+    storagePermission.mockReset();
+    androidVersion = jest.spyOn(Platform, 'Version', 'get');
+  });
+  afterEach(() => androidVersion.mockRestore());
+
+  it.each<[Answer, PermissionStatus]>([
+    ['granted', 'granted'],
+    ['denied', 'denied'],
+    ['never', 'permanentlyDenied'],
+  ])('from Android 10, is the camera alone: %s gives %s', async (camera, status) => {
+    androidVersion.mockReturnValue(29);
+    cameraPermission.mockResolvedValueOnce(response(camera));
     await expect(new ExpoImagePickerMediaPicker().requestCameraPermission()).resolves.toBe(status);
+    expect(storagePermission).not.toHaveBeenCalled();
+  });
+
+  // The library's camera refuses to start there without storage writing.
+  it.each<[Answer, Answer | null, PermissionStatus]>([
+    ['granted', 'granted', 'granted'],
+    ['granted', 'denied', 'denied'],
+    ['granted', 'never', 'permanentlyDenied'],
+    ['denied', null, 'denied'],
+    ['never', null, 'permanentlyDenied'],
+  ])('on Android 9, adds storage writing once the camera is allowed: camera %s, storage %s gives %s', async (camera, storage, status) => {
+    androidVersion.mockReturnValue(28);
+    cameraPermission.mockResolvedValueOnce(response(camera));
+    if (storage !== null) storagePermission.mockResolvedValueOnce(response(storage));
+    await expect(new ExpoImagePickerMediaPicker().requestCameraPermission()).resolves.toBe(status);
+    expect(storagePermission.mock.calls).toEqual(storage === null ? [] : [[true]]);
   });
 });
 

@@ -76,6 +76,25 @@ describe('application', () => {
   });
 });
 
+/**
+ * The permissions of the built app, as the manifest merger makes them: the app's own
+ * declarations win, an app entry marked "remove" takes the permission away, one marked
+ * "replace" stands instead of the libraries' entries, and the libraries add the rest.
+ */
+function mergedPermissions(): Map<string, Record<string, string | undefined>> {
+  const merged = new Map<string, Record<string, string | undefined>>();
+  const declared = manifest.manifest['uses-permission'] ?? [];
+  const removed = new Set(names(declared.filter(isRemoved)));
+  const fromLibraries = libraries.flatMap(({ manifest: library }) => library.manifest['uses-permission'] ?? []);
+  for (const { $ } of [...declared.filter((item) => !isRemoved(item)), ...fromLibraries]) {
+    const name = $['android:name'];
+    if (!removed.has(name) && !merged.has(name)) merged.set(name, $);
+  }
+  return merged;
+}
+
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+
 describe('permissions', () => {
   const NEEDED = [
     'android.permission.INTERNET',
@@ -83,6 +102,8 @@ describe('permissions', () => {
     'android.permission.ACCESS_FINE_LOCATION',
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.CAMERA',
+    // Up to Android 9 only, for the camera (below).
+    WRITE_EXTERNAL_STORAGE,
   ];
   // Asked for by libraries for what the app uses: notification vibration before Android 8,
   // message delivery by the push client, the connection state and its Wi-Fi details
@@ -94,12 +115,7 @@ describe('permissions', () => {
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.RECEIVE_BOOT_COMPLETED',
   ];
-  const UNNEEDED = [
-    'android.permission.SYSTEM_ALERT_WINDOW',
-    'android.permission.READ_EXTERNAL_STORAGE',
-    'android.permission.WRITE_EXTERNAL_STORAGE',
-    'android.permission.RECORD_AUDIO',
-  ];
+  const UNNEEDED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.RECORD_AUDIO'];
 
   it('removes the template and library extras that the app does not need', () => {
     const declared = manifest.manifest['uses-permission'] ?? [];
@@ -107,14 +123,7 @@ describe('permissions', () => {
   });
 
   it('leaves, after merging with the libraries, exactly what the app and its libraries need', () => {
-    const declared = manifest.manifest['uses-permission'] ?? [];
-    const removed = new Set(names(declared.filter(isRemoved)));
-    const merged = new Set(
-      [...declared, ...libraries.flatMap(({ manifest: library }) => library.manifest['uses-permission'] ?? [])]
-        .map((permission) => permission.$['android:name'])
-        .filter((name) => !removed.has(name)),
-    );
-    expect([...merged].sort()).toEqual([...NEEDED, ...FROM_LIBRARIES].sort());
+    expect([...mergedPermissions().keys()].sort()).toEqual([...NEEDED, ...FROM_LIBRARIES].sort());
   });
 });
 
@@ -132,14 +141,20 @@ describe('the camera and the photo picker', () => {
     return (found.manifest.manifest.application?.[0] ?? {}) as Application;
   };
 
-  it('declare no media, storage or microphone permission, even through a library', () => {
-    const declared = manifest.manifest['uses-permission'] ?? [];
-    const removed = new Set(names(declared.filter(isRemoved)));
-    const merged = [...declared, ...libraries.flatMap(({ manifest: library }) => library.manifest['uses-permission'] ?? [])]
-      .map((permission) => permission.$['android:name'])
-      .filter((name) => !removed.has(name));
-    expect(merged.filter((name) => /READ_MEDIA_|EXTERNAL_STORAGE|RECORD_AUDIO|ACCESS_MEDIA_LOCATION/.test(name))).toEqual([]);
+  it('declare no media, reading or microphone permission, even through a library', () => {
+    const merged = [...mergedPermissions().keys()];
+    expect(merged.filter((name) => /READ_MEDIA_|READ_EXTERNAL_STORAGE|RECORD_AUDIO|ACCESS_MEDIA_LOCATION/.test(name))).toEqual([]);
     expect(merged).toContain('android.permission.CAMERA');
+  });
+
+  it("may write to shared storage only up to Android 9, where the library's camera needs it", () => {
+    // The libraries declare it up to Android 13; the app's entry must replace theirs.
+    expect(libraries.some(({ manifest: library }) => names(library.manifest['uses-permission']).includes(WRITE_EXTERNAL_STORAGE))).toBe(true);
+    expect(mergedPermissions().get(WRITE_EXTERNAL_STORAGE)).toEqual({
+      'android:name': WRITE_EXTERNAL_STORAGE,
+      'android:maxSdkVersion': '28',
+      'tools:node': 'replace',
+    });
   });
 
   it("keep the library's own FileProvider for the camera's photos, granting access per photo", () => {
