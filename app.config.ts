@@ -12,6 +12,7 @@ function load<T>(file: string): T {
   return loadModuleSync(path.join(__dirname, file)) as T;
 }
 
+const { brandColor } = load<typeof import('./src/brandColor')>('src/brandColor.ts');
 const { readSettings, DEVELOPMENT_HOSTS } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
 const { withSensorPortrait } = load<typeof import('./plugins/withSensorPortrait')>('plugins/withSensorPortrait.ts');
 const { withSingleTaskLaunch } = load<typeof import('./plugins/withSingleTaskLaunch')>('plugins/withSingleTaskLaunch.ts');
@@ -41,7 +42,6 @@ const settings = readSettings({
 const webHost = new URL(settings.baseUrl).hostname;
 
 const ANDROID_PACKAGE = 'app.talmiro.android';
-const BRAND_COLOR = '#1A73E8';
 const NOTIFICATION_CHANNEL_ID = 'talmiro_notifications';
 
 // Schemes that the navigation policy hands to other apps, and the browsers for foreign sites.
@@ -93,7 +93,7 @@ const appConfig: ExpoConfig = {
     '@react-native-firebase/messaging',
     [
       'expo-notifications',
-      { icon: './assets/android-icon-monochrome.png', color: BRAND_COLOR, defaultChannel: NOTIFICATION_CHANNEL_ID },
+      { icon: './assets/android-icon-monochrome.png', color: brandColor, defaultChannel: NOTIFICATION_CHANNEL_ID },
     ],
     'expo-screen-orientation',
     // The icon font, built into the app so that icons draw at once, without a load.

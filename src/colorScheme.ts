@@ -1,5 +1,5 @@
 // The app's Material 3 colour scheme (light, tonal spot), derived from the brand colour in
-// theme.ts and kept as fixed values, so that the app ships no colour library. Written by
+// brandColor.ts and kept as fixed values, so that the app ships no colour library. Written by
 // `npm run theme`; a test derives the scheme again and fails when these values differ.
 import type { ColorScheme } from './theme';
 

@@ -1,16 +1,18 @@
 // The app's colours: the brand colour, the Material 3 scheme derived from it, and the
 // few fixed colours of the app's own views.
 
+import { brandColor } from './brandColor';
 import { colorScheme } from './colorScheme';
 
-/** The brand colour (0xFF1A73E8): the theme's seed and primary colour, spinners, the progress bar, buttons, the fallback logo. */
-export const brandColor = '#1A73E8';
+export { brandColor };
+
+const [red, green, blue] = [1, 3, 5].map((start) => parseInt(brandColor.slice(start, start + 2), 16));
 
 /** The brand colour at 8% opacity, for tinted badges. */
-export const brandTint = 'rgba(26, 115, 232, 0.08)';
+export const brandTint = `rgba(${red}, ${green}, ${blue}, 0.08)`;
 
 /** The brand colour at 10 % opacity (alpha 0x1A), behind the fallback logo symbol. */
-export const brandColorFaint = '#1A73E81A';
+export const brandColorFaint = `${brandColor}1A`;
 
 /** Every screen's background: white. */
 export const surfaceColor = '#FFFFFF';

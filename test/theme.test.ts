@@ -1,10 +1,15 @@
-import { brandColor, colorScheme } from '../src/theme';
+import { brandColor, brandColorFaint, brandTint, colorScheme } from '../src/theme';
 import { schemeFromSeed } from '../tools/materialScheme';
 
 describe('colorScheme', () => {
   it('pins the primary role to the brand colour', () => {
     expect(colorScheme.primary).toBe('#1A73E8');
     expect(brandColor).toBe('#1A73E8');
+  });
+
+  it('makes the tints from the brand colour', () => {
+    expect(brandTint).toBe('rgba(26, 115, 232, 0.08)');
+    expect(brandColorFaint).toBe('#1A73E81A');
   });
 
   it('holds the roles that the colour library derives from the brand colour (after changing it: npm run theme)', () => {

@@ -7,9 +7,10 @@ const { Buffer } = require('buffer');
 const fs = require('fs');
 const path = require('path');
 const { execFileSync } = require('child_process');
+const { loadModuleSync } = require('@expo/require-utils');
 const { chromium } = require('playwright-core');
 
-const BRAND = '#1A73E8';
+const { brandColor: BRAND } = loadModuleSync(path.join(__dirname, '..', 'src', 'brandColor.ts'));
 
 /** The white cross of the logo, centred on (cx, cy), `size` wide. */
 function cross(cx, cy, size, fill) {

@@ -1,5 +1,5 @@
 // Writes the app's Material 3 colour scheme (src/colorScheme.ts) from the brand colour in
-// src/theme.ts. After changing the brand colour:
+// src/brandColor.ts. After changing the brand colour:
 //   npm run theme
 import './esModulePackages';
 
@@ -14,7 +14,7 @@ const roles = Object.entries(schemeFromSeed(brandColor)).map(([role, value]) => 
 fs.writeFileSync(
   target,
   `// The app's Material 3 colour scheme (light, tonal spot), derived from the brand colour in
-// theme.ts and kept as fixed values, so that the app ships no colour library. Written by
+// brandColor.ts and kept as fixed values, so that the app ships no colour library. Written by
 // \`npm run theme\`; a test derives the scheme again and fails when these values differ.
 import type { ColorScheme } from './theme';
 
