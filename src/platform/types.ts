@@ -109,7 +109,7 @@ export interface Sharing {
   stageFile(name: string, mimeType: string): Promise<StagedFile>;
   /** Appends base64-encoded bytes to a staged file. */
   appendStaged(file: StagedFile, base64: string): Promise<void>;
-  /** Opens the share sheet with the text, the link and the files; resolves once the sheet is done. */
+  /** Opens one share sheet with the text, the link and every file; resolves once the sheet is done, rejects when it cannot be shown. */
   share(content: ShareContent, files: StagedFile[]): Promise<void>;
   /** Prints the page the web view shows, through the system's print service. */
   printPage(): Promise<void>;

@@ -87,6 +87,9 @@ export class FakeWebViewExtrasModule {
   appendShareFile(path: string, base64: string): Promise<void> {
     return this._download('appendShareFile', path, base64);
   }
+  shareFiles(files: { path: string; mimeType: string }[], title: string | null, text: string | null): Promise<void> {
+    return this._download('shareFiles', files, title, text);
+  }
   printPage(): Promise<void> {
     return this._download('printPage');
   }

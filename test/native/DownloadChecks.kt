@@ -4,6 +4,7 @@
 package app.talmiro.webviewextras
 
 import android.app.NotificationManager
+import android.content.ActivityNotFoundException
 import android.content.ContentResolver
 import android.content.ContentValues
 import android.content.Intent
@@ -15,6 +16,7 @@ import android.content.res.Resources
 import android.database.Cursor
 import android.database.MatrixCursor
 import android.net.Uri
+import android.os.ParcelFileDescriptor
 import com.sun.net.httpserver.HttpServer
 import java.io.ByteArrayOutputStream
 import java.io.File
@@ -296,6 +298,8 @@ internal fun runShareAndPrintChecks(check: (String, Any?, Any?) -> Unit, webView
   check("a name with a folder in it is refused", failureOf { shared.stage("../x.csv") }, "ERR_DOWNLOAD_GONE Not a file name: ../x.csv")
   val outside = File(DeviceParts.root, "files/secret.txt").apply { parentFile.mkdirs(); writeText("secret") }
   check("a path JS gives outside the shared files is never written", "${failureOf { shared.append(outside.path, base64("x")) }} ${outside.readText()}", "ERR_DOWNLOAD_GONE Not a shared file secret")
+  check("nor handed to another app", failureOf { shared.uriFor(SharedFiles.authorityFor("app.talmiro.android"), outside) }, "ERR_DOWNLOAD_GONE Not a shared file")
+  fileShares(check, shared)
 
   val printing = android.print.PrintManager()
   val activity = object : android.app.Activity() {
@@ -306,4 +310,119 @@ internal fun runShareAndPrintChecks(check: (String, Any?, Any?) -> Unit, webView
   check("window.print() prints the page through the web view's own print adapter", printing.jobsForChecks, listOf("Lab reports adapter(Lab reports)"))
   webView.destroy()
   check("with the web view gone there is nothing to print", failureOf { PagePrinter.print(activity) }, "ERR_DOWNLOAD_GONE No web view to print")
+}
+
+/** The screen a share starts from: some installed app takes the actions in [taken]; without [sheet], no chooser can be shown. */
+private class ShareScreen(private val taken: Set<String>, private val sheet: Boolean = true) : android.app.Activity() {
+  val started = mutableListOf<Pair<Intent, Int>>()
+
+  init {
+    attachBaseContext(DeviceContext)
+  }
+
+  override fun getPackageManager(): PackageManager =
+    object : PackageManager() {
+      override fun resolveActivity(intent: Intent, flags: Int): ResolveInfo? =
+        if (intent.action in taken) ResolveInfo().apply { activityInfo = ActivityInfo().apply { packageName = "com.example.mail"; name = "Compose" } } else null
+    }
+
+  override fun startActivityForResult(intent: Intent, requestCode: Int) {
+    if (!sheet) throw ActivityNotFoundException("No Activity found to handle $intent")
+    started.add(intent to requestCode)
+  }
+}
+
+/** How a share's promise was settled, if it was. */
+private class Settled : expo.modules.kotlin.Promise {
+  var outcome: String? = null
+
+  override fun resolve(value: Any?) {
+    outcome = "resolved"
+  }
+
+  override fun reject(code: String?, message: String?, cause: Throwable?) {
+    outcome = "$code $message"
+  }
+}
+
+private fun fileShares(check: (String, Any?, Any?) -> Unit, shared: SharedFiles) {
+  val authority = SharedFiles.authorityFor("app.talmiro.android")
+  val report = shared.stage("Lab report.pdf").also { shared.append(it.path, base64("%PDF-1.4 report")) }
+  val scan = shared.stage("scan.png").also { shared.append(it.path, base64("png")) }
+  val note = shared.stage("note.txt").also { shared.append(it.path, base64("note")) }
+  val uris = listOf(report, scan, note).map { shared.uriFor(authority, it) }
+  check("a staged file goes out by the shared-files provider's content: URI, its folder and its name", uris.first().toString(), "content://$authority/${report.parentFile?.name}/Lab%20report.pdf")
+
+  val send = FileShareSheet.intentFor(
+    listOf(ShareFile(uris[0], "application/pdf"), ShareFile(uris[1], "image/png"), ShareFile(uris[2], "text/plain")),
+    "Lab reports",
+    "My lab reports\nhttps://care.example.org/lab-reports",
+  )
+  val screen = ShareScreen(setOf(Intent.ACTION_SEND_MULTIPLE))
+  val shown = Settled()
+  FileShareSheet.open(screen, send, "Lab reports", shown)
+  val (chooser, requestCode) = screen.started.single()
+  val target = chooser.getExtraForChecks(Intent.EXTRA_INTENT) as Intent
+  check(
+    "several files: one chooser, started for its result, over one ACTION_SEND_MULTIPLE",
+    "${chooser.action} ${requestCode == FileShareSheet.REQUEST_CODE} ${chooser.getExtraForChecks(Intent.EXTRA_TITLE)} | ${target.action}",
+    "${Intent.ACTION_CHOOSER} true Lab reports | ${Intent.ACTION_SEND_MULTIPLE}",
+  )
+  check("every file is in the stream, in order", target.getParcelableArrayListExtra<Uri>(Intent.EXTRA_STREAM), uris)
+  check(
+    "and in the ClipData with the read grant, on the target and on the chooser (which grants to the app picked)",
+    listOf(target, chooser).map { intent -> "${intent.clipData?.let { clip -> (0 until clip.itemCount).map { clip.getItemAt(it).uri } }} ${intent.flags and Intent.FLAG_GRANT_READ_URI_PERMISSION != 0}" },
+    listOf("$uris true", "$uris true"),
+  )
+  check(
+    "the type covers all files, the text carries the page's text and link, the title goes along",
+    "${target.type} | ${target.getExtraForChecks(Intent.EXTRA_TEXT)} | ${target.getExtraForChecks(Intent.EXTRA_TITLE)} | ${target.clipData?.description?.let { d -> (0 until d.mimeTypeCount).map { d.getMimeType(it) } }}",
+    "*/* | My lab reports\nhttps://care.example.org/lab-reports | Lab reports | [application/pdf, image/png, text/plain]",
+  )
+  FileShareSheet.finished(FileShareSheet.REQUEST_CODE + 1)
+  check("the share is not done while the sheet is open, whatever other result comes in", shown.outcome, null)
+  FileShareSheet.finished(FileShareSheet.REQUEST_CODE)
+  check("it is done when the sheet returns", shown.outcome, "resolved")
+
+  val noApp = ShareScreen(emptySet())
+  val refused = Settled().also { FileShareSheet.open(noApp, send, null, it) }
+  check("no app takes the files: the share fails and no sheet opens", "${refused.outcome} ${noApp.started}", "ERR_DOWNLOAD_GONE No app on this phone takes these files []")
+  val failed = Settled().also { FileShareSheet.open(ShareScreen(setOf(Intent.ACTION_SEND_MULTIPLE), sheet = false), send, null, it) }
+  FileShareSheet.finished(FileShareSheet.REQUEST_CODE)
+  check("no sheet can be shown: the share fails, and a later result does not make it a success", failed.outcome?.substringBefore(':'), "ERR_DOWNLOAD_GONE The share sheet could not be shown")
+  val left = Settled().also { FileShareSheet.open(screen, send, null, it) }
+  val next = Settled().also { FileShareSheet.open(screen, send, null, it) }
+  check("a sheet left without a result counts as done when the next one opens", "${left.outcome} ${next.outcome}", "resolved null")
+  FileShareSheet.finished(FileShareSheet.REQUEST_CODE)
+
+  listOf(
+    listOf("application/pdf", "application/pdf") to "application/pdf",
+    listOf("image/png", "image/jpeg") to "image/*",
+    listOf("application/pdf", "image/png") to "*/*",
+    listOf("Image/PNG", "image/png; charset=binary") to "image/png",
+    listOf("text/csv", "not a type") to "*/*",
+  ).forEach { (types, expected) -> check("the type that covers $types", FileShareSheet.commonMimeType(types), expected) }
+
+  val provider = SharedFileProvider().apply { attachInfoForChecks(DeviceContext) }
+  check("the provider serves a staged file's bytes", ParcelFileDescriptor.AutoCloseInputStream(provider.openFile(uris[0], "r")).use { it.readBytes().decodeToString() }, "%PDF-1.4 report")
+  check("and its name, size and type", provider.query(uris[0], null, null, null, null).let { it.moveToFirst(); "${it.getString(0)} ${it.getString(1)} ${provider.getType(uris[0])}" }, "Lab report.pdf 15 application/pdf")
+  val cache = File(DeviceParts.root, "cache")
+  File(cache, "secret.txt").writeText("secret")
+  val folder = report.parentFile?.name
+  val linked = File(cache, "${SharedFiles.FOLDER}/${java.util.UUID.randomUUID()}/link.txt").apply { parentFile.mkdirs() }
+  Files.createSymbolicLink(linked.toPath(), File(cache, "secret.txt").toPath())
+  for ((case, path) in listOf(
+    "a .. folder" to "../secret.txt",
+    "a name that climbs out" to "$folder/..%2F..%2Fsecret.txt",
+    "a .. name" to "$folder/..",
+    "a share folder alone" to "$folder",
+    "a nested path" to "$folder/x/Lab%20report.pdf",
+    "a folder not made for a share" to "talmiro-downloads/Lab%20report.pdf",
+    "a link out of the share folder" to "${linked.parentFile.name}/link.txt",
+    "a missing file" to "$folder/none.pdf",
+  )) {
+    val uri = Uri.parse("content://$authority/$path")
+    check("the provider refuses $case", listOf(runCatching { provider.openFile(uri, "r") }, runCatching { provider.query(uri, null, null, null, null) }).map { it.exceptionOrNull()?.javaClass?.simpleName }, listOf("FileNotFoundException", "FileNotFoundException"))
+  }
+  check("the provider refuses to write", runCatching { provider.openFile(uris[0], "rw") }.exceptionOrNull()?.javaClass?.simpleName, "FileNotFoundException")
 }

@@ -35,6 +35,12 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** A new, empty file named `name` in the app's cache, to be shared; resolves to its path. */
   stageShareFile(name: string): Promise<string>;
   appendShareFile(path: string, base64: string): Promise<void>;
+  /**
+   * Opens the system's share sheet with several staged files at once (by their paths), the
+   * title and the text; resolves when the sheet returns, rejects when no app takes the files
+   * or no sheet can be shown.
+   */
+  shareFiles(files: { path: string; mimeType: string }[], title: string | null, text: string | null): Promise<void>;
   /** Prints the page of the app's web view through the system's print service. */
   printPage(): Promise<void>;
   /** The saved PDF whose notification's Print started the app, once; null otherwise. */

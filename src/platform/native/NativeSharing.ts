@@ -1,6 +1,7 @@
 // The share sheet and print service on the device: React Native's Share for text and links,
-// expo-sharing for a file (from the app's cache, which its file provider serves), and the
-// web view's own print adapter through the module.
+// expo-sharing for one file (from the app's cache, which its file provider serves), the
+// module's own sheet for several (expo-sharing takes one), and the web view's own print
+// adapter through the module.
 
 // From the module that defines it: the package's entry also brings a hook for shares the
 // app receives, which it does not take.
@@ -21,13 +22,17 @@ export class NativeSharing implements Sharing {
   }
 
   async share(content: ShareContent, files: StagedFile[]): Promise<void> {
+    const message = [content.text, content.url].filter((part) => part !== null).join('\n');
+    if (files.length > 1) {
+      await WebViewExtras.shareFiles(files.map((file) => ({ path: file.id, mimeType: file.mimeType })), content.title, message || null);
+      return;
+    }
     const [file] = files;
     if (file !== undefined) {
-      // The system's sheet takes one file from here; the text goes along as its title.
+      // expo-sharing's sheet takes the file alone; the text goes along as its title.
       await shareAsync(`file://${file.id}`, { mimeType: file.mimeType, dialogTitle: content.title ?? content.text ?? undefined });
       return;
     }
-    const message = [content.text, content.url].filter((part) => part !== null).join('\n');
     await Share.share({ title: content.title ?? undefined, message }, { dialogTitle: content.title ?? undefined });
   }
 

@@ -13,6 +13,11 @@ public class ContextWrapper extends Context {
 
   public Context getBaseContext() { return mBase; }
 
+  protected void attachBaseContext(Context base) {
+    if (mBase != null) throw new IllegalStateException("Base context already set");
+    mBase = base;
+  }
+
   @Override public Context getApplicationContext() { return mBase.getApplicationContext(); }
   @Override public String getPackageName() { return mBase.getPackageName(); }
   @Override public PackageManager getPackageManager() { return mBase.getPackageManager(); }

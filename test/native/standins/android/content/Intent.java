@@ -9,11 +9,16 @@ import java.util.Set;
 // Mirrors android.content.Intent of Android API 30 as far as the module uses it. parseUri is
 // the real algorithm for URI_INTENT_SCHEME (the "intent:...#Intent;...;end" form and plain
 // URIs); only the old "#action(...)" format and android-app: URIs are left out, and throw.
+// createChooser is the real one: the target's grant flags go to the chooser only with
+// ClipData (its own, or made from its data URI), which the chooser then carries too.
 public class Intent {
   public static final String ACTION_MAIN = "android.intent.action.MAIN";
   public static final String ACTION_VIEW = "android.intent.action.VIEW";
   public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
   public static final String ACTION_SEND = "android.intent.action.SEND";
+  public static final String ACTION_SEND_MULTIPLE = "android.intent.action.SEND_MULTIPLE";
+  public static final String EXTRA_TEXT = "android.intent.extra.TEXT";
+  public static final String EXTRA_SUBJECT = "android.intent.extra.SUBJECT";
   public static final String CATEGORY_LAUNCHER = "android.intent.category.LAUNCHER";
   public static final int FLAG_ACTIVITY_SINGLE_TOP = 0x20000000;
   public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
@@ -44,6 +49,7 @@ public class Intent {
   private Set<String> mCategories;
   private Bundle mExtras;
   private Intent mSelector;
+  private ClipData mClipData;
 
   private ComponentName mTargetClass;
   private final java.util.Map<String, Object> mExtrasForChecks = new java.util.LinkedHashMap<>();
@@ -106,6 +112,16 @@ public class Intent {
   public Intent putExtra(String name, CharSequence value) { mExtrasForChecks.put(name, value); return this; }
   public Intent putExtra(String name, String value) { mExtrasForChecks.put(name, value); return this; }
   public int getIntExtra(String name, int defaultValue) { Object value = mExtrasForChecks.get(name); return value instanceof Integer ? (Integer) value : defaultValue; }
+  public Intent putParcelableArrayListExtra(String name, java.util.ArrayList<? extends android.os.Parcelable> value) { mExtrasForChecks.put(name, value); return this; }
+
+  @SuppressWarnings("unchecked")
+  public <T extends android.os.Parcelable> java.util.ArrayList<T> getParcelableArrayListExtra(String name) {
+    Object value = mExtrasForChecks.get(name);
+    return value instanceof java.util.ArrayList ? (java.util.ArrayList<T>) value : null;
+  }
+
+  public ClipData getClipData() { return mClipData; }
+  public void setClipData(ClipData clip) { mClipData = clip; }
   public Object getExtraForChecks(String name) { return mExtrasForChecks.get(name); }
   public void removeExtra(String name) { mExtrasForChecks.remove(name); }
 
@@ -120,7 +136,21 @@ public class Intent {
     chooser.putExtra(EXTRA_INTENT, target.toString());
     chooser.mExtrasForChecks.put(EXTRA_INTENT, target);
     if (title != null) chooser.putExtra(EXTRA_TITLE, title);
-    chooser.mFlags |= target.mFlags & (FLAG_GRANT_READ_URI_PERMISSION | FLAG_GRANT_WRITE_URI_PERMISSION);
+    int permFlags = target.getFlags() & (FLAG_GRANT_READ_URI_PERMISSION
+        | FLAG_GRANT_WRITE_URI_PERMISSION | FLAG_GRANT_PERSISTABLE_URI_PERMISSION
+        | FLAG_GRANT_PREFIX_URI_PERMISSION);
+    if (permFlags != 0) {
+      ClipData targetClipData = target.getClipData();
+      if (targetClipData == null && target.getData() != null) {
+        ClipData.Item item = new ClipData.Item(target.getData());
+        String[] mimeTypes = target.getType() != null ? new String[] { target.getType() } : new String[] { };
+        targetClipData = new ClipData(null, mimeTypes, item);
+      }
+      if (targetClipData != null) {
+        chooser.setClipData(targetClipData);
+        chooser.addFlags(permFlags);
+      }
+    }
     return chooser;
   }
   public Bundle getExtras() { return mExtras; }

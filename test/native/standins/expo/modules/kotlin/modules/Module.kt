@@ -24,6 +24,7 @@ class ModuleDefinitionBuilder {
   inline fun OnCreate(crossinline body: () -> Unit) {}
   inline fun OnDestroy(crossinline body: () -> Unit) {}
   inline fun OnNewIntent(crossinline body: (android.content.Intent) -> Unit) {}
+  inline fun OnActivityResult(crossinline body: (android.app.Activity, expo.modules.kotlin.events.OnActivityResultPayload) -> Unit) {}
 
   @JvmName("AsyncFunctionWithoutArgs")
   inline fun AsyncFunction(name: String, crossinline body: () -> Any?) = AsyncFunctionComponent()
@@ -34,6 +35,10 @@ class ModuleDefinitionBuilder {
   inline fun <reified R, reified P0, reified P1, reified P2> AsyncFunction(
     name: String,
     crossinline body: (p0: P0, p1: P1, p2: P2) -> R,
+  ) = AsyncFunctionComponent()
+  inline fun <reified R, reified P0, reified P1, reified P2, reified P3> AsyncFunction(
+    name: String,
+    crossinline body: (p0: P0, p1: P1, p2: P2, p3: P3) -> R,
   ) = AsyncFunctionComponent()
 }
 

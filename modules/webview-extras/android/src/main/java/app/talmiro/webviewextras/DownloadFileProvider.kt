@@ -1,46 +1,16 @@
 package app.talmiro.webviewextras
 
-import android.content.ContentProvider
-import android.content.ContentValues
-import android.database.Cursor
-import android.database.MatrixCursor
 import android.net.Uri
 import android.os.Environment
-import android.os.ParcelFileDescriptor
-import android.provider.OpenableColumns
 import java.io.File
 import java.io.FileNotFoundException
 
 /**
- * Hands the downloads saved in the app's own files folder (Android 9 and older) to a viewer
- * or share target, read-only, by content: URI with a read grant: a file: URI would crash the
- * app that opens it. Only a plain file name directly in that folder is served.
+ * Serves the downloads saved in the app's own files folder (Android 9 and older) to viewers
+ * and share targets. Only a plain file name directly in that folder is served.
  */
-class DownloadFileProvider : ContentProvider() {
-  override fun onCreate() = true
-
-  override fun openFile(uri: Uri, mode: String): ParcelFileDescriptor {
-    if (mode != "r") throw FileNotFoundException("Downloads are read-only")
-    return ParcelFileDescriptor.open(fileFor(uri), ParcelFileDescriptor.MODE_READ_ONLY)
-  }
-
-  override fun getType(uri: Uri): String = mimeTypeOf(uri.lastPathSegment.orEmpty())
-
-  override fun query(uri: Uri, projection: Array<String>?, selection: String?, selectionArgs: Array<String>?, sortOrder: String?): Cursor {
-    val file = fileFor(uri)
-    val columns = projection ?: arrayOf(OpenableColumns.DISPLAY_NAME, OpenableColumns.SIZE)
-    return MatrixCursor(columns, 1).apply {
-      addRow(columns.map { column -> if (column == OpenableColumns.SIZE) file.length() else if (column == OpenableColumns.DISPLAY_NAME) file.name else null })
-    }
-  }
-
-  override fun insert(uri: Uri, values: ContentValues?): Uri? = null
-
-  override fun update(uri: Uri, values: ContentValues?, selection: String?, selectionArgs: Array<String>?) = 0
-
-  override fun delete(uri: Uri, selection: String?, selectionArgs: Array<String>?) = 0
-
-  private fun fileFor(uri: Uri): File {
+class DownloadFileProvider : ReadOnlyFileProvider() {
+  override fun fileFor(uri: Uri): File {
     val name = uri.lastPathSegment
     if (name == null || uri.pathSegments.size != 1 || name == "." || name == ".." || name.contains('/')) throw FileNotFoundException("Not a download: $uri")
     val folder = context?.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS) ?: throw FileNotFoundException("No downloads folder")
@@ -51,8 +21,5 @@ class DownloadFileProvider : ContentProvider() {
     fun authorityFor(packageName: String) = "$packageName.talmiro.downloads"
 
     fun uriFor(authority: String, name: String): Uri = Uri.parse("content://$authority/${Uri.encode(name)}")
-
-    private fun mimeTypeOf(name: String): String =
-      android.webkit.MimeTypeMap.getSingleton().getMimeTypeFromExtension(name.substringAfterLast('.', "").lowercase()) ?: "application/octet-stream"
   }
 }

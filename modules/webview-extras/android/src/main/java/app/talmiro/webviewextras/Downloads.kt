@@ -18,7 +18,7 @@ import java.util.concurrent.atomic.AtomicInteger
 internal class Downloads private constructor(context: Context, private val folder: DownloadFolder) {
   private val pending = PendingDownloads(File(context.cacheDir, "talmiro-downloads"))
   private val notices = DownloadNotices(context)
-  val shared = SharedFiles(File(context.cacheDir, "talmiro-shared"))
+  val shared = SharedFiles(File(context.cacheDir, SharedFiles.FOLDER))
   /** The progress notification each published file's notice replaces, by its URI. */
   private val publishedNotices = ConcurrentHashMap<String, Int>()
   private val nextNoticeId = AtomicInteger(NOTICE_BASE)

@@ -135,6 +135,17 @@ class WebViewExtrasModule : Module() {
 
     AsyncFunction("appendShareFile") { path: String, base64: String -> Downloads.current().shared.append(path, base64) }
 
+    // Several staged files (each a map of its "path" and "mimeType") in one share sheet.
+    AsyncFunction("shareFiles") { files: List<Map<String, String>>, title: String?, text: String?, promise: Promise ->
+      val activity = appContext.currentActivity ?: throw DownloadFailure(DownloadFailure.GONE, "No screen to share from")
+      val shared = Downloads.current().shared
+      val authority = SharedFiles.authorityFor(activity.packageName)
+      val staged = files.map { file -> ShareFile(shared.uriFor(authority, shared.staged(file.getValue("path"))), file.getValue("mimeType")) }
+      FileShareSheet.open(activity, FileShareSheet.intentFor(staged, title, text), title, promise)
+    }.runOnQueue(Queues.MAIN)
+
+    OnActivityResult { _, payload -> FileShareSheet.finished(payload.requestCode) }
+
     // The Print action of a saved PDF's notification, while the app runs and when it started the app.
     OnNewIntent { intent ->
       val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
