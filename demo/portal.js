@@ -133,7 +133,9 @@ function portalRoutes(state) {
     return thread;
   }
 
-  const threadSummary = ({ entries, ...thread }) => ({ ...thread, updatedAt: entries.at(-1).sentAt, preview: entries.at(-1).body.slice(0, 90) });
+  /** The start of a message for the list of threads: whole words, with an ellipsis when cut. */
+  const excerpt = (text) => (text.length <= 90 ? text : `${text.slice(0, 90).replace(/\s+\S*$/, '')}…`);
+  const threadSummary = ({ entries, ...thread }) => ({ ...thread, updatedAt: entries.at(-1).sentAt, preview: excerpt(entries.at(-1).body) });
 
   return [
     ['GET', /^\/clinicians$/, async () => ({ status: 200, body: { clinicians: CLINICIANS, slots: SLOTS, bookingDaysAhead: BOOKING_DAYS_AHEAD } })],

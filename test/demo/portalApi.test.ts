@@ -152,6 +152,21 @@ describe('messages and bills', () => {
   });
 
   it.each([
+    ['a short message whole', 'Thank you, see you on Monday.', 'Thank you, see you on Monday.'],
+    [
+      'the start of a long one, cut after a word',
+      'Thank you for the results. Could we also talk about the dose of the new tablets when we meet next week?',
+      'Thank you for the results. Could we also talk about the dose of the new tablets when we…',
+    ],
+  ])('lists a thread with %s as its preview', async (_case, body, preview) => {
+    const c = await signedInClient(demo);
+    const { threads } = (await (await c.send('/messages')).json()) as { threads: Thread[] };
+    await c.send(`/messages/${threads[0].id}/replies`, { method: 'POST', json: { body }, headers: { 'x-xsrf-token': c.csrf() } });
+    const listed = ((await (await c.send('/messages')).json()) as { threads: (Thread & { preview: string })[] }).threads;
+    expect(listed.find((t) => t.id === threads[0].id)?.preview).toBe(preview);
+  });
+
+  it.each([
     ['an empty reply', { body: '   ' }, 422],
     ['a reply too long', { body: 'x'.repeat(2001) }, 422],
   ])('refuses %s', async (_case, json, status) => {
