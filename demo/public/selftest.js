@@ -313,7 +313,7 @@
           id: 'offline',
           how: 'person',
           title: 'Offline and back online',
-          expect: 'Tap “Start”, then turn airplane mode on: the app shows “No Internet Connection” with “Retry Connection”. Turn it off: the app reloads by itself; open this page again if it shows the portal’s home.',
+          expect: 'Tap “Start”, then turn airplane mode on: the app shows “No Internet Connection” with “Retry Connection”. Turn it off: this page comes back by itself, and the row passes.',
           action: () => armButton('offline', 'Start'),
         },
         {

@@ -124,8 +124,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   }
 
   /**
-   * The URL the current container loads first: the start URL; once after an offline period,
-   * the last target the user asked for meanwhile; after a renderer loss, the page it showed.
+   * The URL the current container loads first: the start URL; after an offline period, the
+   * last target the user asked for meanwhile, else the page the patient was on; after a
+   * renderer loss, the page it showed.
    */
   get containerUrl(): string {
     return this._restore?.url ?? this._containerUrl;
@@ -288,7 +289,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     if (connected && !this._isOnline) {
       this._webContentGeneration += 1;
       this._restore = null;
-      this._containerUrl = this._offlineTarget ?? this.startUrl;
+      // A dropped connection must not cost the patient the page they were reading.
+      this._containerUrl = this._offlineTarget ?? this._rendererRecovery.lastFinishedPage ?? this.startUrl;
       this._offlineTarget = null;
     }
     this._isOnline = connected;

@@ -16,12 +16,18 @@ export interface RendererRestore {
 /**
  * Remembers what a lost web view showed, so that its replacement brings the patient back to
  * the same page, and keeps a renderer that dies on that page from being restored in a loop.
+ * The web view drawn when the network returns comes back to that page too.
  */
 export class RendererRecovery {
   private _lastFinishedPage: string | null = null;
   private _lastLoss: number | null = null;
 
   constructor(private readonly _clock: MicrosClock) {}
+
+  /** The last page of the web application that finished loading, if any has. */
+  get lastFinishedPage(): string | null {
+    return this._lastFinishedPage;
+  }
 
   /** A page finished loading. Pages outside the web application (a payment gateway) are never restored. */
   pageFinished(url: string): void {

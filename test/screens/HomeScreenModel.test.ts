@@ -293,6 +293,20 @@ describe('HomeScreenModel', () => {
       expect(model.containerUrl).toBe(model.startUrl);
     });
 
+    it.each([
+      { when: 'before any page finished', finished: [], expected: AppConfig.baseUrl },
+      { when: 'after pages finished', finished: ['https://care.example.org/inbox', 'https://care.example.org/results/3?tab=2'], expected: 'https://care.example.org/results/3?tab=2' },
+      // A gateway's page is never loaded again: the payment it was for may be done.
+      { when: 'on a payment page', finished: ['https://care.example.org/bills', 'https://checkout.stripe.com/pay/cs_1'], expected: 'https://care.example.org/bills' },
+    ])('brings the patient back, when the network returns $when, to $expected', async ({ finished, expected }) => {
+      const { fakes, model } = shownHome();
+      for (const url of finished) model.onPageFinished(url);
+      fakes.connectivity.onConnectivityChanged.add(false);
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(model.containerUrl).toBe(expected);
+    });
+
     it('releases its web view when the screen goes', () => {
       const { fakes, model } = shownHome();
       model.release();
@@ -507,14 +521,16 @@ describe('HomeScreenModel', () => {
       expect(logged.lines.at(-1)).toBe(line);
     });
 
-    it('a container made after the offline view loads the start URL again, not the restored page', async () => {
+    it('a container made after the offline view loads the restored page without the error panel', async () => {
       const { fakes, model } = shownHome();
       model.onPageFinished(`${base}/inbox`);
+      fakes.host.loseRenderProcess();
+      fakes.nowMicros += 1_000_000;
       fakes.host.loseRenderProcess();
       fakes.connectivity.onConnectivityChanged.add(false);
       fakes.connectivity.onConnectivityChanged.add(true);
       await flush();
-      expect([model.webContentGeneration, model.containerUrl, model.containerShowsError]).toEqual([2, model.startUrl, false]);
+      expect([model.webContentGeneration, model.containerUrl, model.containerShowsError]).toEqual([3, `${base}/inbox`, false]);
     });
 
     it('changes nothing while the offline view shows, or once the screen is removed', async () => {
