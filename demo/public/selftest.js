@@ -243,6 +243,13 @@
           action: () => h('button', { id: 'share-button', type: 'button', class: 'quiet', onclick: share }, 'Share this page'),
         },
         {
+          id: 'share-files',
+          how: 'person',
+          title: 'Share two files',
+          expect: 'Android’s share sheet opens once for both files; the app you pick gets selftest-note.txt and selftest-list.csv.',
+          action: () => h('button', { id: 'share-files-button', type: 'button', class: 'quiet', onclick: shareFiles }, 'Share two files'),
+        },
+        {
           id: 'print',
           how: 'person',
           title: 'Print',
@@ -378,6 +385,21 @@
     navigator.share({ title: 'Talmiro self-test', url: location.origin + '/selftest' }).then(
       () => setRow('share', 'passed', 'The share sheet closed after sharing.'),
       (error) => setRow('share', 'waiting', 'The share sheet answered: ' + error.name + ' (' + error.message + ').'),
+    );
+  }
+
+  function shareFiles() {
+    const files = [
+      new File(['A note of the self-test\n'], 'selftest-note.txt', { type: 'text/plain' }),
+      new File(['row,result\nshare-files,shared\n'], 'selftest-list.csv', { type: 'text/csv' }),
+    ];
+    if (typeof navigator.canShare !== 'function' || !navigator.canShare({ files: files })) {
+      setRow('share-files', 'failed', 'This web view cannot share files.');
+      return;
+    }
+    navigator.share({ title: 'Talmiro self-test files', files: files }).then(
+      () => setRow('share-files', 'passed', 'The share sheet closed after sharing both files.'),
+      (error) => setRow('share-files', 'waiting', 'The share sheet answered: ' + error.name + ' (' + error.message + ').'),
     );
   }
 

@@ -7,7 +7,7 @@
 
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { FolderDownloads } from '../../preview/FolderDownloads';
 import { PreviewSharing } from '../../preview/PreviewSharing';
@@ -179,6 +179,13 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   await tap(home, '#share-button');
   await rowSettles(home, 'share', 'passed');
   expect(run.log.lines).toContain(`[preview] Would share: Talmiro self-test | ${run.demo.url}/selftest`);
+  await tap(home, '#share-files-button');
+  await rowSettles(home, 'share-files', 'passed');
+  const sharedFiles = run.log.lines.find((line) => line.startsWith('[preview] Would share: Talmiro self-test files; files '))?.split('; files ')[1].split(', ');
+  expect(sharedFiles?.map((path) => [basename(path), readFileSync(path, 'utf8')])).toEqual([
+    ['selftest-note.txt', 'A note of the self-test\n'],
+    ['selftest-list.csv', 'row,result\nshare-files,shared\n'],
+  ]);
   await tap(home, '#print-button');
   await until(() => existsSync(join(folder, 'prints', 'page-001.pdf')), 'the page is printed');
   expect((await row(home, 'print')).status).toBe('not-run');
