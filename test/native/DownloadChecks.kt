@@ -300,6 +300,7 @@ internal fun runShareAndPrintChecks(check: (String, Any?, Any?) -> Unit, webView
   check("a path JS gives outside the shared files is never written", "${failureOf { shared.append(outside.path, base64("x")) }} ${outside.readText()}", "ERR_DOWNLOAD_GONE Not a shared file secret")
   check("nor handed to another app", failureOf { shared.uriFor(SharedFiles.authorityFor("app.talmiro.android"), outside) }, "ERR_DOWNLOAD_GONE Not a shared file")
   fileShares(check, shared)
+  sharesForgottenAfterADay(check, File(DeviceParts.root, "cache/talmiro-shared-aging"))
 
   val printing = android.print.PrintManager()
   val activity = object : android.app.Activity() {
@@ -310,6 +311,22 @@ internal fun runShareAndPrintChecks(check: (String, Any?, Any?) -> Unit, webView
   check("window.print() prints the page through the web view's own print adapter", printing.jobsForChecks, listOf("Lab reports adapter(Lab reports)"))
   webView.destroy()
   check("with the web view gone there is nothing to print", failureOf { PagePrinter.print(activity) }, "ERR_DOWNLOAD_GONE No web view to print")
+}
+
+private fun sharesForgottenAfterADay(check: (String, Any?, Any?) -> Unit, folder: File) {
+  val day = 24 * 60 * 60 * 1000L
+  var now = 10 * day
+  val shared = SharedFiles(folder) { now }
+  val old = shared.stage("Old report.pdf").parentFile!!.apply { setLastModified(now - day - 1) }
+  val recent = shared.stage("Recent report.pdf").parentFile!!.apply { setLastModified(now - day + 60_000) }
+  val other = File(folder, "not-a-share").apply { mkdirs(); setLastModified(0) }
+  now += 1
+  val next = shared.stage("Next report.pdf")
+  check(
+    "staging a share forgets the shares of more than a day ago, and only those",
+    listOf(old.exists(), recent.exists(), other.exists(), next.exists()),
+    listOf(false, true, true, true),
+  )
 }
 
 /** The screen a share starts from: some installed app takes the actions in [taken]; without [sheet], no chooser can be shown. */

@@ -13,9 +13,10 @@ import java.util.UUID
  * path from JS outside this folder is refused. [SharedFileProvider] serves them by
  * `content://<authority>/<folder>/<name>`.
  */
-internal class SharedFiles(private val folder: File) {
+internal class SharedFiles(private val folder: File, private val now: () -> Long = System::currentTimeMillis) {
   fun stage(name: String): File {
     if (!isFileName(name)) throw DownloadFailure(DownloadFailure.GONE, "Not a file name: $name")
+    forgetOldShares()
     val file = File(File(folder, UUID.randomUUID().toString()), name)
     try {
       file.parentFile?.mkdirs()
@@ -57,6 +58,15 @@ internal class SharedFiles(private val folder: File) {
     return inFolder(File(File(folder, id), name))
   }
 
+  /**
+   * A patient's documents are not kept in the cache for longer than an app they were shared
+   * with may still read them (a mail draft attaches its files when it is sent).
+   */
+  private fun forgetOldShares() {
+    val cutoff = now() - KEPT_MILLIS
+    folder.listFiles()?.filter { it.isDirectory && STAGE_FOLDER.matches(it.name) && it.lastModified() < cutoff }?.forEach { it.deleteRecursively() }
+  }
+
   // Canonical, so that neither "..", nor a link, nor another spelling of the path leads out.
   private fun inFolder(file: File): File? {
     val canonical = try {
@@ -74,6 +84,9 @@ internal class SharedFiles(private val folder: File) {
     const val FOLDER = "talmiro-shared"
 
     fun authorityFor(packageName: String) = "$packageName.talmiro.shared"
+
+    /** How long a shared file stays in the cache: a day. */
+    private const val KEPT_MILLIS = 24 * 60 * 60 * 1000L
 
     private val STAGE_FOLDER = Regex("[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}")
   }
