@@ -54,6 +54,9 @@ class RecordingCallbacks implements NavigationCallbacks {
   pageFinished(url: string): void {
     this.events.push(['pageFinished', url]);
   }
+  historyChanged(url: string): void {
+    this.events.push(['historyChanged', url]);
+  }
   progressChanged(percent: number): void {
     this.events.push(['progressChanged', percent]);
   }
