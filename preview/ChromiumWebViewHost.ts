@@ -160,6 +160,7 @@ export class ChromiumWebViewHost implements WebViewHost {
       if (event.frameId === this._mainFrameId) {
         this._currentUrl = event.url;
         this._appNavigations.clear();
+        notifyGuarded(this._callbacks, (callbacks) => callbacks.historyChanged(event.url));
       }
     });
     cdp.on('Page.domContentEventFired', () => notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.parsed)));

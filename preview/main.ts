@@ -175,6 +175,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     const opened = new WebViewContainerModel(host, bridge, url, facilities, {
       initialFailure: showsError ? RENDERER_LOST_MESSAGE : undefined,
       onPageFinished: (finished) => recovery.pageFinished(finished),
+      onHistoryChanged: (moved) => recovery.historyChanged(moved),
     });
     opened.start();
     let panelShown = opened.hasError;

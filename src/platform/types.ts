@@ -7,6 +7,11 @@ export interface NavigationCallbacks {
   decideNavigation(url: string): NavigationVerdict;
   pageStarted(url: string): void;
   pageFinished(url: string): void;
+  /**
+   * The main frame's page moved to `url` without loading a page (a pushState, a replaceState,
+   * a new fragment): how a single-page app goes from one of its views to another.
+   */
+  historyChanged(url: string): void;
   progressChanged(percent: number): void;
   resourceError(error: ResourceError): void;
 }

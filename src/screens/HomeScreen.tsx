@@ -73,6 +73,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
             options={{
               initialFailure: model.containerShowsError ? RENDERER_LOST_MESSAGE : undefined,
               onPageFinished: model.onPageFinished,
+              onHistoryChanged: model.onHistoryChanged,
             }}
           />
         ) : (

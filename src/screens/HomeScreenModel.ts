@@ -142,6 +142,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._rendererRecovery.pageFinished(url);
   };
 
+  /** Every move of the current container's page to another of its views (a pushState): restored as a finished page is. */
+  readonly onHistoryChanged = (url: string): void => {
+    this._rendererRecovery.historyChanged(url);
+  };
+
   get webViewController(): Host {
     return this._webViewController;
   }
@@ -290,7 +295,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       this._webContentGeneration += 1;
       this._restore = null;
       // A dropped connection must not cost the patient the page they were reading.
-      this._containerUrl = this._offlineTarget ?? this._rendererRecovery.lastFinishedPage ?? this.startUrl;
+      this._containerUrl = this._offlineTarget ?? this._rendererRecovery.lastShownPage ?? this.startUrl;
       this._offlineTarget = null;
     }
     this._isOnline = connected;
@@ -301,7 +306,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
 
   /**
    * The web view is dead and must never be used again: a new container draws a new one and
-   * loads the last page that finished, with the bridge attached again. A renderer that dies
+   * loads the last page it showed, with the bridge attached again. A renderer that dies
    * again soon after is not restored in a loop: the new container shows the error panel.
    */
   private _onRenderProcessGone(): void {

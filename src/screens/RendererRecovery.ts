@@ -7,7 +7,7 @@ export const RENDERER_LOSS_WINDOW_MICROS = 30_000_000;
 
 /** What a new web view shows after the renderer was lost. */
 export interface RendererRestore {
-  /** The page to load: the last page of the web application that finished, else `fallbackUrl`. */
+  /** The page to load: the last page of the web application that was shown, else `fallbackUrl`. */
   url: string;
   /** The loss came within the window of the one before: the error panel shows, and nothing loads until "Reload Page". */
   showsError: boolean;
@@ -19,19 +19,24 @@ export interface RendererRestore {
  * The web view drawn when the network returns comes back to that page too.
  */
 export class RendererRecovery {
-  private _lastFinishedPage: string | null = null;
+  private _lastShownPage: string | null = null;
   private _lastLoss: number | null = null;
 
   constructor(private readonly _clock: MicrosClock) {}
 
-  /** The last page of the web application that finished loading, if any has. */
-  get lastFinishedPage(): string | null {
-    return this._lastFinishedPage;
+  /** The last page of the web application that finished loading or was moved to within a page, if any. */
+  get lastShownPage(): string | null {
+    return this._lastShownPage;
   }
 
   /** A page finished loading. Pages outside the web application (a payment gateway) are never restored. */
   pageFinished(url: string): void {
-    if (isTrustedPage(url)) this._lastFinishedPage = url;
+    this._remember(url);
+  }
+
+  /** The page moved to `url` without a load, as a single-page app goes to another of its views. */
+  historyChanged(url: string): void {
+    this._remember(url);
   }
 
   /** The renderer is gone: what the new web view shows, with its log line. */
@@ -40,9 +45,13 @@ export class RendererRecovery {
     // A clock set back makes the difference negative, which counts as within the window.
     const showsError = this._lastLoss !== null && now - this._lastLoss <= RENDERER_LOSS_WINDOW_MICROS;
     this._lastLoss = now;
-    const url = this._lastFinishedPage ?? fallbackUrl;
+    const url = this._lastShownPage ?? fallbackUrl;
     if (showsError) log('[WebViewContainer] Web content process gone again; showing the error panel');
     else log(`[WebViewContainer] Web content process gone; restoring ${originForLog(url)}`);
     return { url, showsError };
+  }
+
+  private _remember(url: string): void {
+    if (isTrustedPage(url)) this._lastShownPage = url;
   }
 }

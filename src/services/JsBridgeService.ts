@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
+import { STORE_KEYS } from '../config/storeKeys';
 import type { AuthUser } from '../models/AuthUser';
 import { readBridgeMessage, type BridgeMessage } from '../models/BridgeMessage';
 import { getPlatform } from '../platform';
@@ -8,10 +9,11 @@ import { bridgeScript } from './bridgeScript';
 import { pageFunctionCall } from './pageFunctionCall';
 import { isNonWebUrl, isTrustedPage, originForLog } from './trustedPage';
 
-const REGISTERED_USER_ID_KEY = 'fcm_registered_user_id';
-const REGISTERED_TOKEN_KEY = 'fcm_registered_token';
-/** A token whose unregistration has not yet been confirmed: made again until it is. */
-const PENDING_UNREGISTER_TOKEN_KEY = 'fcm_pending_unregister_token';
+const {
+  registeredUserId: REGISTERED_USER_ID_KEY,
+  registeredToken: REGISTERED_TOKEN_KEY,
+  pendingUnregisterToken: PENDING_UNREGISTER_TOKEN_KEY,
+} = STORE_KEYS;
 /** The API answers these when it holds no session to act for: retrying cannot help. */
 const NO_SESSION_STATUSES = [401];
 /** The API answers this when the token is not registered for the session: nothing is left to do. */
@@ -253,7 +255,8 @@ export class JsBridgeService {
     this._signedInUserId = null;
     if (wasSignedIn) {
       log('[JsBridge] User logged out. Clearing device association.');
-      this._triggerTokenUnregistration();
+      // Before the token is known this run, the one registered before is what the server holds.
+      this._triggerTokenUnregistration(this._fcmToken ?? this._registeredToken);
       void this._clearPersistedAuth();
     }
   }

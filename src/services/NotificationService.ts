@@ -118,17 +118,36 @@ export class NotificationService {
     if (payload) this.onNotificationTap.add(new NotificationPayload(payload));
   };
 
+  /**
+   * Takes the token, then watches its refreshes, then subscribes to the topics without waiting:
+   * Firebase holds a topic subscription until the device is online, and start-up must not.
+   */
   private async _retrieveTokenAndSubscribeTopics(): Promise<void> {
+    let fetched = false;
     try {
       const token = await this._push.fetchToken();
       this._fcmToken = token;
       log(`[FCM] Initial Device Token: ${tokenExcerpt(token)}`);
       if (token !== null) this.onTokenChanged.add(token);
+      fetched = true;
+    } catch (error) {
+      log(`[FCM] Error retrieving token / subscribing: ${errorText(error)}`);
+    }
+    // Also after a failed fetch: the token Firebase makes once it can comes as a refresh.
+    try {
+      this._push.tokenRefreshes(reportingErrors((refreshed) => this._onTokenRefreshed(refreshed)));
+    } catch (error) {
+      log(`[FCM] Error retrieving token / subscribing: ${errorText(error)}`);
+    }
+    if (fetched) void this._subscribeTopics();
+  }
+
+  private async _subscribeTopics(): Promise<void> {
+    try {
       for (const topic of TOPICS) {
         await this._push.subscribe(topic);
       }
       log(`[FCM] Subscribed to topics: ${TOPICS.join(', ')}`);
-      this._push.tokenRefreshes(reportingErrors((refreshed) => this._onTokenRefreshed(refreshed)));
     } catch (error) {
       log(`[FCM] Error retrieving token / subscribing: ${errorText(error)}`);
     }

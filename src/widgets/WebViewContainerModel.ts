@@ -48,6 +48,8 @@ export interface ContainerOptions {
   initialFailure?: string;
   /** Hears every page that finishes while the container is shown. */
   onPageFinished?: (url: string) => void;
+  /** Hears every move of the shown page to a new URL without a page load (a single-page app's own views). */
+  onHistoryChanged?: (url: string) => void;
   /** Shows the user a short message (a toast on the device). */
   showMessage?: (text: string) => void;
 }
@@ -85,11 +87,16 @@ export class WebViewContainerModel {
   private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
   private _showsCameraRefusal = false;
   private readonly _onPageFinished: (url: string) => void;
+  private readonly _onHistoryChanged: (url: string) => void;
   private readonly _showMessage: (text: string) => void;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
     pageStarted: () => this._pageStarted(),
+    // The bridge stays in the page from its load: a move within it needs nothing of the bridge.
+    historyChanged: (url) => {
+      if (this._shown) this._onHistoryChanged(url);
+    },
     pageFinished: (url) => {
       void this._pageFinished(url).catch(reportUncaughtError);
     },
@@ -111,6 +118,7 @@ export class WebViewContainerModel {
     this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation, facilities.sharing);
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
+    this._onHistoryChanged = options.onHistoryChanged ?? (() => undefined);
     this._showMessage = options.showMessage ?? (() => undefined);
     if (options.initialFailure !== undefined) {
       this._hasError = true;

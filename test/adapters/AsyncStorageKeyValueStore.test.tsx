@@ -50,10 +50,13 @@ describe('obtaining the store', () => {
     expect(AsyncStorage.multiGet).toHaveBeenCalledTimes(2);
   });
 
-  it('loads the keys the app persists', async () => {
-    await obtainAsyncStorage();
+  // Reads answer from memory only: a key left out would read as empty after every restart.
+  it("loads every key the bridge keeps, a sign-out's unconfirmed unregistration included", async () => {
+    await AsyncStorage.setItem('fcm_pending_unregister_token', 'token-of-the-signed-out-user');
+    const store = await obtainAsyncStorage();
 
-    expect(AsyncStorage.multiGet).toHaveBeenCalledWith(['fcm_registered_user_id', 'fcm_registered_token']);
+    expect(AsyncStorage.multiGet).toHaveBeenCalledWith(['fcm_registered_user_id', 'fcm_registered_token', 'fcm_pending_unregister_token']);
+    expect(store.getString('fcm_pending_unregister_token')).toBe('token-of-the-signed-out-user');
   });
 });
 

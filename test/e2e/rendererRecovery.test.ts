@@ -1,5 +1,6 @@
 // A renderer lost on the Chromium host, end to end: the home screen's model draws a new web
-// view with the last finished page of the web application, the real bridge attached again.
+// view with the last page of the web application it showed (loaded, or moved to by a tab of
+// the single-page app), the real bridge attached again.
 
 import { withDemoRun } from './support/demoRun';
 import { openHome, type Home } from './support/home';
@@ -55,6 +56,23 @@ it('brings the same signed-in page back after a crash, with the bridge working f
   await waitForLine('[JsBridge] Token unregistered on logout');
   expect(run.demo.registrations.at(-1)).toMatchObject({ action: 'unregister', token, userId: 'u-1001' });
   expect(run.demo.devices.has(token)).toBe(false);
+});
+
+it('brings back the tab the signed-in patient moved to by a pushState', async () => {
+  const app = run.closeAfter(await openHome(run.browser, 'e2e-renderer-tab-0123456789'));
+  await app.host.events.waitFor((event) => event.kind === 'finished');
+  await app.host.chromium.page.click('#sign-in-button');
+  await until(() => app.users.some((user) => user.isAuthenticated), 'the page reports the sign-in');
+  const bills = `${run.demo.url}/payments`;
+  await app.host.chromium.page.click('nav.routes a[href="/payments"]');
+  await until(() => app.host.chromium.currentUrl === bills, 'the web view shows the bills tab');
+
+  const back = app.host.events.afterNow((event) => event.kind === 'finished');
+  await crashRenderer(app);
+  expect(await back).toEqual({ kind: 'finished', url: bills });
+  expect(app.host.chromium.page.url()).toBe(bills);
+  await until(() => app.host.chromium.page.isVisible('#sign-out'), 'the page shows the signed-in user');
+  expect(await app.host.chromium.page.textContent('#route-title')).toBe('Bills');
 });
 
 it('shows the error panel for a second crash soon after, and "Reload Page" brings the page back', async () => {

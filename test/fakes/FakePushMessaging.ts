@@ -41,9 +41,18 @@ export class FakePushMessaging implements PushMessaging {
     this._record('fetchToken');
     return this.token;
   }
+  /** While set, topic subscriptions wait, as Firebase's wait for the network; `connect` lets them through. */
+  offline = false;
+  private readonly _waitingForNetwork: (() => void)[] = [];
+
   async subscribe(topic: string): Promise<void> {
     this._record('subscribe');
+    if (this.offline) await new Promise<void>((resolve) => this._waitingForNetwork.push(resolve));
     this.subscribedTopics.push(topic);
+  }
+  connect(): void {
+    this.offline = false;
+    for (const resolve of this._waitingForNetwork.splice(0)) resolve();
   }
   tokenRefreshes(listener: (token: string) => void): () => void {
     this._record('tokenRefreshes');

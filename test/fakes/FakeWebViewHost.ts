@@ -120,6 +120,12 @@ export class FakeWebViewHost implements WebViewHost {
     return this._rendererListeners.size;
   }
 
+  /** The page moves to `url` by a pushState, as a single-page app does: a history entry, no page load. */
+  pushState(url: string): void {
+    this.history.push(url);
+    this.engine.historyChanged(url);
+  }
+
   /** The page posts `message` on channel `name`. */
   post(name: string, message: string, sourceUrl: string | null = null): void {
     const handler = this.channels.get(name);

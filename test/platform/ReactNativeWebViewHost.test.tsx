@@ -54,6 +54,9 @@ class RecordingCallbacks implements NavigationCallbacks {
   pageFinished(url: string): void {
     this.events.push(['pageFinished', url]);
   }
+  historyChanged(url: string): void {
+    this.events.push(['historyChanged', url]);
+  }
   progressChanged(percent: number): void {
     this.events.push(['progressChanged', percent]);
   }
@@ -140,6 +143,30 @@ describe('the library events reach the navigation callbacks', () => {
   ])('%s %j', async (eventName, payload, expected) => {
     const { callbacks } = await mountedHost();
     await act(async () => fire(eventName, payload));
+    expect(callbacks.events).toEqual(expected);
+  });
+
+  // The engine makes a history entry for every page load and error page as well as for a page's pushState.
+  const history = (url: string) => ['loadingStart', { url, historyUpdate: true }] as const;
+  it.each<[string, (readonly [string, object])[], unknown[][]]>([
+    [
+      'a pushState after the page finished, a move within it',
+      [['loadingStart', { url: PAGE }], history(PAGE), ['loadingFinish', { url: PAGE }], history(`${PAGE}/reports`)],
+      [['pageStarted', PAGE], ['pageFinished', PAGE], ['historyChanged', `${PAGE}/reports`]],
+    ],
+    [
+      'the next page load, no move',
+      [['loadingFinish', { url: PAGE }], ['loadingStart', { url: `${PAGE}?next` }], history(`${PAGE}?next`)],
+      [['pageFinished', PAGE], ['pageStarted', `${PAGE}?next`]],
+    ],
+    [
+      'an error page, no move',
+      [['loadingFinish', { url: PAGE }], ['loadingError', { url: `${PAGE}/missing`, code: -2, description: 'offline' }], history(`${PAGE}/missing`)],
+      [['pageFinished', PAGE], ['resourceError', { errorCode: -2, description: 'offline', isForMainFrame: true }]],
+    ],
+  ])('a history entry made by %s', async (_name, events, expected) => {
+    const { callbacks } = await mountedHost();
+    for (const [eventName, payload] of events) await act(async () => fire(eventName, payload));
     expect(callbacks.events).toEqual(expected);
   });
 

@@ -265,6 +265,43 @@ describe('HomeScreen', () => {
     });
   });
 
+  describe('the page a new container brings back', () => {
+    const base = AppConfig.baseUrl;
+    const GATEWAY = 'https://checkout.stripe.com/pay/cs_1';
+    type Step = { finished: string } | { pushState: string };
+    const pages: { name: string; steps: Step[]; expected: string }[] = [
+      { name: 'a full load', steps: [{ finished: `${base}/inbox` }], expected: `${base}/inbox` },
+      { name: 'a pushState to an own route', steps: [{ finished: `${base}/` }, { pushState: `${base}/appointments` }], expected: `${base}/appointments` },
+      {
+        name: 'a pushState on a gateway page, ignored',
+        steps: [{ finished: `${base}/bills` }, { finished: GATEWAY }, { pushState: `${GATEWAY}#card` }],
+        expected: `${base}/bills`,
+      },
+    ];
+    const returns = [
+      { after: 'the network returns', replace: async (home: Awaited<ReturnType<typeof showHome>>) => { await home.goOffline(); await home.goOnline(); } },
+      { after: 'the renderer is lost', replace: async ({ host }: Awaited<ReturnType<typeof showHome>>) => { act(() => host.loseRenderProcess()); await settle(); } },
+    ];
+
+    it.each(pages.flatMap((page) => returns.map((back) => ({ ...page, ...back }))))(
+      'after $name, when $after: $expected',
+      async ({ steps, replace, expected }) => {
+        const home = await showHome();
+        const { host } = home;
+        act(() => {
+          for (const step of steps) {
+            if ('finished' in step) host.engine.pageFinished(step.finished);
+            else host.pushState(step.pushState);
+          }
+        });
+        const first = containers()[0];
+        await replace(home);
+        expect(containers()[0]).not.toBe(first);
+        expect(host.loadedUrls.at(-1)).toBe(expected);
+      },
+    );
+  });
+
   describe('the keyboard', () => {
     /** The keyboard as React Native reports it on Android: its height above the navigation bar. */
     /** A drawn element, as far as the geometry below reads it. */

@@ -396,20 +396,27 @@ describe('AUTH_STATE', () => {
     expect(host.scripts).toEqual([UNREGISTER_CALL]);
   });
 
-  it.each<[string, string | undefined, (service: JsBridgeService) => void, Record<string, string>]>([
-    ['there is no token', undefined, () => undefined, {}],
-    // Kept for the next page, which unregisters it.
-    ['there is no web view', TOKEN, (service) => (service.controller = null), { [PENDING_KEY]: TOKEN }],
-  ])('on sign-out when %s: clears the association without an unregistration now', async (_case, token, arrange, kept) => {
-    const { service, host, store } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token });
+  it('on sign-out with no web view: clears the association and keeps the unregistration for the next page', async () => {
+    const { service, host, store } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token: TOKEN });
     host.calls.length = 0;
-    arrange(service);
+    service.controller = null;
     service.handleMessage(SIGNED_OUT);
     await settle();
     expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
     expect(host.calls).toEqual([]);
     expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
-    expect(store.snapshot()).toEqual(kept);
+    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+  });
+
+  // The token could not be fetched this run: the server still holds the one registered before.
+  it('on sign-out before the token is known: unregisters the token the server holds', async () => {
+    const { service, host, store } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN } });
+    host.calls.length = 0;
+    service.handleMessage(SIGNED_OUT);
+    await settle();
+    expect(host.scripts).toEqual([UNREGISTER_CALL]);
+    expect(fieldsOf(service)).toMatchObject({ fcmToken: null, registeredUserId: null, registeredToken: null });
+    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
   });
 
   it('on sign-out while another site is shown: clears the association, calls nothing in that page', async () => {

@@ -37,9 +37,9 @@ const ALL_PUSH_CALLS = [
   'requestAuthorization',
   'setBackgroundHandler',
   'fetchToken',
-  'subscribe',
-  'subscribe',
   'tokenRefreshes',
+  'subscribe',
+  'subscribe',
   'foregroundMessages',
   'takeLaunchMessage',
   'openedMessages',
@@ -184,13 +184,13 @@ describe('init', () => {
       step: 'the token',
       fail: (f) => f.push.failures.fail('fetchToken'),
       line: '[FCM] Error retrieving token / subscribing: fetchToken failed',
-      calls: without('subscribe', 'subscribe', 'tokenRefreshes'),
+      calls: without('subscribe', 'subscribe'),
     },
     {
       step: 'the first topic',
       fail: (f) => f.push.failures.failOnce('subscribe'),
       line: '[FCM] Error retrieving token / subscribing: subscribe failed',
-      calls: without('subscribe', 'tokenRefreshes'),
+      calls: without('subscribe'),
     },
     {
       step: 'the token refresh listener',
@@ -247,7 +247,7 @@ describe('init', () => {
     expect(taps).toEqual([new NotificationPayload('/a')]);
   });
 
-  it('keeps the token and announces it when the first topic fails, but watches no refreshes', async () => {
+  it('keeps the token, announces it and watches its refreshes when the first topic fails', async () => {
     const { push, service } = setup();
     push.failures.failOnce('subscribe');
     const tokens = collect(service.onTokenChanged);
@@ -258,7 +258,40 @@ describe('init', () => {
     expect(service.fcmToken).toBe(TOKEN);
     expect(tokens).toEqual([TOKEN]);
     expect(push.subscribedTopics).toEqual([]);
-    expect(push.refreshes.count).toBe(0);
+    expect(push.refreshes.count).toBe(1);
+  });
+
+  // Firebase holds a topic subscription until the device is online: a start without a network.
+  it('finishes start-up while the topics wait for the network, and logs them once subscribed', async () => {
+    const { push, service } = setup();
+    push.offline = true;
+    const tokens = collect(service.onTokenChanged);
+
+    await service.init();
+    await settle();
+
+    expect(push.calls.slice(-3)).toEqual(['foregroundMessages', 'takeLaunchMessage', 'openedMessages']);
+    expect(tokens).toEqual([TOKEN]);
+    expect(push.refreshes.count).toBe(1);
+    expect(logs.lines).not.toContain(TOPICS_LINE);
+
+    push.connect();
+    await settle();
+    expect(push.subscribedTopics).toEqual(['all_users', 'global']);
+    expect(logs.lines.at(-1)).toBe(TOPICS_LINE);
+  });
+
+  it('watches token refreshes after a failed fetch: the token made later comes as one', async () => {
+    const { push, service } = setup();
+    push.failures.failOnce('fetchToken');
+    const tokens = collect(service.onTokenChanged);
+    await service.init();
+
+    push.refreshes.emit('token-made-once-online-0000');
+    await settle();
+
+    expect(tokens).toEqual(['token-made-once-online-0000']);
+    expect(service.fcmToken).toBe('token-made-once-online-0000');
   });
 
   it('writes an error that is not an Error object as its text', async () => {

@@ -320,6 +320,29 @@ describe('finished pages', () => {
   });
 });
 
+describe('moves within a page', () => {
+  it('are told to the listener while the container is shown, and leave the bridge and the drawing alone', async () => {
+    const moved: string[] = [];
+    const finished: string[] = [];
+    const { host, bridge, model, redraws } = await setUp({ onHistoryChanged: (url) => moved.push(url), onPageFinished: (url) => finished.push(url) });
+    host.engine.pageFinished(START);
+    await flush();
+    const opsAfterLoad = host.ops.length;
+    redraws.mockClear();
+
+    host.pushState(`${START}/appointments`);
+    model.dispose();
+    host.pushState(`${START}/messages`);
+    await flush();
+    expect(moved).toEqual([`${START}/appointments`]);
+    expect(finished).toEqual([START]);
+    expect(bridge.finishedPages).toEqual([START]);
+    // Removing the container turns pull to refresh off; nothing else reaches the web view.
+    expect(host.ops.slice(opsAfterLoad)).toEqual(['setPullToRefreshEnabled']);
+    expect(redraws).not.toHaveBeenCalled();
+  });
+});
+
 describe('file inputs', () => {
   const request = (acceptTypes: string[], mode: FileChooserMode = 'open', capture = false): PageFileRequest => ({ acceptTypes, mode, capture });
   const fixed = { allowCompression: true, compressionQuality: 30, withData: false };

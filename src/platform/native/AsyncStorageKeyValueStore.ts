@@ -1,9 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { ALL_STORE_KEYS } from '../../config/storeKeys';
 import type { KeyValueStore, ObtainKeyValueStore } from '../types';
-
-/** The keys the app persists: the bridge's remembered registration. */
-const APP_STORE_KEYS = ['fcm_registered_user_id', 'fcm_registered_token'] as const;
 
 /**
  * AsyncStorage reads are asynchronous, but `getString` must answer at once: the store
@@ -54,4 +52,4 @@ export function createAsyncStorageObtainer(keys: readonly string[]): ObtainKeyVa
   };
 }
 
-export const obtainAsyncStorage: ObtainKeyValueStore = createAsyncStorageObtainer(APP_STORE_KEYS);
+export const obtainAsyncStorage: ObtainKeyValueStore = createAsyncStorageObtainer(ALL_STORE_KEYS);

@@ -117,6 +117,11 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   private _currentUrl: string | null = null;
   private _canGoBack = false;
+  /**
+   * The main frame shows a page that finished loading. The engine reports a history entry for
+   * each page load and error page too: only those made after the finish are the page's own moves.
+   */
+  private _showsFinishedPage = false;
   /** The app's own load in flight: the policy is not asked about it. */
   private _ownLoadUrl: string | null = null;
   private _released = false;
@@ -365,6 +370,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   loadStarted(event: PageEvent): void {
     this._track(event);
     this._ownLoadUrl = null;
+    this._showsFinishedPage = false;
     this._blockedUrls.delete(event.url);
     notifyGuarded(this._callbacks, (callbacks) => callbacks.pageStarted(event.url));
   }
@@ -372,12 +378,14 @@ export class ReactNativeWebViewHost implements WebViewHost {
   /** The page made a history entry (a pushState, a committed page): the back state changed. */
   historyUpdated(event: PageEvent): void {
     this._track(event);
+    if (this._showsFinishedPage) notifyGuarded(this._callbacks, (callbacks) => callbacks.historyChanged(event.url));
   }
 
   /** A page finished loading; the finish of a blocked navigation changes nothing. */
   loadFinished(event: PageEvent): void {
     if (this._blockedUrls.delete(event.url)) return;
     this._track(event);
+    this._showsFinishedPage = true;
     notifyGuarded(this._callbacks, (callbacks) => callbacks.pageFinished(event.url));
   }
 
@@ -391,6 +399,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   loadFailed(event: PageEvent & { code: number; description: string }): void {
     this._track(event);
     this._ownLoadUrl = null;
+    this._showsFinishedPage = false;
     const error: ResourceError = { errorCode: event.code, description: event.description, isForMainFrame: true };
     notifyGuarded(this._callbacks, (callbacks) => callbacks.resourceError(error));
   }
@@ -470,6 +479,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._attachment = null;
     this._currentUrl = null;
     this._canGoBack = false;
+    this._showsFinishedPage = false;
     this._ownLoadUrl = null;
     this._blockedUrls.clear();
     for (const [id, pending] of this._scripts) {

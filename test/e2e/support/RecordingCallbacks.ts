@@ -4,6 +4,7 @@ export type HostEvent =
   | { kind: 'decide'; url: string; verdict: NavigationVerdict }
   | { kind: 'started'; url: string }
   | { kind: 'finished'; url: string }
+  | { kind: 'history'; url: string }
   | { kind: 'progress'; percent: number }
   | { kind: 'error'; error: ResourceError };
 
@@ -31,6 +32,10 @@ export class RecordingCallbacks implements NavigationCallbacks {
   pageFinished(url: string): void {
     this._record({ kind: 'finished', url });
     this.forwardTo?.pageFinished(url);
+  }
+  historyChanged(url: string): void {
+    this._record({ kind: 'history', url });
+    this.forwardTo?.historyChanged(url);
   }
   progressChanged(percent: number): void {
     this._record({ kind: 'progress', percent });

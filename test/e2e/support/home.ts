@@ -91,6 +91,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     const container = new WebViewContainerModel(host, model.jsBridgeService, model.containerUrl, facilities, {
       initialFailure: model.containerShowsError ? RENDERER_LOST_MESSAGE : undefined,
       onPageFinished: model.onPageFinished,
+      onHistoryChanged: model.onHistoryChanged,
     });
     drawn = { generation: model.webContentGeneration, container };
     const choose = options.chooseFileSource;
