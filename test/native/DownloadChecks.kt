@@ -17,6 +17,7 @@ import android.database.Cursor
 import android.database.MatrixCursor
 import android.net.Uri
 import android.os.ParcelFileDescriptor
+import android.os.SystemClock
 import com.sun.net.httpserver.HttpServer
 import java.io.ByteArrayOutputStream
 import java.io.File
@@ -154,6 +155,7 @@ internal fun runDownloadChecks(check: (String, Any?, Any?) -> Unit) {
   recordedRequests(check)
   httpFetch(check)
   pendingAndPublished(check)
+  threeAtOnce(check)
   appFilesAndProvider(check)
 }
 
@@ -252,9 +254,10 @@ private fun pendingAndPublished(check: (String, Any?, Any?) -> Unit) {
   check("the published file has its bytes, name, type and folder, and is no longer pending", "${entry.bytes} | ${entry.values}", "a,b\n1,2\n3,4 | {_display_name=Lab summary.csv, mime_type=text/csv, relative_path=Download, is_pending=0}")
   check("no pending file is left in the cache", File(DeviceParts.root, "cache/talmiro-downloads").list()?.toList(), emptyList<String>())
 
+  check("a published download's progress notice is gone", shown.containsKey(progressId), false)
   downloads.notifySaved(saved!!, "Lab summary.csv", "Download complete. Tap to open.", "No app on this phone can open Lab summary.csv.")
-  val noViewer = shown.getValue(progressId)
-  check("the saved notice replaces the progress, and says plainly when no app opens the type", "${noViewer.title} | ${noViewer.text} | ${noViewer.contentIntent} | ${noViewer.actions.map { it.title }}", "Lab summary.csv | No app on this phone can open Lab summary.csv. | null | [Share]")
+  val noViewer = shown.values.last()
+  check("the saved notice says plainly when no app opens the type", "${noViewer.title} | ${noViewer.text} | ${noViewer.contentIntent} | ${noViewer.actions.map { it.title }}", "Lab summary.csv | No app on this phone can open Lab summary.csv. | null | [Share]")
 
   val second = downloads.begin("Downloading report.pdf", null)
   val secondId = shown.keys.last()
@@ -263,7 +266,7 @@ private fun pendingAndPublished(check: (String, Any?, Any?) -> Unit) {
   val report = downloads.publish(second, "Lab summary.csv", "application/pdf")
   check("a taken name is numbered by MediaStore and the name it chose is reported", report?.name, "Lab summary (1).csv")
   downloads.notifySaved(report!!, "Lab summary (1).csv", "Download complete. Tap to open.", "none")
-  val opens = shown.getValue(secondId)
+  val opens = shown.values.last()
   val view = opens.contentIntent?.intent
   check(
     "a tap opens the file in a viewer with a read grant; Share and Open are offered",
@@ -293,6 +296,28 @@ private fun pendingAndPublished(check: (String, Any?, Any?) -> Unit) {
 
   downloads.notifyFailed("Download failed", "report.pdf could not be downloaded: the server answered 410.")
   check("a failure is told in a notification of its own", shown.values.last().let { "${it.title}: ${it.text} ${it.autoCancel}" }, "Download failed: report.pdf could not be downloaded: the server answered 410. true")
+}
+
+/** Three downloads written at once, together far faster than the system takes updates. */
+private fun threeAtOnce(check: (String, Any?, Any?) -> Unit) {
+  val downloads = Downloads.current()
+  val manager = DeviceParts.notifications
+  val before = manager.shownForChecks.keys.toSet()
+  val dropped = manager.droppedForChecks
+  val ids = (1..3).map { downloads.begin("Downloading scan $it.png", 3_000) }
+  repeat(200) {
+    SystemClock.advanceForChecks(50)
+    ids.forEach { downloads.append(it, base64("fifteen bytes..")) }
+  }
+  ids.forEachIndexed { n, id ->
+    val saved = downloads.publish(id, "scan ${n + 1}.png", "image/png")!!
+    downloads.notifySaved(saved, "scan ${n + 1}.png", "Download complete. Tap to open.", "No app on this phone can open scan ${n + 1}.png.")
+  }
+  check(
+    "three downloads at once: each ends in its saved notice, no progress notice is left, no update is dropped",
+    "${manager.shownForChecks.filterKeys { it !in before }.values.map { "${it.title} ${it.ongoing}" }} ${manager.droppedForChecks - dropped}",
+    "[scan 1.png false, scan 2.png false, scan 3.png false] 0",
+  )
 }
 
 private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {

@@ -13,9 +13,13 @@ public class Notification {
   public boolean ongoing;
   public boolean autoCancel;
   public int progress = -1;
+  public int progressMax;
   public boolean indeterminate;
   public PendingIntent contentIntent;
   public final List<Action> actions = new ArrayList<>();
+
+  /** A progress notification at its end (max 0 is many apps' "indeterminate", never complete). */
+  public boolean hasCompletedProgress() { return progress >= 0 && progressMax != 0 && progress == progressMax; }
 
   public static class Action {
     public final CharSequence title;
@@ -56,7 +60,7 @@ public class Notification {
     public Builder setAutoCancel(boolean autoCancel) { n.autoCancel = autoCancel; return this; }
     public Builder setStyle(Style style) { return this; }
     public Builder setContentIntent(PendingIntent intent) { n.contentIntent = intent; return this; }
-    public Builder setProgress(int max, int progress, boolean indeterminate) { n.progress = progress; n.indeterminate = indeterminate; return this; }
+    public Builder setProgress(int max, int progress, boolean indeterminate) { n.progressMax = max; n.progress = progress; n.indeterminate = indeterminate; return this; }
     public Builder addAction(Action action) { n.actions.add(action); return this; }
     public Notification build() { return n; }
   }

@@ -1,19 +1,46 @@
 package android.app;
 
+import android.os.SystemClock;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
 // Mirrors android.app.NotificationManager of Android API 30; the notifications shown are kept
-// by id for the checks to read.
+// by id for the checks to read. notify with a shown id replaces it, cancel removes it. As the
+// system's NotificationManagerService does, an update of a shown notification (other than one
+// completing its progress) is dropped while the app posts faster than 5 a second, by the
+// service's RateEstimator: a moving average of the time between the posts that went through.
 public class NotificationManager {
   public static final int IMPORTANCE_LOW = 2;
   public static final int IMPORTANCE_DEFAULT = 3;
 
+  private static final float MAX_ENQUEUE_RATE = 5f;
+  private static final double RATE_ALPHA = 0.8;
+  private static final double MINIMUM_DT = 0.0005;
+
   private final Map<String, NotificationChannel> channels = new LinkedHashMap<>();
   public final Map<Integer, Notification> shownForChecks = new LinkedHashMap<>();
+  public int droppedForChecks;
+  private Long lastPostAt;
+  private double interarrival = 1000.0;
 
   public NotificationChannel getNotificationChannel(String channelId) { return channels.get(channelId); }
   public void createNotificationChannel(NotificationChannel channel) { channels.put(channel.getId(), channel); }
-  public void notify(int id, Notification notification) { shownForChecks.put(id, notification); }
-  public void cancel(int id) { shownForChecks.remove(id); }
+
+  public synchronized void notify(int id, Notification notification) {
+    long now = SystemClock.elapsedRealtime();
+    if (shownForChecks.containsKey(id) && !notification.hasCompletedProgress() && lastPostAt != null && 1.0 / interarrivalAt(now) > MAX_ENQUEUE_RATE) {
+      droppedForChecks++;
+      return;
+    }
+    if (lastPostAt != null) interarrival = interarrivalAt(now);
+    lastPostAt = now;
+    shownForChecks.put(id, notification);
+  }
+
+  public synchronized void cancel(int id) { shownForChecks.remove(id); }
+
+  private double interarrivalAt(long now) {
+    double dt = Math.max((now - lastPostAt) / 1000.0, MINIMUM_DT);
+    return RATE_ALPHA * interarrival + (1.0 - RATE_ALPHA) * dt;
+  }
 }

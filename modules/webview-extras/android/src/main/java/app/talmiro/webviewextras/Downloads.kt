@@ -8,8 +8,8 @@ import android.webkit.CookieManager
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
-import java.util.concurrent.ConcurrentHashMap
 import java.util.concurrent.atomic.AtomicInteger
+import java.util.concurrent.atomic.AtomicLong
 
 /**
  * The app's downloads on the device: pending files in the cache, fetched or filled by JS,
@@ -19,9 +19,9 @@ internal class Downloads private constructor(context: Context, private val folde
   private val pending = PendingDownloads(File(context.cacheDir, "talmiro-downloads"))
   private val notices = DownloadNotices(context)
   val shared = SharedFiles(File(context.cacheDir, SharedFiles.FOLDER))
-  /** The progress notification each published file's notice replaces, by its URI. */
-  private val publishedNotices = ConcurrentHashMap<String, Int>()
   private val nextNoticeId = AtomicInteger(NOTICE_BASE)
+  /** When a progress notification was last brought up to date, whichever download's. */
+  private val progressShownAt = AtomicLong(0L)
 
   fun begin(title: String, totalBytes: Long?): String {
     val download = pending.begin(title, totalBytes)
@@ -66,7 +66,7 @@ internal class Downloads private constructor(context: Context, private val folde
     val download = pending[fileId]
     val published = folder.publish(download.file, name, mimeType) ?: return null
     pending.remove(fileId)
-    publishedNotices[published.uri.toString()] = download.notificationId
+    notices.remove(download.notificationId)
     return published
   }
 
@@ -76,25 +76,26 @@ internal class Downloads private constructor(context: Context, private val folde
     pending.remove(fileId)
   }
 
-  fun notifySaved(saved: PublishedDownload, title: String, body: String, noViewer: String) {
-    val noticeId = publishedNotices.remove(saved.uri.toString()) ?: nextNoticeId.getAndIncrement()
-    notices.saved(noticeId, saved, title, body, noViewer)
-  }
+  // A result is a notification of its own, never an update of the progress one: the system
+  // drops updates while an app posts more than a few a second, and a dropped "saved" would
+  // leave the progress standing.
+  fun notifySaved(saved: PublishedDownload, title: String, body: String, noViewer: String) =
+    notices.saved(nextNoticeId.getAndIncrement(), saved, title, body, noViewer)
 
   fun notifyFailed(title: String, body: String) = notices.failed(nextNoticeId.getAndIncrement(), title, body)
 
   fun cancel(notificationId: Int) = pending.cancel(notificationId)
 
-  /** At most a few updates a second: the notification shade throttles apps that post more. */
+  /** About one update a second for all downloads together: the system drops an app's updates beyond 5 a second. */
   private fun showProgress(download: PendingDownloads.Pending) {
     val now = SystemClock.elapsedRealtime()
-    if (now - download.notifiedAt < PROGRESS_INTERVAL_MS) return
-    download.notifiedAt = now
+    val last = progressShownAt.get()
+    if (now - last < PROGRESS_INTERVAL_MS || !progressShownAt.compareAndSet(last, now)) return
     notices.progress(download)
   }
 
   companion object {
-    private const val PROGRESS_INTERVAL_MS = 500L
+    private const val PROGRESS_INTERVAL_MS = 1_000L
     private const val NOTICE_BASE = 0x7a20_0000
 
     @Volatile private var instance: Downloads? = null

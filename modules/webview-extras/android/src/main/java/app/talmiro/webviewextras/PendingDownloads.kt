@@ -16,8 +16,6 @@ internal class PendingDownloads(private val folder: File) {
   class Pending(val id: String, val file: File, val notificationId: Int, val title: String, val totalBytes: Long?) {
     @Volatile var cancelled = false
     @Volatile var written = 0L
-    /** When the progress notification was last brought up to date. */
-    @Volatile var notifiedAt = 0L
   }
 
   private val pending = ConcurrentHashMap<String, Pending>()
