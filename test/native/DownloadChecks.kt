@@ -99,6 +99,11 @@ private fun withServer(block: (port: Int, seen: MutableList<Recorded>) -> Unit) 
         exchange.responseHeaders.add("Location", "http://localhost:$port/files/report.pdf")
         exchange.sendResponseHeaders(302, -1)
       }
+      // A redirect to wherever the query says.
+      "/to" -> {
+        exchange.responseHeaders.add("Location", java.net.URLDecoder.decode(exchange.requestURI.rawQuery, "UTF-8"))
+        exchange.sendResponseHeaders(302, -1)
+      }
       "/files/report.pdf" -> {
         val body = REPORT_BYTES
         exchange.responseHeaders.add("Content-Type", "application/pdf")
@@ -193,6 +198,14 @@ private fun httpFetch(check: (String, Any?, Any?) -> Unit) {
     val cancelled = ByteArrayOutputStream()
     check("a cancelled fetch fails as cancelled", failureOf { HttpDownload.fetch(request("http://127.0.0.1:$port/reports/1"), cancelled, ::cookiesFor, { true }) {} }, "ERR_DOWNLOAD_CANCELLED Cancelled")
 
+    for (location in listOf("myportal://signin", "file:///data/data/app.talmiro.android/shared_prefs/x.xml", "ftp://127.0.0.1/report.pdf", "http://[bad")) {
+      val written = ByteArrayOutputStream()
+      val outcome = runCatching { HttpDownload.fetch(request("http://127.0.0.1:$port/to?${java.net.URLEncoder.encode(location, "UTF-8")}"), written, ::cookiesFor, { false }) {} }
+        .exceptionOrNull()?.let { if (it is DownloadFailure) "${it.code} ${it.message}" else it.toString() }
+      check("a redirect to $location fails as the network's, and writes nothing", "$outcome ${written.size()}", "ERR_DOWNLOAD_NETWORK Not an http(s) address 0")
+    }
+    portalRedirect(check, port)
+
     val full = object : OutputStream() {
       override fun write(b: Int) = throw java.io.IOException("No space left on device")
     }
@@ -203,6 +216,22 @@ private fun httpFetch(check: (String, Any?, Any?) -> Unit) {
     failureOf { HttpDownload.fetch(request("http://127.0.0.1:${freePort()}/x"), ByteArrayOutputStream(), ::cookiesFor, { false }) {} }?.substringBefore(':'),
     "ERR_DOWNLOAD_NETWORK The request failed",
   )
+}
+
+/** A download the page starts that the server sends on to an app's own scheme: the promise fails, the app stays up, no file is left. */
+private fun portalRedirect(check: (String, Any?, Any?) -> Unit, port: Int) {
+  val downloads = Downloads.current()
+  var requestId = ""
+  DownloadRequests.listen { id, _ -> requestId = id }
+  DownloadRequests.record("http://127.0.0.1:$port/to?myportal%3A%2F%2Fsignin", "UA", null, null, -1, null)
+  val fileId = downloads.begin("Downloading report.pdf", null)
+  val fetched = Settled()
+  BlockingCalls.settle(fetched) { downloads.fetch(fileId, requestId) }
+  DownloadRequests.listen(null)
+  downloads.discard(fileId)
+  check("a download redirected to an app's scheme settles as a network failure, leaving no file", "${fetched.outcome} ${File(DeviceParts.root, "cache/talmiro-downloads").list()?.toList()}", "ERR_DOWNLOAD_NETWORK Not an http(s) address []")
+  val thrown = Settled().also { BlockingCalls.settle(it) { throw java.io.IOException("Stream closed") } }
+  check("any exception of a blocking call settles its promise as a failure", thrown.outcome, "ERR_DOWNLOAD_FAILED Stream closed")
 }
 
 private fun base64(text: String) = Base64.getEncoder().encodeToString(text.toByteArray())

@@ -38,12 +38,22 @@ internal class Downloads private constructor(context: Context, private val folde
     } catch (error: IOException) {
       throw DownloadFailure(DownloadFailure.DISK, "The file could not be opened: $error")
     }
-    return out.use {
-      HttpDownload.fetch(request, it, { url -> CookieManager.getInstance().getCookie(url) }, { download.cancelled }) { written ->
+    val fetched = try {
+      HttpDownload.fetch(request, out, { url -> CookieManager.getInstance().getCookie(url) }, { download.cancelled }) { written ->
         download.written = written
         showProgress(download)
       }
+    } catch (error: Exception) {
+      runCatching { out.close() }
+      throw error
     }
+    // Closing can still fail writing the last bytes out.
+    try {
+      out.close()
+    } catch (error: IOException) {
+      throw DownloadFailure(DownloadFailure.DISK, "The file could not be written: $error")
+    }
+    return fetched
   }
 
   fun append(fileId: String, base64: String) {

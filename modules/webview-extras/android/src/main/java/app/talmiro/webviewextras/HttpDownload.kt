@@ -5,6 +5,7 @@ import java.io.IOException
 import java.io.InputStream
 import java.io.OutputStream
 import java.net.HttpURLConnection
+import java.net.MalformedURLException
 import java.net.URL
 
 /** A download that did not save, with the code JS reads its kind from. */
@@ -41,7 +42,7 @@ internal object HttpDownload {
     isCancelled: () -> Boolean,
     onProgress: (Long) -> Unit,
   ): FetchedFile {
-    var url = URL(request.url)
+    var url = httpUrl(null, request.url)
     repeat(MAX_REDIRECTS + 1) {
       val connection = open(url, request, cookiesFor)
       try {
@@ -52,8 +53,7 @@ internal object HttpDownload {
         }
         val location = connection.getHeaderField("Location")
         if (status in 300..399 && location != null) {
-          url = URL(url, location)
-          if (url.protocol != "http" && url.protocol != "https") throw DownloadFailure(DownloadFailure.NETWORK, "Redirected away from http(s)")
+          url = httpUrl(url, location)
           return@repeat
         }
         if (status !in 200..299) throw DownloadFailure(DownloadFailure.HTTP, "HTTP $status")
@@ -69,6 +69,17 @@ internal object HttpDownload {
       }
     }
     throw DownloadFailure(DownloadFailure.NETWORK, "Too many redirects")
+  }
+
+  /** [spec] against [base]; a scheme Java does not know (an app's own, like myportal:) fails as any other non-http(s) one. */
+  private fun httpUrl(base: URL?, spec: String): URL {
+    val url = try {
+      URL(base, spec)
+    } catch (error: MalformedURLException) {
+      null
+    }
+    if (url == null || (url.protocol != "http" && url.protocol != "https")) throw DownloadFailure(DownloadFailure.NETWORK, "Not an http(s) address")
+    return url
   }
 
   private fun open(url: URL, request: DownloadRequests.Request, cookiesFor: (String) -> String?): HttpURLConnection {

@@ -3,23 +3,16 @@ package app.talmiro.webviewextras
 import android.net.Uri
 import android.webkit.CookieManager
 import expo.modules.kotlin.Promise
-import expo.modules.kotlin.exception.CodedException
 import expo.modules.kotlin.functions.Queues
 import expo.modules.kotlin.modules.Module
 import expo.modules.kotlin.modules.ModuleDefinition
 import java.io.File
-import java.util.concurrent.ExecutorService
-import java.util.concurrent.Executors
 
 private const val FILE_CHOOSER_EVENT = "onFileChooser"
 private const val GEOLOCATION_EVENT = "onGeolocationPrompt"
 private const val PULL_TO_REFRESH_EVENT = "onPullToRefresh"
 private const val DOWNLOAD_EVENT = "onDownloadRequest"
 private const val PRINT_EVENT = "onPrintRequest"
-
-// Fetches block for as long as the transfer takes: never on the module's own queue, which
-// every other call of the module waits on.
-private val fetches: ExecutorService = Executors.newCachedThreadPool()
 
 private fun PublishedDownload.toMap() = mapOf("name" to name, "location" to uri.toString(), "mimeType" to mimeType)
 
@@ -106,15 +99,9 @@ class WebViewExtrasModule : Module() {
 
     AsyncFunction("fetchDownload") { fileId: String, requestId: String, promise: Promise ->
       val downloads = Downloads.current()
-      fetches.execute {
-        try {
-          val fetched = downloads.fetch(fileId, requestId)
-          promise.resolve(mapOf("mimeType" to fetched.mimeType, "contentDisposition" to fetched.contentDisposition))
-        } catch (error: CodedException) {
-          promise.reject(error.code, error.message, error)
-        } catch (error: RuntimeException) {
-          promise.reject("ERR_DOWNLOAD_FAILED", error.message, error)
-        }
+      BlockingCalls.run(promise) {
+        val fetched = downloads.fetch(fileId, requestId)
+        mapOf("mimeType" to fetched.mimeType, "contentDisposition" to fetched.contentDisposition)
       }
     }
 
