@@ -5,7 +5,7 @@ import type { ConnectivityService } from '../services/ConnectivityService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import type { NotificationService } from '../services/NotificationService';
 import { routeOutsideLink } from '../services/outsideLinks';
-import { originForLog } from '../services/trustedPage';
+import { isTrustedPage, originForLog, urlForLog } from '../services/trustedPage';
 import type { StreamSubscription } from '../utils/BroadcastStream';
 import type { MicrosClock } from '../utils/clock';
 import { log, textOrNull } from '../utils/log';
@@ -90,7 +90,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     private readonly _deps: HomeScreenDependencies<Host, Bridge>,
   ) {
     this._appLinks = _deps.appLinks;
-    this._navigation = new ExternalNavigation(_deps.launcher);
+    // The exit message's toast tells, too, of an outside link no app can open.
+    this._navigation = new ExternalNavigation(_deps.launcher, _deps.showExitMessage);
     // A notification target that launched the app comes from outside the page, as links do.
     const start = _initialUrl === null ? null : routeOutsideLink(_initialUrl);
     if (start?.action === 'handOut') this._handedOutStartUrl = start.url;
@@ -266,7 +267,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     const route = routeOutsideLink(text);
     switch (route.action) {
       case 'load':
-        log(loadLine(route.url));
+        // A payment gateway's URL may carry its session: only its origin is logged.
+        log(loadLine(urlForLog(route.url)));
         if (this._isOnline) void this.webViewController.loadUrl(route.url).catch(reportUncaughtError);
         else this._offlineTarget = route.url;
         return;
@@ -321,7 +323,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     if (!url) return;
     // An unreadable target is a fault of the message: reported, as any other.
     const target = parseUrl(url);
-    this._openOutsideUrl(target.href, () => `[HomeScreen] Navigating to notification URL: ${url}`);
+    this._openOutsideUrl(target.href, (shown) => `[HomeScreen] Navigating to notification URL: ${isTrustedPage(url) ? url : shown}`);
   }
 
   /** Answers whether this back press may leave the app. */

@@ -90,6 +90,7 @@ export class DownloadService {
     // Only the web application's own pages hand over files, and only they answer the reads.
     if (!isTrustedPage(sourceUrl, this._baseUrl)) {
       if (message.type === 'OFFER' || message.type === 'UNREADABLE') this._refuseForeign(message, sourceUrl);
+      else if (message.type === 'SHARE' || message.type === 'PRINT') this._refuseForeignRequest(message, sourceUrl);
       return;
     }
     switch (message.type) {
@@ -116,6 +117,18 @@ export class DownloadService {
     log(`[Downloads] Refused a file from ${originForLog(sourceUrl)}`);
     void this._tell(texts.FOREIGN_FILE_TEXT);
     if (message.type === 'OFFER') this._release(message.id);
+  }
+
+  /** A share or print asked for by a page outside the service: refused, told, and the page's share settled. */
+  private _refuseForeignRequest(request: PageDownloadMessage & { type: 'SHARE' | 'PRINT' }, sourceUrl: string | null): void {
+    const sharing = request.type === 'SHARE';
+    log(`[Downloads] Refused a ${sharing ? 'share' : 'print'} from ${originForLog(sourceUrl)}`);
+    if (sharing) {
+      this._host.evaluateScript(settleShareCall(request.id, 'Sharing is not available on this page')).catch(() => undefined);
+      void this._tell(texts.SHARE_FOREIGN_TEXT, texts.SHARE_FAILED_TITLE);
+    } else {
+      void this._tell(texts.PRINT_FOREIGN_TEXT, texts.PRINT_FAILED_TITLE);
+    }
   }
 
   private async _savePageFile(offer: PageDownloadMessage & { type: 'OFFER' }): Promise<void> {

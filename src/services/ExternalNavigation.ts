@@ -6,9 +6,17 @@ import type { ExternalLauncher, NavigationVerdict } from '../platform/types';
 import { errorText, log } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
 import { UrlHelper } from '../utils/UrlHelper';
+import { urlForLog } from './trustedPage';
+
+export const NO_APP_FOR_LINK_MESSAGE = 'No app on this phone can open this link.';
+export const LINK_FAILED_MESSAGE = 'The link could not be opened.';
 
 export class ExternalNavigation {
-  constructor(private readonly _launcher: ExternalLauncher = getPlatform().launcher) {}
+  /** `tell` shows the user a short message: a link that goes nowhere must not look like a dead tap. */
+  constructor(
+    private readonly _launcher: ExternalLauncher = getPlatform().launcher,
+    private readonly _tell: (text: string) => void = () => undefined,
+  ) {}
 
   /**
    * Answers at once (the web view waits for it); a launch runs on without being waited for.
@@ -20,14 +28,18 @@ export class ExternalNavigation {
     return 'block';
   }
 
-  /** Opens `url`, exactly as the page gave it, in another app if one can; failures end in one log line. */
+  /** Opens `url`, exactly as the page gave it, in another app if one can; else tells the user. */
   async _launchExternal(url: string): Promise<void> {
     try {
       parseUrl(url);
-      if (!(await this._launcher.canOpen(url))) return;
+      if (!(await this._launcher.canOpen(url))) {
+        this._tell(NO_APP_FOR_LINK_MESSAGE);
+        return;
+      }
       await this._launcher.openExternal(url);
     } catch (error) {
-      log(`[WebViewContainer] Could not launch external url: ${url}, error: ${errorText(error)}`);
+      log(`[WebViewContainer] Could not launch external url: ${urlForLog(url)}, error: ${errorText(error)}`);
+      this._tell(LINK_FAILED_MESSAGE);
     }
   }
 }

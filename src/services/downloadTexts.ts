@@ -48,6 +48,8 @@ export function unreadableText(name: string): string {
 
 export const SHARE_FAILED_TITLE = 'Not shared';
 export const SHARE_FAILED_TEXT = 'The page could not be shared.';
+export const SHARE_FOREIGN_TEXT = 'This page is outside the service: the app does not share from it.';
 
 export const PRINT_FAILED_TITLE = 'Not printed';
 export const PRINT_FAILED_TEXT = 'The page could not be printed.';
+export const PRINT_FOREIGN_TEXT = 'This page is outside the service: the app does not print it.';

@@ -32,6 +32,18 @@ export function originForLog(pageUrl: string | null | undefined): string {
   return parseOrNull(pageUrl)?.origin ?? 'null';
 }
 
+/**
+ * A URL as a log line may show it: a page of the web application in full; any other web page
+ * by its origin; a link of another scheme (tel:, mailto:, intent:) by its scheme alone, since
+ * the rest is a number, an address or a message.
+ */
+export function urlForLog(url: string): string {
+  if (isTrustedPage(url)) return url;
+  const parsed = parseOrNull(url);
+  if (parsed === null) return 'null';
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed.origin : parsed.protocol;
+}
+
 function parseOrNull(text: string | null | undefined): URL | null {
   if (text == null) return null;
   try {

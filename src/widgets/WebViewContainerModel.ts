@@ -112,14 +112,16 @@ export class WebViewContainerModel {
     facilities: ContainerFacilities = getPlatform(),
     options: ContainerOptions = {},
   ) {
-    this._navigation = new ExternalNavigation(facilities.launcher);
+    this._showMessage = options.showMessage ?? (() => undefined);
+    this._navigation = new ExternalNavigation(facilities.launcher, (text) => {
+      if (this._shown) this._showMessage(text);
+    });
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
     this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation, facilities.sharing);
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
     this._onHistoryChanged = options.onHistoryChanged ?? (() => undefined);
-    this._showMessage = options.showMessage ?? (() => undefined);
     if (options.initialFailure !== undefined) {
       this._hasError = true;
       this._errorMessage = options.initialFailure;

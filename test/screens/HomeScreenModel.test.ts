@@ -314,6 +314,8 @@ describe('HomeScreenModel', () => {
     });
   });
 
+  const GATEWAY_LINK = 'https://checkout.stripe.com/c/pay/cs_live_1#fidkdWxOYHwnPyd1blpxYHZxWjA0';
+
   describe('app links', () => {
     it('loads the launch link when the screen has no initial URL', async () => {
       const { fakes, deps } = homeFakes();
@@ -335,6 +337,23 @@ describe('HomeScreenModel', () => {
       await flush();
       expect(logged.lines).toEqual(['[HomeScreen] Warm start deep link: https://care.example.org/visit/10']);
       expect(fakes.host.loadedUrls).toEqual(['https://care.example.org/visit/10']);
+    });
+
+    it.each([
+      ['an app link', (fakes: ReturnType<typeof homeFakes>['fakes']) => fakes.appLinks.emit(GATEWAY_LINK), '[HomeScreen] Warm start deep link: https://checkout.stripe.com'],
+      [
+        'a notification target',
+        (fakes: ReturnType<typeof homeFakes>['fakes']) => fakes.notifications.onNotificationTap.add(new NotificationPayload(GATEWAY_LINK)),
+        '[HomeScreen] Navigating to notification URL: https://checkout.stripe.com',
+      ],
+    ])('loads %s on a payment gateway, logging only its origin: its URL may carry the session', async (_case, arrive, line) => {
+      const { fakes, deps } = homeFakes();
+      new HomeScreenModel('https://care.example.org/inbox', deps).show();
+      await flush();
+      arrive(fakes);
+      await flush();
+      expect(logged.lines).toEqual([line]);
+      expect(fakes.host.loadedUrls).toEqual([GATEWAY_LINK]);
     });
 
     it('does nothing without a launch link', async () => {

@@ -3,7 +3,7 @@ import { DownloadFailure } from '../../src/models/DownloadFailure';
 import type { HttpDownloadRequest } from '../../src/platform/types';
 import { CHUNK_ANSWER_TIMEOUT_MS, DownloadService, PAGE_CHUNK_BYTES } from '../../src/services/DownloadService';
 import { ExternalNavigation } from '../../src/services/ExternalNavigation';
-import { PAGE_DOWNLOAD_CHANNEL } from '../../src/services/pageDownloadScript';
+import { PAGE_DOWNLOAD_CHANNEL, settleShareCall } from '../../src/services/pageDownloadScript';
 import { captureLog, captureUncaughtErrors, FakeDownloads, FakeExternalLauncher, FakeSharing, FakeWebViewHost } from '../fakes';
 
 const BASE = AppConfig.baseUrl;
@@ -198,6 +198,28 @@ describe('files from the page', () => {
     expect(downloads.told.map((told) => told.body)).toEqual(['This file comes from a page outside the service and was not saved.']);
     expect(downloads.pending.size).toBe(0);
     expect(host.scripts.some((script) => script.includes('.read('))).toBe(false);
+  });
+
+  it.each([
+    [
+      'a share',
+      { type: 'SHARE', id: 'p-7', title: 'Receipt', text: null, url: null, files: [] },
+      'This page is outside the service: the app does not share from it.',
+      'Not shared',
+    ],
+    ['a print', { type: 'PRINT', id: 'p-8' }, 'This page is outside the service: the app does not print it.', 'Not printed'],
+  ])('refuses %s asked for by a page outside the service, and says so', async (_case, request, body, title) => {
+    const { host, downloads, sharing } = await setUp();
+    host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify(request), 'https://checkout.stripe.com/c/pay/cs_1?secret=x');
+    await flush();
+
+    expect(downloads.told).toEqual([{ title, body }]);
+    expect([sharing.shared, sharing.prints, sharing.staged.size]).toEqual([[], 0, 0]);
+    expect(log.lines).toEqual([`[Downloads] Refused a ${request.type === 'SHARE' ? 'share' : 'print'} from https://checkout.stripe.com`]);
+    // The page's share is settled: its promise rejects instead of waiting for good.
+    expect(host.scripts.filter((script) => script.includes('.settle('))).toEqual(
+      request.type === 'SHARE' ? [settleShareCall('p-7', 'Sharing is not available on this page')] : [],
+    );
   });
 
   it('ignores messages it cannot read', async () => {

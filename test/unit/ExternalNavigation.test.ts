@@ -13,11 +13,13 @@ describe('ExternalNavigation', () => {
   let launcher: FakeExternalLauncher;
   let logged: ReturnType<typeof captureLog>;
   let navigation: ExternalNavigation;
+  let told: string[];
 
   beforeEach(() => {
     launcher = installFakePlatform().launcher;
     logged = captureLog();
-    navigation = new ExternalNavigation();
+    told = [];
+    navigation = new ExternalNavigation(undefined, (text) => told.push(text));
   });
   afterEach(() => logged.restore());
 
@@ -60,7 +62,8 @@ describe('ExternalNavigation', () => {
       expect(navigation._handleNavigation('http://exa mple.org/')).toBe('block');
       await settle();
       expect(launcher.asked).toEqual([]);
-      expect(logged.lines).toEqual(['[WebViewContainer] Could not launch external url: http://exa mple.org/, error: Invalid URL']);
+      expect(logged.lines).toEqual(['[WebViewContainer] Could not launch external url: null, error: Invalid URL']);
+      expect(told).toEqual(['The link could not be opened.']);
     });
   });
 
@@ -72,24 +75,37 @@ describe('ExternalNavigation', () => {
       expect(launcher.asked).toEqual([]);
     });
 
-    it('stops silently when no app can open the URL', async () => {
+    it('tells the user when no app can open the URL', async () => {
       launcher.openable = () => false;
       await navigation._launchExternal('market://details?id=com.example.app');
       expect(launcher.asked).toEqual(['market://details?id=com.example.app']);
       expect(launcher.opened).toEqual([]);
       expect(logged.lines).toEqual([]);
+      expect(told).toEqual(['No app on this phone can open this link.']);
     });
 
     it.each([
       ['canOpen', new Error('no activity found')],
       ['openExternal', new Error('activity refused the intent')],
       ['openExternal', 'denied'],
-    ] as const)('logs one line and resolves when %s fails with %p', async (op, error) => {
+    ] as const)('logs one line, without the number, tells the user and resolves when %s fails with %p', async (op, error) => {
       launcher.failures.fail(op, error);
       await expect(navigation._launchExternal('sms:+15551234')).resolves.toBeUndefined();
       const text = error instanceof Error ? error.message : error;
-      expect(logged.lines).toEqual([`[WebViewContainer] Could not launch external url: sms:+15551234, error: ${text}`]);
+      expect(logged.lines).toEqual([`[WebViewContainer] Could not launch external url: sms:, error: ${text}`]);
+      expect(told).toEqual(['The link could not be opened.']);
       expect(launcher.opened).toEqual([]);
+    });
+
+    it.each([
+      ['https://care.example.org/results/3?tab=2', 'https://care.example.org/results/3?tab=2'],
+      ['https://checkout.stripe.com/c/pay/cs_1?secret=x', 'https://checkout.stripe.com'],
+      ['mailto:desk@care.example.org?body=my%20results', 'mailto:'],
+      ['intent://scan/#Intent;scheme=upi;S.browser_fallback_url=https%3A%2F%2Fpay.example;end', 'intent:'],
+    ])('logs a failed launch of %s as %s', async (url, shown) => {
+      launcher.failures.fail('openExternal', new Error('refused'));
+      await navigation._launchExternal(url);
+      expect(logged.lines).toEqual([`[WebViewContainer] Could not launch external url: ${shown}, error: refused`]);
     });
   });
 });

@@ -226,6 +226,20 @@ describe('the navigation callbacks', () => {
   });
 });
 
+it('tells the user when a link goes to no app on the phone, and only while shown', async () => {
+  const showMessage = jest.fn();
+  const { host, launcher, model } = await setUp({ showMessage });
+  launcher.openable = () => false;
+  expect(host.engine.decideNavigation('tel:+15550100')).toBe('block');
+  await flush();
+  expect(showMessage).toHaveBeenCalledWith('No app on this phone can open this link.');
+
+  model.dispose();
+  host.engine.decideNavigation('tel:+15550100');
+  await flush();
+  expect(showMessage).toHaveBeenCalledTimes(1);
+});
+
 describe('Reload Page', () => {
   it('clears the failure, empties the bar and reloads; the overlay returns while no page has finished', async () => {
     const { host, model } = await setUp();
