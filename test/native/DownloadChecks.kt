@@ -28,6 +28,10 @@ import java.net.ServerSocket
 import java.nio.file.Files
 import java.util.Base64
 import java.util.Collections
+import java.util.concurrent.CompletableFuture
+import java.util.concurrent.CountDownLatch
+import java.util.concurrent.TimeUnit
+import kotlin.concurrent.thread
 
 /** The device's storage, notifications and apps, for the checks' Context. */
 internal object DeviceParts {
@@ -77,7 +81,13 @@ internal class FakeMediaStore : ContentResolver() {
 
   override fun delete(url: Uri, where: String?, selectionArgs: Array<String>?): Int = if (entries.remove(url) != null) 1 else 0
 
-  override fun openOutputStream(uri: Uri): OutputStream = entries[uri]?.bytes ?: throw FileNotFoundException(uri.toString())
+  /** Runs as a copy into the collection starts; a check can hold the copy up with it. */
+  var beforeWrite: (() -> Unit)? = null
+
+  override fun openOutputStream(uri: Uri): OutputStream {
+    beforeWrite?.invoke()
+    return entries[uri]?.bytes ?: throw FileNotFoundException(uri.toString())
+  }
 
   override fun query(uri: Uri, projection: Array<String>?, selection: String?, selectionArgs: Array<String>?, sortOrder: String?): Cursor? {
     val entry = entries[uri] ?: return null
@@ -156,6 +166,7 @@ internal fun runDownloadChecks(check: (String, Any?, Any?) -> Unit) {
   httpFetch(check)
   pendingAndPublished(check)
   threeAtOnce(check)
+  publishOffTheQueue(check)
   appFilesAndProvider(check)
 }
 
@@ -318,6 +329,41 @@ private fun threeAtOnce(check: (String, Any?, Any?) -> Unit) {
     "${manager.shownForChecks.filterKeys { it !in before }.values.map { "${it.title} ${it.ongoing}" }} ${manager.droppedForChecks - dropped}",
     "[scan 1.png false, scan 2.png false, scan 3.png false] 0",
   )
+}
+
+/** How a promise was settled, waited for up to a few seconds. */
+private class Awaited : expo.modules.kotlin.Promise {
+  private val outcome = CompletableFuture<String>()
+
+  override fun resolve(value: Any?) {
+    outcome.complete("resolved ${(value as? Map<*, *>)?.get("name")}")
+  }
+
+  override fun reject(code: String?, message: String?, cause: Throwable?) {
+    outcome.complete("$code $message")
+  }
+
+  fun outcome(): String = runCatching { outcome.get(5, TimeUnit.SECONDS) }.getOrElse { "unsettled" }
+}
+
+/** Publishing copies the whole file: the call leaves Expo's queue, shared by every module, free while it copies. */
+private fun publishOffTheQueue(check: (String, Any?, Any?) -> Unit) {
+  val downloads = Downloads.current()
+  val publish = WebViewExtrasModule().definition().asyncFunctionsForChecks.getValue("publishDownload")
+  val fileId = downloads.begin("Downloading big scan.png", null)
+  downloads.append(fileId, base64("png"))
+  val copying = CountDownLatch(1)
+  DeviceParts.mediaStore.beforeWrite = { copying.await() }
+  val published = Awaited()
+  val queue = thread { publish(listOf(fileId, "big scan.png", "image/png", published)) }
+  queue.join(2_000)
+  val queueFree = !queue.isAlive
+  copying.countDown()
+  queue.join()
+  DeviceParts.mediaStore.beforeWrite = null
+  check("publishing leaves the shared queue free while the file is copied, then settles", "$queueFree ${published.outcome()}", "true resolved big scan.png")
+  val gone = Awaited().also { publish(listOf("pending-0", "x.png", "image/png", it)) }
+  check("a publish that fails settles too", gone.outcome(), "ERR_DOWNLOAD_GONE No pending download pending-0")
 }
 
 private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {

@@ -98,16 +98,18 @@ class WebViewExtrasModule : Module() {
     AsyncFunction("beginDownload") { title: String, totalBytes: Double? -> Downloads.current().begin(title, totalBytes?.toLong()) }
 
     AsyncFunction("fetchDownload") { fileId: String, requestId: String, promise: Promise ->
-      val downloads = Downloads.current()
       BlockingCalls.run(promise) {
-        val fetched = downloads.fetch(fileId, requestId)
+        val fetched = Downloads.current().fetch(fileId, requestId)
         mapOf("mimeType" to fetched.mimeType, "contentDisposition" to fetched.contentDisposition)
       }
     }
 
     AsyncFunction("appendDownload") { fileId: String, base64: String -> Downloads.current().append(fileId, base64) }
 
-    AsyncFunction("publishDownload") { fileId: String, name: String, mimeType: String -> Downloads.current().publish(fileId, name, mimeType)?.toMap() }
+    // Copies the whole file into the downloads folder.
+    AsyncFunction("publishDownload") { fileId: String, name: String, mimeType: String, promise: Promise ->
+      BlockingCalls.run(promise) { Downloads.current().publish(fileId, name, mimeType)?.toMap() }
+    }
 
     AsyncFunction("discardDownload") { fileId: String -> Downloads.current().discard(fileId) }
 
