@@ -167,6 +167,7 @@ internal fun runDownloadChecks(check: (String, Any?, Any?) -> Unit) {
   pendingAndPublished(check)
   threeAtOnce(check)
   publishOffTheQueue(check)
+  noticesThatCannotShow(check)
   appFilesAndProvider(check)
 }
 
@@ -364,6 +365,27 @@ private fun publishOffTheQueue(check: (String, Any?, Any?) -> Unit) {
   check("publishing leaves the shared queue free while the file is copied, then settles", "$queueFree ${published.outcome()}", "true resolved big scan.png")
   val gone = Awaited().also { publish(listOf("pending-0", "x.png", "image/png", it)) }
   check("a publish that fails settles too", gone.outcome(), "ERR_DOWNLOAD_GONE No pending download pending-0")
+}
+
+/** With the app's notifications off or its downloads channel blocked, the system drops the notices silently: JS is told. */
+private fun noticesThatCannotShow(check: (String, Any?, Any?) -> Unit) {
+  val downloads = Downloads.current()
+  val manager = DeviceParts.notifications
+  val saved = PublishedDownload("x.pdf", Uri.parse("content://media/external/downloads/99"), "application/pdf")
+  fun answers() = listOf(downloads.notifySaved(saved, "x.pdf", "Download complete. Tap to open.", "none"), downloads.notifyFailed("Download failed", "x.pdf could not be saved."))
+  val on = answers()
+  manager.enabledForChecks = false
+  val off = answers()
+  manager.enabledForChecks = true
+  val channel = manager.getNotificationChannel("talmiro_downloads")
+  channel.importance = NotificationManager.IMPORTANCE_NONE
+  val blocked = answers()
+  channel.importance = NotificationManager.IMPORTANCE_DEFAULT
+  check(
+    "the saved and failed notices answer whether they can show: notifications on, off, the downloads channel blocked",
+    listOf(on, off, blocked),
+    listOf(listOf(true, true), listOf(false, false), listOf(false, false)),
+  )
 }
 
 private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {

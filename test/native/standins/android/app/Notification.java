@@ -8,6 +8,7 @@ import java.util.List;
 // Mirrors android.app.Notification of Android API 30 and its builder, keeping what the
 // builder was given for the checks to read.
 public class Notification {
+  public String channelId;
   public CharSequence title;
   public CharSequence text;
   public boolean ongoing;
@@ -46,7 +47,7 @@ public class Notification {
   public static class Builder {
     private final Notification n = new Notification();
 
-    public Builder(Context context, String channelId) {}
+    public Builder(Context context, String channelId) { n.channelId = channelId; }
 
     /** @deprecated use {@link #Builder(Context, String)} */
     @Deprecated

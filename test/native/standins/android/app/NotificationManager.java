@@ -9,7 +9,10 @@ import java.util.Map;
 // system's NotificationManagerService does, an update of a shown notification (other than one
 // completing its progress) is dropped while the app posts faster than 5 a second, by the
 // service's RateEstimator: a moving average of the time between the posts that went through.
+// With the app's notifications off, or the notification's channel blocked (importance NONE),
+// the system discards it without a word.
 public class NotificationManager {
+  public static final int IMPORTANCE_NONE = 0;
   public static final int IMPORTANCE_LOW = 2;
   public static final int IMPORTANCE_DEFAULT = 3;
 
@@ -20,13 +23,18 @@ public class NotificationManager {
   private final Map<String, NotificationChannel> channels = new LinkedHashMap<>();
   public final Map<Integer, Notification> shownForChecks = new LinkedHashMap<>();
   public int droppedForChecks;
+  /** Whether the user allows the app's notifications. */
+  public boolean enabledForChecks = true;
   private Long lastPostAt;
   private double interarrival = 1000.0;
 
   public NotificationChannel getNotificationChannel(String channelId) { return channels.get(channelId); }
   public void createNotificationChannel(NotificationChannel channel) { channels.put(channel.getId(), channel); }
+  public boolean areNotificationsEnabled() { return enabledForChecks; }
 
   public synchronized void notify(int id, Notification notification) {
+    NotificationChannel channel = notification.channelId == null ? null : channels.get(notification.channelId);
+    if (!enabledForChecks || (channel != null && channel.getImportance() == IMPORTANCE_NONE)) return;
     long now = SystemClock.elapsedRealtime();
     if (shownForChecks.containsKey(id) && !notification.hasCompletedProgress() && lastPostAt != null && 1.0 / interarrivalAt(now) > MAX_ENQUEUE_RATE) {
       droppedForChecks++;

@@ -42,7 +42,8 @@ internal class DownloadNotices(private val context: Context) {
     manager.notify(download.notificationId, notification)
   }
 
-  fun saved(notificationId: Int, saved: PublishedDownload, title: String, body: String, noViewer: String) {
+  /** Whether the notice can show: the system silently drops it with the app's notifications off or its channel blocked. */
+  fun saved(notificationId: Int, saved: PublishedDownload, title: String, body: String, noViewer: String): Boolean {
     val view = Intent(Intent.ACTION_VIEW).setDataAndType(saved.uri, saved.mimeType).addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION or Intent.FLAG_ACTIVITY_NEW_TASK)
     val canOpen = view.resolveActivity(context.packageManager) != null
     val share = Intent(Intent.ACTION_SEND).setType(saved.mimeType).putExtra(Intent.EXTRA_STREAM, saved.uri).addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
@@ -58,9 +59,11 @@ internal class DownloadNotices(private val context: Context) {
     }
     if (saved.mimeType == PDF) builder.addAction(action("Print", activity(notificationId + 2, printRequest(saved.uri))))
     manager.notify(notificationId, builder.build())
+    return canShow(RESULT_CHANNEL)
   }
 
-  fun failed(notificationId: Int, title: String, body: String) {
+  /** Whether the notice can show, as for [saved]. */
+  fun failed(notificationId: Int, title: String, body: String): Boolean {
     val notification = builder(RESULT_CHANNEL)
       .setSmallIcon(icon)
       .setContentTitle(title)
@@ -69,6 +72,7 @@ internal class DownloadNotices(private val context: Context) {
       .setAutoCancel(true)
       .build()
     manager.notify(notificationId, notification)
+    return canShow(RESULT_CHANNEL)
   }
 
   fun remove(notificationId: Int) = manager.cancel(notificationId)
@@ -86,6 +90,10 @@ internal class DownloadNotices(private val context: Context) {
 
   private fun action(title: String, intent: PendingIntent): Notification.Action =
     Notification.Action.Builder(Icon.createWithResource(context, icon), title, intent).build()
+
+  private fun canShow(channelId: String): Boolean =
+    manager.areNotificationsEnabled() &&
+      (Build.VERSION.SDK_INT < Build.VERSION_CODES.O || manager.getNotificationChannel(channelId)?.importance != NotificationManager.IMPORTANCE_NONE)
 
   private fun builder(channelId: String): Notification.Builder {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return legacyBuilder()

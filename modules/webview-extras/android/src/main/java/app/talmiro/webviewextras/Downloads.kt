@@ -79,10 +79,11 @@ internal class Downloads private constructor(context: Context, private val folde
   // A result is a notification of its own, never an update of the progress one: the system
   // drops updates while an app posts more than a few a second, and a dropped "saved" would
   // leave the progress standing.
-  fun notifySaved(saved: PublishedDownload, title: String, body: String, noViewer: String) =
+  // Each answers whether its notice can show; JS tells the user otherwise.
+  fun notifySaved(saved: PublishedDownload, title: String, body: String, noViewer: String): Boolean =
     notices.saved(nextNoticeId.getAndIncrement(), saved, title, body, noViewer)
 
-  fun notifyFailed(title: String, body: String) = notices.failed(nextNoticeId.getAndIncrement(), title, body)
+  fun notifyFailed(title: String, body: String): Boolean = notices.failed(nextNoticeId.getAndIncrement(), title, body)
 
   fun cancel(notificationId: Int) = pending.cancel(notificationId)
 
