@@ -79,12 +79,15 @@ export class FolderDownloads implements Downloads {
     await rm(this._pendingPath(file.id), { force: true });
   }
 
-  async notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<void> {
+  // The log always shows the notice.
+  async notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<boolean> {
     log(`[preview] ${texts.title}: ${texts.body} (saved in ${saved.location})`);
+    return true;
   }
 
-  async notifyFailed(title: string, body: string): Promise<void> {
+  async notifyFailed(title: string, body: string): Promise<boolean> {
     log(`[preview] ${title}: ${body}`);
+    return true;
   }
 
   private _pendingPath(id: string): string {

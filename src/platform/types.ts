@@ -99,10 +99,13 @@ export interface Downloads {
   publish(file: PendingDownload, name: string, mimeType: string): Promise<SavedDownload | null>;
   /** Removes a pending file and its progress; nothing is left behind. */
   discard(file: PendingDownload): Promise<void>;
-  /** Tells the user the file is saved; tapping the notice opens it. */
-  notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<void>;
-  /** Tells the user a download failed or was refused. */
-  notifyFailed(title: string, body: string): Promise<void>;
+  /**
+   * Tells the user the file is saved; tapping the notice opens it. False when the notice
+   * cannot show: the user turned the app's notifications or its downloads channel off.
+   */
+  notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<boolean>;
+  /** Tells the user a download failed or was refused; false as for `notifySaved`. */
+  notifyFailed(title: string, body: string): Promise<boolean>;
 }
 /** What a page shares with `navigator.share`, apart from its files. */
 export interface ShareContent { title: string | null; text: string | null; url: string | null }

@@ -46,6 +46,8 @@ export class DownloadService {
     private readonly _downloads: Downloads,
     private readonly _navigation: ExternalNavigation,
     private readonly _sharing: Sharing,
+    /** A toast: how the user is told when the app's notifications are off. */
+    private readonly _showMessage: (text: string) => void,
     private readonly _baseUrl: string = AppConfig.baseUrl,
   ) {}
 
@@ -275,7 +277,8 @@ export class DownloadService {
       name = filled.name;
       const saved = await this._publish(file, name, savedMimeType(name, filled.mimeType));
       log(`[Downloads] Saved ${saved.name}`);
-      await this._downloads.notifySaved(saved, texts.savedTexts(saved.name)).catch(reportUncaughtError);
+      const shown = await this._downloads.notifySaved(saved, texts.savedTexts(saved.name)).catch(notShown);
+      if (!shown) this._showMessage(texts.savedToastText(saved.name));
     } catch (error) {
       log(`[Downloads] Failed to save ${name}: ${errorText(error)}`);
       if (file !== null) await this._downloads.discard(file).catch(reportUncaughtError);
@@ -292,8 +295,15 @@ export class DownloadService {
   }
 
   private async _tell(body: string, title: string = texts.FAILED_TITLE): Promise<void> {
-    await this._downloads.notifyFailed(title, body).catch(reportUncaughtError);
+    const shown = await this._downloads.notifyFailed(title, body).catch(notShown);
+    if (!shown) this._showMessage(body);
   }
+}
+
+/** A notice that failed to post is reported, and told another way. */
+function notShown(error: unknown): false {
+  reportUncaughtError(error);
+  return false;
 }
 
 /** The number of bytes a base64 text encodes. */

@@ -17,6 +17,11 @@ export function savedTexts(name: string): SavedDownloadTexts {
   };
 }
 
+/** In a toast, where the notice cannot show: nothing there to tap. */
+export function savedToastText(name: string): string {
+  return `Download complete: ${name}`;
+}
+
 export const FAILED_TITLE = 'Download failed';
 
 export function failureText(name: string, failure: DownloadFailure | null): string {

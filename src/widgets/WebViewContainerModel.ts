@@ -118,7 +118,7 @@ export class WebViewContainerModel {
     });
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
-    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation, facilities.sharing);
+    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation, facilities.sharing, (text) => this._showMessage(text));
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
     this._onHistoryChanged = options.onHistoryChanged ?? (() => undefined);

@@ -28,7 +28,8 @@ it('hands the module the pending file and the id of the request it recorded, not
   const file = await downloads.begin('Downloading 1.pdf', 'application/pdf', 2048);
   expect(await downloads.fetchInto(file, request)).toEqual({ mimeType: 'application/pdf', contentDisposition: null });
   expect(await downloads.publish(file, '1.pdf', 'application/pdf')).toBeNull();
-  await downloads.notifySaved({ name: '1.pdf', location: 'content://media/external/downloads/7', mimeType: 'application/pdf' }, { title: '1.pdf', body: 'Done', noViewer: 'No app' });
+  native.downloadAnswers.notifyDownloadSaved = false;
+  expect(await downloads.notifySaved({ name: '1.pdf', location: 'content://media/external/downloads/7', mimeType: 'application/pdf' }, { title: '1.pdf', body: 'Done', noViewer: 'No app' })).toBe(false);
 
   expect(native.downloadCalls).toEqual([
     ['beginDownload', 'Downloading 1.pdf', 2048],

@@ -18,6 +18,8 @@ export class FakeDownloads implements Downloads {
   readonly fetched: HttpDownloadRequest[] = [];
   readonly saved: { saved: SavedDownload; texts: SavedDownloadTexts }[] = [];
   readonly told: { title: string; body: string }[] = [];
+  /** Whether the notices can show; false as with the app's notifications turned off. */
+  noticesShow = true;
   /** What `fetchInto` does: by default it writes `fetchBody` and answers with `fetchResponse`. */
   fetchBody = Buffer.from('%PDF-1.4 fake');
   fetchResponse: { mimeType: string | null; contentDisposition: string | null } = { mimeType: null, contentDisposition: null };
@@ -62,14 +64,16 @@ export class FakeDownloads implements Downloads {
     this.pending.delete(file.id);
   }
 
-  async notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<void> {
+  async notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<boolean> {
     this.failures.check('notifySaved');
     this.saved.push({ saved, texts });
+    return this.noticesShow;
   }
 
-  async notifyFailed(title: string, body: string): Promise<void> {
+  async notifyFailed(title: string, body: string): Promise<boolean> {
     this.failures.check('notifyFailed');
     this.told.push({ title, body });
+    return this.noticesShow;
   }
 
   private _pending(file: PendingDownload): FakePending {

@@ -75,10 +75,10 @@ export class FakeWebViewExtrasModule {
   discardDownload(fileId: string): Promise<void> {
     return this._download('discardDownload', fileId);
   }
-  notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<void> {
+  notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<boolean> {
     return this._download('notifyDownloadSaved', saved, texts);
   }
-  notifyDownloadFailed(title: string, body: string): Promise<void> {
+  notifyDownloadFailed(title: string, body: string): Promise<boolean> {
     return this._download('notifyDownloadFailed', title, body);
   }
   stageShareFile(name: string): Promise<string> {

@@ -49,9 +49,10 @@ async function setUp() {
   const downloads = new FakeDownloads();
   const launcher = new FakeExternalLauncher();
   const sharing = new FakeSharing();
-  const service = new DownloadService(host, downloads, new ExternalNavigation(launcher), sharing, BASE);
+  const toasts: string[] = [];
+  const service = new DownloadService(host, downloads, new ExternalNavigation(launcher), sharing, (text) => toasts.push(text), BASE);
   await service.attach();
-  return { host, downloads, launcher, sharing, service };
+  return { host, downloads, launcher, sharing, service, toasts };
 }
 
 beforeEach(() => {
@@ -124,6 +125,22 @@ describe('http downloads', () => {
 
     expect(downloads.told).toEqual([{ title: 'Download failed', body: 'Listed name.pdf could not be saved.' }]);
     expect(downloads.pending.size).toBe(0);
+  });
+});
+
+describe('where the notices cannot show', () => {
+  it.each([
+    ['saved', null, 'Download complete: Listed name.pdf'],
+    ['failed', new Error('MediaStore refused'), 'Listed name.pdf could not be saved.'],
+  ])('tells a %s download in a toast, and only there', async (_case, failure, toast) => {
+    for (const noticesShow of [true, false]) {
+      const { host, downloads, toasts } = await setUp();
+      downloads.noticesShow = noticesShow;
+      if (failure !== null) downloads.failures.fail('publish', failure);
+      host.downloadHandler!(httpRequest());
+      await flush();
+      expect(toasts).toEqual(noticesShow ? [] : [toast]);
+    }
   });
 });
 

@@ -30,8 +30,9 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** null when the name is taken. */
   publishDownload(fileId: string, name: string, mimeType: string): Promise<PublishedDownload | null>;
   discardDownload(fileId: string): Promise<void>;
-  notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<void>;
-  notifyDownloadFailed(title: string, body: string): Promise<void>;
+  /** Each answers whether its notice can show (the app's notifications on, its downloads channel not blocked). */
+  notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<boolean>;
+  notifyDownloadFailed(title: string, body: string): Promise<boolean>;
   /** A new, empty file named `name` in the app's cache, to be shared; resolves to its path. */
   stageShareFile(name: string): Promise<string>;
   appendShareFile(path: string, base64: string): Promise<void>;

@@ -55,11 +55,11 @@ export class ModuleDownloads implements Downloads {
     return WebViewExtras.discardDownload(file.id);
   }
 
-  notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<void> {
+  notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<boolean> {
     return WebViewExtras.notifyDownloadSaved(saved, texts);
   }
 
-  notifyFailed(title: string, body: string): Promise<void> {
+  notifyFailed(title: string, body: string): Promise<boolean> {
     return WebViewExtras.notifyDownloadFailed(title, body);
   }
 }
