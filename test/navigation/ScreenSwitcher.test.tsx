@@ -90,7 +90,8 @@ describe('ScreenSwitcher', () => {
       expect(order.at(-1)).toBe('[RenderError] Error: cannot draw this');
       expect(order.slice(0, -1)).toContain('presentation');
       expect(order.filter((entry) => entry.startsWith('[RenderError]'))).toHaveLength(1);
-      // The failed screen is empty; the switcher goes on replacing screens.
+      // The failed screen says so instead of staying empty; the switcher goes on replacing screens.
+      expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
       act(() => navigator.replace(<Screen name="third" />));
       act(() => jest.advanceTimersByTime(SCREEN_FADE_MS));
       expect(screen.getByText('third')).toBeOnTheScreen();
