@@ -74,6 +74,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
               initialFailure: model.containerShowsError ? RENDERER_LOST_MESSAGE : undefined,
               onPageFinished: model.onPageFinished,
               onHistoryChanged: model.onHistoryChanged,
+              onPageFailed: model.onPageFailed,
             }}
           />
         ) : (

@@ -78,6 +78,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   /** How the current container replaces one whose renderer was lost; null for any other container. */
   private _restore: RendererRestore | null = null;
   private _isOnline = true;
+  /** How the current container's page stands: a connected event reloads it unless it shows well. */
+  private _pageState: 'loading' | 'shown' | 'failed' = 'loading';
   private _lastBackPress: number | null = null;
   private _webContentGeneration = 0;
   private _shown = false;
@@ -140,7 +142,13 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
 
   /** Every page that finishes in the current container: what a lost web view showed is restored. */
   readonly onPageFinished = (url: string): void => {
+    this._pageState = 'shown';
     this._rendererRecovery.pageFinished(url);
+  };
+
+  /** The current container's page failed to load: the next connected event reloads it. */
+  readonly onPageFailed = (): void => {
+    this._pageState = 'failed';
   };
 
   /** Every move of the current container's page to another of its views (a pushState): restored as a finished page is. */
@@ -293,8 +301,10 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
 
   /** Shows the web content or the offline view; a connected answer also reloads the current page. */
   private _setOnline(connected: boolean): void {
-    if (connected && !this._isOnline) {
+    const returning = connected && !this._isOnline;
+    if (returning) {
       this._webContentGeneration += 1;
+      this._pageState = 'loading';
       this._restore = null;
       // A dropped connection must not cost the patient the page they were reading.
       this._containerUrl = this._offlineTarget ?? this._rendererRecovery.lastShownPage ?? this.startUrl;
@@ -302,8 +312,10 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     }
     this._isOnline = connected;
     this._redraw();
-    // Issued before the redraw takes effect, so the new container's load follows the reload.
-    if (connected) void this.webViewController.reload().catch(reportUncaughtError);
+    // A page that shows well is not reloaded for a mere change of network (Wi-Fi to mobile
+    // data): the patient would lose what they were typing. Issued before the redraw takes
+    // effect, so the new container's load follows the reload.
+    if (connected && (returning || this._pageState !== 'shown')) void this.webViewController.reload().catch(reportUncaughtError);
   }
 
   /**
@@ -315,6 +327,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     if (!this._shown || !this._isOnline) return;
     this._restore = this._rendererRecovery.renderProcessGone(this.containerUrl);
     this._webContentGeneration += 1;
+    this._pageState = 'loading';
     this._redraw();
   }
 

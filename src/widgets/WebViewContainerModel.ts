@@ -50,6 +50,8 @@ export interface ContainerOptions {
   onPageFinished?: (url: string) => void;
   /** Hears every move of the shown page to a new URL without a page load (a single-page app's own views). */
   onHistoryChanged?: (url: string) => void;
+  /** Hears every failure that puts the error panel up while the container is shown. */
+  onPageFailed?: () => void;
   /** Shows the user a short message (a toast on the device). */
   showMessage?: (text: string) => void;
 }
@@ -87,6 +89,7 @@ export class WebViewContainerModel {
   private _sourceSheet: { sources: FileSource[]; choose: (source: FileSource | null) => void } | null = null;
   private _showsCameraRefusal = false;
   private readonly _onPageFinished: (url: string) => void;
+  private readonly _onPageFailed: () => void;
   private readonly _onHistoryChanged: (url: string) => void;
   private readonly _showMessage: (text: string) => void;
 
@@ -122,6 +125,7 @@ export class WebViewContainerModel {
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
     this._onHistoryChanged = options.onHistoryChanged ?? (() => undefined);
+    this._onPageFailed = options.onPageFailed ?? (() => undefined);
     if (options.initialFailure !== undefined) {
       this._hasError = true;
       this._errorMessage = options.initialFailure;
@@ -274,6 +278,7 @@ export class WebViewContainerModel {
     // The engine may leave the description out; the panel then says something general.
     this._errorMessage = description ?? null;
     this._progress = 1;
+    this._onPageFailed();
     this._redraw();
   }
 

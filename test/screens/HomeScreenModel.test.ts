@@ -150,13 +150,47 @@ describe('HomeScreenModel', () => {
       expect(fakes.host.ops).toEqual(['reload']);
     });
 
-    it('reloads the current page on a connected event while already online, in the same container', async () => {
+    // A change of network while online (Wi-Fi to mobile data) must not wipe what the patient typed.
+    it.each([
+      { page: 'still loading its first page', arrange: () => undefined, ops: ['reload'] },
+      { page: 'showing a page', arrange: (model: HomeScreenModel) => model.onPageFinished(`${AppConfig.baseUrl}/messages`), ops: [] },
+      {
+        page: 'showing the error panel',
+        arrange: (model: HomeScreenModel) => {
+          model.onPageFinished(`${AppConfig.baseUrl}/messages`);
+          model.onPageFailed();
+        },
+        ops: ['reload'],
+      },
+      {
+        page: 'showing a page again after a failure',
+        arrange: (model: HomeScreenModel) => {
+          model.onPageFailed();
+          model.onPageFinished(`${AppConfig.baseUrl}/messages`);
+        },
+        ops: [],
+      },
+    ])('on a connected event while already online and $page, reloads: $ops, in the same container', async ({ arrange, ops }) => {
       const { fakes, model, redraws } = shownHome();
+      arrange(model);
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(fakes.host.ops).toEqual(ops);
+      expect(model.webContentGeneration).toBe(0);
+      expect(redraws()).toBe(1);
+    });
+
+    it('reloads when the network returns even though the page before the offline view showed well', async () => {
+      const { fakes, model } = shownHome();
+      model.onPageFinished(`${AppConfig.baseUrl}/messages`);
+      fakes.connectivity.onConnectivityChanged.add(false);
       fakes.connectivity.onConnectivityChanged.add(true);
       await flush();
       expect(fakes.host.ops).toEqual(['reload']);
-      expect(model.webContentGeneration).toBe(0);
-      expect(redraws()).toBe(1);
+      // The new container has not shown its page yet: a second connected event reloads again.
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(fakes.host.ops).toEqual(['reload', 'reload']);
     });
 
     it.each([

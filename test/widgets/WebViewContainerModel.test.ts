@@ -240,6 +240,17 @@ it('tells the user when a link goes to no app on the phone, and only while shown
   expect(showMessage).toHaveBeenCalledTimes(1);
 });
 
+it('tells its owner of each failure that puts the error panel up, and only while shown', async () => {
+  const onPageFailed = jest.fn();
+  const { host, model } = await setUp({ onPageFailed });
+  host.engine.resourceError({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', isForMainFrame: true });
+  host.engine.resourceError({ errorCode: -1, description: 'a frame', isForMainFrame: false });
+  expect(onPageFailed).toHaveBeenCalledTimes(1);
+  model.dispose();
+  host.engine.resourceError({ errorCode: -6, description: 'net::ERR_CONNECTION_REFUSED', isForMainFrame: true });
+  expect(onPageFailed).toHaveBeenCalledTimes(1);
+});
+
 describe('Reload Page', () => {
   it('clears the failure, empties the bar and reloads; the overlay returns while no page has finished', async () => {
     const { host, model } = await setUp();

@@ -92,6 +92,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       initialFailure: model.containerShowsError ? RENDERER_LOST_MESSAGE : undefined,
       onPageFinished: model.onPageFinished,
       onHistoryChanged: model.onHistoryChanged,
+      onPageFailed: model.onPageFailed,
     });
     drawn = { generation: model.webContentGeneration, container };
     const choose = options.chooseFileSource;
