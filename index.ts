@@ -1,6 +1,8 @@
 // The entry. The push client may run this bundle headless, for a message that arrives
 // while the app is in the background, so its background handler is registered here at
 // top level, before anything else; then the device's facilities are installed and start-up runs.
+import { ToastAndroid } from 'react-native';
+
 import { startCookieFlushOnBackground, startPrintingSavedPdfs } from './modules/webview-extras';
 import { main } from './src/main';
 import { setPlatform } from './src/platform';
@@ -22,5 +24,5 @@ setPlatform(createNativePlatform({ push, localNotifications: new ExpoLocalNotifi
 // A sign-in made since the last finished page must survive the system ending the app.
 startCookieFlushOnBackground();
 // A saved PDF's notification can ask for it to be printed, also by starting the app.
-startPrintingSavedPdfs();
+startPrintingSavedPdfs((text) => ToastAndroid.show(text, ToastAndroid.SHORT));
 main().catch(reportUncaughtError);

@@ -16,10 +16,13 @@ const PDF = 'content://media/external/downloads/12';
 
 let uncaught: ReturnType<typeof captureUncaughtErrors>;
 let stop: (() => void) | undefined;
+const told: string[] = [];
+const tell = (text: string) => told.push(text);
 
 beforeEach(() => {
   native.downloadCalls.length = 0;
   native.downloadAnswers = {};
+  told.length = 0;
   jest.mocked(printAsync).mockReset().mockResolvedValue(undefined);
   uncaught = captureUncaughtErrors();
 });
@@ -31,7 +34,7 @@ afterEach(() => {
 
 it('prints the PDF whose Print started the app, and each one asked for later', async () => {
   native.downloadAnswers = { takeLaunchPrintRequest: PDF };
-  stop = startPrintingSavedPdfs();
+  stop = startPrintingSavedPdfs(tell);
   await settle();
   native.emitPrintRequest('content://media/external/downloads/13');
   await settle();
@@ -40,18 +43,24 @@ it('prints the PDF whose Print started the app, and each one asked for later', a
   expect(uncaught.errors).toEqual([]);
 });
 
-it('tells the user when the file cannot be printed', async () => {
+it.each([
+  [true, []],
+  // Notifications are off or their channel is blocked.
+  [false, ['The file could not be printed.']],
+])('tells the user when the file cannot be printed (the notice can show: %s)', async (shown, toasts) => {
   jest.mocked(printAsync).mockRejectedValue(new Error('No print service'));
-  stop = startPrintingSavedPdfs();
+  native.downloadAnswers = { notifyDownloadFailed: shown };
+  stop = startPrintingSavedPdfs(tell);
   native.emitPrintRequest(PDF);
   await settle();
 
   expect(native.downloadCalls).toContainEqual(['notifyDownloadFailed', 'Not printed', 'The file could not be printed.']);
+  expect(told).toEqual(toasts);
   expect(uncaught.errors).toEqual([new Error('No print service')]);
 });
 
 it('stops listening when stopped', () => {
-  stop = startPrintingSavedPdfs();
+  stop = startPrintingSavedPdfs(tell);
   stop();
   stop = undefined;
   expect(native.listenerCount('onPrintRequest')).toBe(0);

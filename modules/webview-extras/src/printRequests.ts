@@ -3,23 +3,27 @@ import { printAsync } from 'expo-print';
 import { reportUncaughtError } from '../../../src/utils/uncaughtErrors';
 import { WebViewExtras } from './WebViewExtrasModule';
 
-/** Prints a saved PDF with the system's print service; a failure is told in a notification. */
-async function printSaved(uri: string): Promise<void> {
+const PRINT_FAILED_TEXT = 'The file could not be printed.';
+
+/** Prints a saved PDF with the system's print service; a failure is told in a notification, or by `tell` where none can show. */
+async function printSaved(uri: string, tell: (text: string) => void): Promise<void> {
   try {
     await printAsync({ uri });
   } catch (error) {
     reportUncaughtError(error);
-    await WebViewExtras.notifyDownloadFailed('Not printed', 'The file could not be printed.');
+    const shown = await WebViewExtras.notifyDownloadFailed('Not printed', PRINT_FAILED_TEXT).catch(() => false);
+    if (!shown) tell(PRINT_FAILED_TEXT);
   }
 }
 
 /**
  * Prints the PDF whose notification's Print was tapped: the one that started the app, and
- * each one tapped while it runs. Returns the function that stops listening.
+ * each one tapped while it runs; `tell` shows the user a short message. Returns the function
+ * that stops listening.
  */
-export function startPrintingSavedPdfs(): () => void {
+export function startPrintingSavedPdfs(tell: (text: string) => void): () => void {
   const print = (uri: string) => {
-    printSaved(uri).catch(reportUncaughtError);
+    printSaved(uri, tell).catch(reportUncaughtError);
   };
   WebViewExtras.takeLaunchPrintRequest().then((uri) => {
     if (uri !== null) print(uri);
