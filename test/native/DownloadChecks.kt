@@ -390,11 +390,15 @@ private fun noticesThatCannotShow(check: (String, Any?, Any?) -> Unit) {
 
 private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {
   val folder = File(DeviceParts.root, "external/Download")
-  val older = AppFilesDownloadFolder(folder, DownloadFileProvider.authorityFor("app.talmiro.android"))
+  var storageMounted = true
+  val older = AppFilesDownloadFolder({ folder.takeIf { storageMounted } }, DownloadFileProvider.authorityFor("app.talmiro.android"))
   val source = File(DeviceParts.root, "pending.bin").apply { writeText("report") }
   val saved = older.publish(source, "report.pdf", "application/pdf")
   check("older Android: the file goes to the app's own downloads folder, opened through the app's provider", "${saved?.uri} ${File(folder, "report.pdf").readText()}", "content://app.talmiro.android.talmiro.downloads/report.pdf report")
   check("older Android: a taken name is reported taken, the file kept", "${older.publish(source, "report.pdf", "application/pdf")} ${File(folder, "report.pdf").readText()}", "null report")
+  storageMounted = false
+  check("older Android: without the storage the file fails as a disk failure, kept nowhere else", "${failureOf { older.publish(source, "later.pdf", "application/pdf") }} ${folder.list()?.sorted()}", "ERR_DOWNLOAD_DISK The downloads folder is not available [report.pdf]")
+  storageMounted = true
 
   val provider = DownloadFileProvider().apply { attachInfoForChecks(DeviceContext) }
   check("the provider serves a saved file read-only", provider.openFile(Uri.parse("content://app.talmiro.android.talmiro.downloads/report.pdf"), "r").statSize, 6L)

@@ -62,10 +62,13 @@ internal class MediaStoreDownloadFolder(private val resolver: ContentResolver) :
 
 /**
  * Android 9 and older: the app's own external files folder for downloads, which needs no
- * storage permission; [DownloadFileProvider] hands its files to viewer apps.
+ * storage permission; [DownloadFileProvider] hands its files to viewer apps. The folder is
+ * asked for at each publish: it is missing while the storage is unavailable, and a file kept
+ * anywhere else could be neither opened through the provider nor found by the patient.
  */
-internal class AppFilesDownloadFolder(private val folder: File, private val authority: String) : DownloadFolder {
+internal class AppFilesDownloadFolder(private val folder: () -> File?, private val authority: String) : DownloadFolder {
   override fun publish(file: File, name: String, mimeType: String): PublishedDownload? {
+    val folder = folder() ?: throw DownloadFailure(DownloadFailure.DISK, "The downloads folder is not available")
     val target = File(folder, name)
     try {
       folder.mkdirs()

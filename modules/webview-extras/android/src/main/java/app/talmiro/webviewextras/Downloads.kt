@@ -114,8 +114,7 @@ internal class Downloads private constructor(context: Context, private val folde
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
           MediaStoreDownloadFolder(context.contentResolver)
         } else {
-          val files = context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS) ?: File(context.filesDir, Environment.DIRECTORY_DOWNLOADS)
-          AppFilesDownloadFolder(files, DownloadFileProvider.authorityFor(context.packageName))
+          AppFilesDownloadFolder({ context.getExternalFilesDir(Environment.DIRECTORY_DOWNLOADS) }, DownloadFileProvider.authorityFor(context.packageName))
         }
       return Downloads(context, folder)
     }
