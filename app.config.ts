@@ -76,7 +76,14 @@ const appConfig: ExpoConfig = {
     // overlay and reads no shared storage. Photos come through Android's photo picker, which
     // needs no media permission (Google Play restricts those). Writing to shared storage is
     // declared up to Android 9 only, for the camera (withCameraStorageBeforeAndroid10).
-    blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE'],
+    // expo-screen-capture asks to read images and to be told of screenshots for its screenshot
+    // listener; the app only keeps the screen out of captures, which needs neither.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+      'android.permission.DETECT_SCREEN_CAPTURE',
+    ],
     // Every back press must reach the app's back handler (web history, then the exit prompt).
     predictiveBackGestureEnabled: false,
     intentFilters: [

@@ -107,15 +107,23 @@ describe('permissions', () => {
   ];
   // Asked for by libraries for what the app uses: notification vibration before Android 8,
   // message delivery by the push client, the connection state and its Wi-Fi details
-  // (NetInfo), the notification receiver.
+  // (NetInfo), the notification receiver, the phone's own authentication for the app lock.
   const FROM_LIBRARIES = [
+    'android.permission.USE_BIOMETRIC',
+    'android.permission.USE_FINGERPRINT',
     'android.permission.VIBRATE',
     'android.permission.WAKE_LOCK',
     'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.ACCESS_WIFI_STATE',
     'android.permission.RECEIVE_BOOT_COMPLETED',
   ];
-  const UNNEEDED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.READ_EXTERNAL_STORAGE', 'android.permission.RECORD_AUDIO'];
+  const UNNEEDED = [
+    'android.permission.SYSTEM_ALERT_WINDOW',
+    'android.permission.READ_EXTERNAL_STORAGE',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.READ_MEDIA_IMAGES',
+    'android.permission.DETECT_SCREEN_CAPTURE',
+  ];
 
   it('removes the template and library extras that the app does not need', () => {
     const declared = manifest.manifest['uses-permission'] ?? [];
