@@ -13,7 +13,7 @@ function load<T>(file: string): T {
 }
 
 const { brandColor } = load<typeof import('./src/brandColor')>('src/brandColor.ts');
-const { readSettings, DEVELOPMENT_HOSTS } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
+const { readSettings, DEVELOPMENT_HOSTS, APP_VERSION } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
 const { withSensorPortrait } = load<typeof import('./plugins/withSensorPortrait')>('plugins/withSensorPortrait.ts');
 const { withSingleTaskLaunch } = load<typeof import('./plugins/withSingleTaskLaunch')>('plugins/withSingleTaskLaunch.ts');
 const { withCameraStorageBeforeAndroid10 } = load<typeof import('./plugins/withCameraStorageBeforeAndroid10')>(
@@ -38,6 +38,12 @@ const settings = readSettings({
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  authStorageKey: process.env.EXPO_PUBLIC_AUTH_STORAGE_KEY,
+  authStatePath: process.env.EXPO_PUBLIC_AUTH_STATE_PATH,
+  csrfCookie: process.env.EXPO_PUBLIC_CSRF_COOKIE,
+  csrfHeader: process.env.EXPO_PUBLIC_CSRF_HEADER,
+  deviceTokenPath: process.env.EXPO_PUBLIC_DEVICE_TOKEN_PATH,
+  csrfPrimePath: process.env.EXPO_PUBLIC_CSRF_PRIME_PATH,
 });
 const webHost = new URL(settings.baseUrl).hostname;
 
@@ -50,7 +56,7 @@ const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', '
 const appConfig: ExpoConfig = {
   name: 'Talmiro',
   slug: 'talmiro',
-  version: '1.0.0',
+  version: APP_VERSION,
   orientation: 'portrait',
   icon: './assets/icon.png',
   android: {

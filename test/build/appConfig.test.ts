@@ -32,7 +32,9 @@ it.each([
 it.each([
   ['EXPO_PUBLIC_BASE_URL', 'http://care.example.org'],
   ['EXPO_PUBLIC_BASE_URL', 'not a url'],
-  ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org'],
+  ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org/api/v1/'],
+  ['EXPO_PUBLIC_CSRF_COOKIE', 'csrf token'],
+  ['EXPO_PUBLIC_DEVICE_TOKEN_PATH', 'devices'],
   ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
 ])('stops the build on a malformed %s (%s)', async (name, value) => {
   await expect(evaluate({ [name]: value })).rejects.toMatchObject({
