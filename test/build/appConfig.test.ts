@@ -36,6 +36,7 @@ it.each([
   ['EXPO_PUBLIC_CSRF_COOKIE', 'csrf token'],
   ['EXPO_PUBLIC_DEVICE_TOKEN_PATH', 'devices'],
   ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
+  ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'https://accounts.google.com'],
 ])('stops the build on a malformed %s (%s)', async (name, value) => {
   await expect(evaluate({ [name]: value })).rejects.toMatchObject({
     stderr: expect.stringContaining(`SettingsError: ${name}`),
