@@ -194,7 +194,8 @@ function checkStorageKey(value: string): string {
   return value;
 }
 
-function readPortalNames(raw: RawSettings): PortalNames {
+/** The names of `raw`, checked; an unset one is the default. */
+export function readPortalNames(raw: RawSettings): PortalNames {
   const given = <T>(value: string | undefined, check: (value: string) => T, fallback: T): T => {
     const text = nonEmpty(value);
     return text === undefined ? fallback : check(text);

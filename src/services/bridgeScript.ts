@@ -1,4 +1,4 @@
-import { AppConfig } from '../config/AppConfig';
+import { portalNames } from '../config/portalNames';
 import { APP_VERSION, type PortalNames } from '../config/settings';
 import { jsStringLiteral } from './pageFunctionCall';
 
@@ -284,4 +284,4 @@ export function makeBridgeScript(names: PortalNames, appVersion: string): string
 }
 
 /** The page script for the web application this build is for. */
-export const bridgeScript: string = makeBridgeScript(AppConfig.portalNames, APP_VERSION);
+export const bridgeScript: string = makeBridgeScript(portalNames, APP_VERSION);
