@@ -16,6 +16,8 @@ const settings = readSettings({
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  // What a secure lock screen shows of a notification: private (default), public or secret.
+  lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
 });
 
 export const AppConfig = {
@@ -23,4 +25,5 @@ export const AppConfig = {
   apiBaseUrl: settings.apiBaseUrl,
   inAppHosts: settings.inAppHosts,
   pushOptions: settings.push,
+  lockScreenNotifications: settings.lockScreenNotifications,
 } as const;
