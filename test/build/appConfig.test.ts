@@ -35,6 +35,7 @@ it.each([
   ['EXPO_PUBLIC_BASE_URL', 'not a url'],
   ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org'],
   ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
+  ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'https://accounts.google.com'],
   ['EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS', 'hidden'],
 ])('stops the build on a malformed %s (%s)', async (name, value) => {
   await expect(evaluate({ [name]: value })).rejects.toMatchObject({

@@ -1,5 +1,6 @@
 import {
   DEFAULT_IN_APP_HOSTS,
+  DEFAULT_SIGN_IN_HOSTS,
   DEMO_BASE_URL,
   readSettings,
   SettingsError,
@@ -14,6 +15,7 @@ describe('readSettings', () => {
     expect(settings.apiBaseUrl).toBe(`${DEMO_BASE_URL}/api/v1`);
     expect(settings.inAppHosts).toEqual(DEFAULT_IN_APP_HOSTS);
     expect(settings.inAppHosts).toHaveLength(7);
+    expect(settings.signInHosts).toEqual(['accounts.google.com']);
     expect(settings.push.projectId).toBe('talmiro-development');
     expect(settings.lockScreenNotifications).toBe('private');
   });
@@ -23,12 +25,14 @@ describe('readSettings', () => {
       baseUrl: '  https://care.example.org ',
       apiBaseUrl: ' ',
       inAppHosts: '',
+      signInHosts: '  ',
       firebaseProjectId: ' talmiro-prod ',
       firebaseApiKey: '   ',
     });
     expect(settings.baseUrl).toBe('https://care.example.org');
     expect(settings.apiBaseUrl).toBe('https://care.example.org/api/v1');
     expect(settings.inAppHosts).toEqual(DEFAULT_IN_APP_HOSTS);
+    expect(settings.signInHosts).toEqual(DEFAULT_SIGN_IN_HOSTS);
     expect(settings.push.projectId).toBe('talmiro-prod');
     expect(settings.push.apiKey).toBe('development-api-key');
   });
@@ -43,6 +47,7 @@ describe('readSettings', () => {
     ['a public lock screen', { lockScreenNotifications: 'public' }, { lockScreenNotifications: 'public' }],
     ['a secret lock screen, trimmed', { lockScreenNotifications: ' secret ' }, { lockScreenNotifications: 'secret' }],
     ['listed hosts, trimmed', { inAppHosts: ' checkout.stripe.com , pay.example-bank.co.uk,' }, { inAppHosts: ['checkout.stripe.com', 'pay.example-bank.co.uk'] }],
+    ['sign-in hosts, trimmed', { signInHosts: 'accounts.google.com, login.microsoftonline.com ,' }, { signInHosts: ['accounts.google.com', 'login.microsoftonline.com'] }],
   ] as [string, RawSettings, Partial<Settings>][])('accepts %s', (_case, raw, expected) => {
     expect(readSettings(raw)).toMatchObject(expected);
   });
@@ -71,6 +76,9 @@ describe('readSettings', () => {
     ['an in-app host with a blank', { inAppHosts: 'pay pal.com' }, /IN_APP_HOSTS holds "pay pal\.com"/],
     ['an unknown lock-screen visibility', { lockScreenNotifications: 'hidden' }, /^EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS must be one of private, public, secret: "hidden"$/],
     ['a lock-screen visibility in capitals', { lockScreenNotifications: 'Private' }, /LOCK_SCREEN_NOTIFICATIONS must be one of/],
+    ['a sign-in host in capitals', { signInHosts: 'Accounts.Google.com' }, /^EXPO_PUBLIC_SIGN_IN_HOSTS holds "Accounts\.Google\.com", which is not a lower-case host name$/],
+    ['a sign-in URL', { signInHosts: 'https://accounts.google.com/o/oauth2' }, /SIGN_IN_HOSTS holds "https:\/\/accounts\.google\.com\/o\/oauth2"/],
+    ['a sign-in host without a dot', { signInHosts: 'sso' }, /SIGN_IN_HOSTS holds "sso"/],
   ])('rejects %s with a message naming the setting and its value', (_case, raw, message) => {
     expect(() => readSettings(raw)).toThrow(SettingsError);
     expect(() => readSettings(raw)).toThrow(message);
