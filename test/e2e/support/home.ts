@@ -28,6 +28,10 @@ export interface Home {
   notificationTaps: BroadcastStream<NotificationPayload>;
   /** The network's state as the connectivity service reports it. */
   connectivity: BroadcastStream<boolean>;
+  /** App links, as Android hands them to the running app. */
+  appLinks: FakeAppLinkSource;
+  /** The other apps the home screen hands outside links to. */
+  launcher: FakeExternalLauncher;
   close(): Promise<void>;
 }
 
@@ -71,6 +75,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     isConnected: Promise.resolve(true),
     dispose: () => undefined,
   };
+  const appLinks = new FakeAppLinkSource();
+  const launcher = new FakeExternalLauncher();
   const model = new HomeScreenModel<ObservedHost, JsBridgeService>(options.initialUrl ?? null, {
     createWebViewHost: () => host,
     createBridge: (onAuthUserChanged, hooks) =>
@@ -84,8 +90,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       ),
     createConnectivityService: () => connectivity,
     notifications,
-    appLinks: new FakeAppLinkSource(),
-    launcher: new FakeExternalLauncher(),
+    appLinks,
+    launcher,
     clock: wallClockMicros,
     showExitMessage: () => undefined,
     exitApp: () => undefined,
@@ -136,6 +142,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     users,
     notificationTaps,
     connectivity: connectivityChanges,
+    appLinks,
+    launcher,
     close: async () => {
       model.release();
       drawn?.container.dispose();
