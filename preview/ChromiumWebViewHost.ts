@@ -559,16 +559,23 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   // --- Geolocation -------------------------------------------------------------------
 
-  /** Answers a page's location request by granting or denying the permission of its origin. */
+  /**
+   * Answers a page's location request by granting or denying the permission of the origin
+   * that asked. The Android web view asks and keeps the answer for the requesting frame's
+   * own origin, where Chromium would take a frame's permission from the page around it: the
+   * answer is set for the frame's origin as embedded in that page.
+   */
   private async _onLocationRequest(frame: Frame): Promise<void> {
     const origin = originOf(frame.url());
     if (origin === null) return;
     const allow = await this._geolocationAnswer(origin);
+    const embedding = originOf(this._page.mainFrame().url());
+    const where = embedding === null || embedding === origin ? { origin } : { origin: embedding, embeddedOrigin: origin };
     await this._browserCdp
       .send('Browser.setPermission', {
         permission: { name: 'geolocation' },
         setting: allow ? 'granted' : 'denied',
-        origin,
+        ...where,
         browserContextId: this._browserContextId,
       })
       .catch(reportUncaughtError);

@@ -373,7 +373,8 @@ export class DownloadService {
     } catch (error) {
       log(`[Downloads] Failed to save ${name}: ${errorText(error)}`);
       if (file !== null) await this._downloads.discard(file).catch(reportUncaughtError);
-      await this._tell(texts.failureText(name, error instanceof DownloadFailure ? error : null));
+      const failure = error instanceof DownloadFailure ? error : null;
+      await this._tell(texts.failureText(name, failure), texts.failureTitle(failure));
     }
   }
 

@@ -20,6 +20,7 @@ import type {
 } from '../platform/types';
 import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
+import { isTrustedPage, originForLog } from '../services/trustedPage';
 import { errorText, log } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { chooseFileSources, type FileSource, type FileSourceChoice } from './fileSources';
@@ -307,8 +308,17 @@ export class WebViewContainerModel {
     await this._webViewHost.setFileChooserHandler((request) => this._handleFileSelection(request));
   }
 
-  /** Every origin the web view lets ask is treated alike; a refusal is kept too. */
-  private async _answerGeolocationPrompt(_origin: string): Promise<{ allow: boolean; retain: boolean }> {
+  /**
+   * Only the web application's own pages may ask for the location; the answer is kept for
+   * them, a refusal too. Any other origin (a payment gateway, a foreign frame inside a
+   * service page) is refused without asking the person, and nothing is kept for it: a
+   * location granted once to the service must never reach a page the patient did not choose.
+   */
+  private async _answerGeolocationPrompt(origin: string): Promise<{ allow: boolean; retain: boolean }> {
+    if (!isTrustedPage(origin)) {
+      log(`[WebViewContainer] Location refused to a page outside the web application: ${originForLog(origin)}`);
+      return { allow: false, retain: false };
+    }
     const status = await this._permissions.requestPermission('location');
     return { allow: status === 'granted', retain: true };
   }

@@ -194,18 +194,29 @@ describe('http downloads', () => {
     expect(log.lines).toContain('[Downloads] Handed to another app: https://files.example.com');
   });
 
-  it.each<[string, DownloadFailure, string]>([
-    ['an error status', new DownloadFailure('http', 'HTTP 404', 404), 'Listed name.pdf could not be downloaded: the server answered 404.'],
-    ['a broken connection', new DownloadFailure('network', 'reset'), 'Listed name.pdf could not be downloaded: the connection failed.'],
-    ['a full disk', new DownloadFailure('disk', 'ENOSPC'), "Listed name.pdf could not be saved: the phone's storage is full or unavailable."],
-    ['a cancel', new DownloadFailure('cancelled', 'by the user'), 'The download of Listed name.pdf was cancelled.'],
-  ])('tells %s and leaves no file', async (_case, failure, text) => {
+  it.each<[string, DownloadFailure, string, string]>([
+    ['an error status', new DownloadFailure('http', 'HTTP 404', 404), 'Download failed', 'Listed name.pdf could not be downloaded: the server answered 404.'],
+    ['a broken connection', new DownloadFailure('network', 'reset'), 'Download failed', 'Listed name.pdf could not be downloaded: the connection failed.'],
+    ['a full disk', new DownloadFailure('disk', 'ENOSPC'), 'Download failed', "Listed name.pdf could not be saved: the phone's storage is full or unavailable."],
+    ['a cancel', new DownloadFailure('cancelled', 'by the user'), 'Download cancelled', 'The download of Listed name.pdf was cancelled.'],
+  ])('tells %s and leaves no file', async (_case, failure, title, text) => {
     const { host, downloads } = await setUp();
     downloads.fetchFailure = failure;
     host.downloadHandler!(httpRequest());
     await flush();
 
-    expect(downloads.told).toEqual([{ title: 'Download failed', body: text }]);
+    expect(downloads.told).toEqual([{ title, body: text }]);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+    expect(downloads.saved).toEqual([]);
+  });
+
+  it('tells a Cancel that came while the file was published as cancelled, and saves nothing', async () => {
+    const { host, downloads } = await setUp();
+    downloads.failures.fail('publish', new DownloadFailure('cancelled', 'Cancelled'));
+    host.downloadHandler!(httpRequest());
+    await flush();
+
+    expect(downloads.told).toEqual([{ title: 'Download cancelled', body: 'The download of Listed name.pdf was cancelled.' }]);
     expect(downloads.folder.size + downloads.pending.size).toBe(0);
     expect(downloads.saved).toEqual([]);
   });
