@@ -25,6 +25,8 @@ const settings = readSettings({
   csrfHeader: process.env.EXPO_PUBLIC_CSRF_HEADER,
   deviceTokenPath: process.env.EXPO_PUBLIC_DEVICE_TOKEN_PATH,
   csrfPrimePath: process.env.EXPO_PUBLIC_CSRF_PRIME_PATH,
+  // What a secure lock screen shows of a notification: private (default), public or secret.
+  lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
 });
 
 export const AppConfig = {
@@ -34,4 +36,5 @@ export const AppConfig = {
   signInHosts: settings.signInHosts,
   pushOptions: settings.push,
   portalNames: settings.portal,
+  lockScreenNotifications: settings.lockScreenNotifications,
 } as const;

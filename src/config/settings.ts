@@ -14,6 +14,7 @@ export interface RawSettings {
   firebaseMessagingSenderId?: string;
   firebaseProjectId?: string;
   firebaseStorageBucket?: string;
+  lockScreenNotifications?: string;
   authStorageKey?: string;
   authStatePath?: string;
   csrfCookie?: string;
@@ -38,6 +39,13 @@ export interface PortalNames {
   csrfPrimePath: string;
 }
 
+/**
+ * What a secure lock screen shows of the app's notifications: `private` the app's name and
+ * "Contents hidden", `public` everything, `secret` nothing at all.
+ */
+export type LockScreenVisibility = 'private' | 'public' | 'secret';
+export const LOCK_SCREEN_VISIBILITIES: readonly LockScreenVisibility[] = ['private', 'public', 'secret'];
+
 export interface Settings {
   baseUrl: string;
   apiBaseUrl: string;
@@ -45,6 +53,7 @@ export interface Settings {
   signInHosts: readonly string[];
   push: PushOptions;
   portal: PortalNames;
+  lockScreenNotifications: LockScreenVisibility;
 }
 
 /** The app's version, shared by the Expo config and the page API (`window.Talmiro.version`). */
@@ -211,6 +220,17 @@ export function readPortalNames(raw: RawSettings): PortalNames {
   };
 }
 
+/** One of `choices`, written exactly so; unset gives `fallback`. */
+function parseChoice<T extends string>(name: string, value: string | undefined, choices: readonly T[], fallback: T): T {
+  const given = nonEmpty(value);
+  if (given === undefined) return fallback;
+  const choice = choices.find((candidate) => candidate === given);
+  if (choice === undefined) {
+    throw new SettingsError(`${name} must be one of ${choices.join(', ')}: "${given}"`);
+  }
+  return choice;
+}
+
 export function readSettings(raw: RawSettings): Settings {
   const baseUrl = nonEmpty(raw.baseUrl) ?? DEMO_BASE_URL;
   const base = checkUrl('EXPO_PUBLIC_BASE_URL', baseUrl, '');
@@ -229,5 +249,11 @@ export function readSettings(raw: RawSettings): Settings {
       storageBucket: nonEmpty(raw.firebaseStorageBucket) ?? DEVELOPMENT_PUSH.storageBucket,
     },
     portal: readPortalNames(raw),
+    lockScreenNotifications: parseChoice(
+      'EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS',
+      raw.lockScreenNotifications,
+      LOCK_SCREEN_VISIBILITIES,
+      'private',
+    ),
   };
 }
