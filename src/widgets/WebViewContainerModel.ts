@@ -96,7 +96,7 @@ export class WebViewContainerModel {
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
-    pageStarted: () => this._pageStarted(),
+    pageStarted: (url) => this._pageStarted(url),
     // The bridge stays in the page from its load: a move within it needs nothing of the bridge.
     historyChanged: (url) => {
       if (this._shown) this._onHistoryChanged(url);
@@ -248,8 +248,8 @@ export class WebViewContainerModel {
     return this._webViewHost.loadUrl(this._initialUrl);
   }
 
-  private _pageStarted(): void {
-    this._downloadService.pageChanged();
+  private _pageStarted(url: string): void {
+    this._downloadService.pageChanged(url);
     if (!this._shown) return;
     this._hasError = false;
     this._errorMessage = null;
@@ -294,6 +294,11 @@ export class WebViewContainerModel {
   }
 
   private _handleNavigation(url: string): NavigationVerdict {
+    // A file the page made, opened in the main frame or a window: never another app's.
+    if (isPageFileUrl(url)) {
+      this._downloadService.openPageFile(url.trim());
+      return 'block';
+    }
     return this._navigation._handleNavigation(url);
   }
 
@@ -382,6 +387,10 @@ export class WebViewContainerModel {
     this._syncPullToRefresh();
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+function isPageFileUrl(url: string): boolean {
+  return /^\s*(?:blob|data):/i.test(url);
 }
 
 /** Starts a web view operation without waiting; its failure goes to the app-wide handler. */
