@@ -148,6 +148,11 @@ export interface PushMessaging {
   requestAuthorization(): Promise<AuthorizationStatus>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   fetchToken(): Promise<string | null>;
+  /**
+   * Deletes the device's token: messages sent to it no longer arrive, and it leaves the topics.
+   * The next `fetchToken` makes a new one.
+   */
+  deleteToken(): Promise<void>;
   subscribe(topic: string): Promise<void>;
   tokenRefreshes(listener: (token: string) => void): Unsubscribe;
   foregroundMessages(listener: (message: PushMessage) => void): Unsubscribe;

@@ -410,6 +410,83 @@ describe('device token', () => {
   });
 });
 
+describe('replacing the token', () => {
+  const NEW_TOKEN = 'replacement-token-9876543210';
+
+  it('deletes the token, then fetches a new one, subscribes it to the topics and announces it as a refresh', async () => {
+    const { push, service } = await initialised();
+    await settle();
+    push.nextTokens = [NEW_TOKEN];
+    const tokens = collect(service.onTokenChanged);
+
+    await expect(service.replaceToken()).resolves.toBe(true);
+    await settle();
+
+    expect(push.deletedTokens).toEqual([TOKEN]);
+    expect(push.calls.slice(ALL_PUSH_CALLS.length)).toEqual(['deleteToken', 'fetchToken', 'subscribe', 'subscribe']);
+    expect(push.subscribedTopics).toEqual(['all_users', 'global']);
+    expect(service.fcmToken).toBe(NEW_TOKEN);
+    expect(tokens).toEqual([NEW_TOKEN]);
+    expect(logs.lines).toEqual(['[FCM] Device token deleted: fake-device-tok...', '[FCM] Token refreshed: replacement-tok...', TOPICS_LINE]);
+  });
+
+  it('changes nothing when the deletion fails, and deletes on a later request', async () => {
+    const { push, service } = await initialised();
+    await settle();
+    push.failures.failOnce('deleteToken', new Error('SERVICE_NOT_AVAILABLE'));
+    const tokens = collect(service.onTokenChanged);
+
+    await expect(service.replaceToken()).resolves.toBe(false);
+    await settle();
+
+    expect(service.fcmToken).toBe(TOKEN);
+    expect(tokens).toEqual([]);
+    expect(push.subscribedTopics).toEqual(['all_users', 'global']);
+    expect(logs.lines).toEqual(['[FCM] Error deleting device token: SERVICE_NOT_AVAILABLE']);
+
+    await expect(service.replaceToken()).resolves.toBe(true);
+    expect(push.deletedTokens).toEqual([TOKEN]);
+  });
+
+  it('takes the new token from Firebase\'s refresh when it cannot be fetched at once, and subscribes it then', async () => {
+    const { push, service } = await initialised();
+    await settle();
+    push.failures.failOnce('fetchToken', new Error('SERVICE_NOT_AVAILABLE'));
+    const tokens = collect(service.onTokenChanged);
+
+    await expect(service.replaceToken()).resolves.toBe(true);
+    await settle();
+    expect(service.fcmToken).toBeNull();
+    expect(push.subscribedTopics).toEqual([]);
+
+    push.refreshes.emit(NEW_TOKEN);
+    await settle();
+    expect(service.fcmToken).toBe(NEW_TOKEN);
+    expect(tokens).toEqual([NEW_TOKEN]);
+    expect(push.subscribedTopics).toEqual(['all_users', 'global']);
+    expect(logs.lines).toEqual([
+      '[FCM] Device token deleted: fake-device-tok...',
+      '[FCM] Error retrieving token / subscribing: SERVICE_NOT_AVAILABLE',
+      '[FCM] Token refreshed: replacement-tok...',
+      TOPICS_LINE,
+    ]);
+
+    // Later refreshes are the ordinary ones: the topics stay as they are.
+    push.refreshes.emit('another-token-000000000');
+    await settle();
+    expect(push.calls.filter((op) => op === 'subscribe')).toHaveLength(4);
+  });
+
+  it('deletes once for requests that overlap', async () => {
+    const { push, service } = await initialised();
+    await settle();
+
+    await expect(Promise.all([service.replaceToken(), service.replaceToken()])).resolves.toEqual([true, true]);
+
+    expect(push.calls.filter((op) => op === 'deleteToken')).toHaveLength(1);
+  });
+});
+
 describe('foreground messages', () => {
   it('shows a message with a notification as a local notification with the fixed details and the route as payload', async () => {
     const { push, local } = await initialised();
