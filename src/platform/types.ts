@@ -205,7 +205,11 @@ export interface FileChooserRequest {
   mimeTypes: string[];
   allowCompression: true; compressionQuality: 30; withData: false;
 }
-export interface PickedFile { path: string | null }
+/**
+ * A picked file: its file-system path, or, for a document the system's picker gives by
+ * reference, its content: URI (the web view reads its display name and bytes from its provider).
+ */
+export interface PickedFile { path: string | null; contentUri?: string }
 export interface FileChooser { chooseFiles(request: FileChooserRequest): Promise<PickedFile[] | null> }  // null: cancelled
 export type CaptureKind = 'photo' | 'video';
 /** The camera and the system photo picker; `capture` and `choosePhotos` give null when the user cancelled. */
