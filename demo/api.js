@@ -5,7 +5,7 @@
 // (portal.js). Sessions, devices and records live in the demo's state (state.js).
 
 const crypto = require('node:crypto');
-const { portalRoutes, seedRecords, ValidationError } = require('./portal');
+const { nextAppointmentNotice, portalRoutes, seedRecords, ValidationError } = require('./portal');
 const { createLabReports } = require('./labReports');
 
 const SESSION_COOKIE = 'demo_session';
@@ -21,13 +21,16 @@ const DEMO_PASSWORD = process.env.DEMO_PASSWORD || 'demo';
 // Demo accounts. Grace's id is a number, as some back ends send it.
 const ACCOUNTS = [
   { username: 'ada', password: DEMO_PASSWORD, user: { id: 'u-1001', name: 'Ada Lovelace', roles: ['patient'] } },
-  { username: 'grace', password: DEMO_PASSWORD, user: { id: 42, name: 'Grace Hopper', roles: ['doctor', 'admin'] } },
+  { username: 'grace', password: DEMO_PASSWORD, user: { id: 42, name: 'Grace Hopper', roles: ['patient'] } },
 ];
 
-const NOTIFICATIONS = [
-  { id: 1, title: 'Appointment confirmed', body: 'Tuesday 10:30, Dr. Okafor', route: '/appointments' },
-  { id: 2, title: 'New message', body: 'Your lab results are ready', route: '/messages' },
-];
+/** The account's latest notifications, worded from its own records. */
+function notificationsOf(records) {
+  return [
+    { id: 1, ...nextAppointmentNotice(records), route: '/appointments' },
+    { id: 2, title: 'New message', body: 'Your lab results are ready', route: '/messages' },
+  ];
+}
 
 class HttpError extends Error {
   constructor(status, message) {
@@ -176,7 +179,7 @@ function createDemoApi({ corsOrigin, state }) {
       }
       return {
         status: 200,
-        body: { notifications: NOTIFICATIONS },
+        body: { notifications: notificationsOf(state.data.records[session.accountId] ?? { appointments: [] }) },
         cookies: [cookie(CSRF_COOKIE, encodeURIComponent(session.stored.csrf))],
       };
     },

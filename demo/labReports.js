@@ -75,11 +75,28 @@ const REPORTS = [
   },
 ];
 
+// The portal's look, inline: the API may run on an origin of its own, which serves no stylesheet.
+const PROBLEM_STYLE = [
+  '*{box-sizing:border-box}body{margin:0;font:16px/1.45 system-ui,Roboto,sans-serif;color:#202124;background:#f6f8fb}',
+  '.topbar{background:#1a73e8;padding:12px 16px}.brand{color:#fff;font-weight:700;font-size:1.15rem;text-decoration:none}',
+  'main{max-width:640px;margin:0 auto;padding:12px}',
+  '.card{background:#fff;border:1px solid #dadce0;border-radius:12px;padding:16px}h1{font-size:1.25rem;margin:0 0 8px}',
+  '.actions{display:flex;flex-wrap:wrap;gap:8px;margin-top:12px}',
+  '.button{display:inline-block;min-height:44px;padding:10px 18px;border-radius:22px;background:#1558b0;color:#fff;font-weight:600;text-decoration:none}',
+  '.button.quiet{background:#e8f0fe;color:#1558b0}',
+].join('');
+
+/** A page in the portal's look that says what went wrong and leads back; `title` and `text` are the server's own words. */
 function htmlPage(status, title, text) {
   return {
     status,
     headers: { 'Content-Type': 'text/html; charset=utf-8' },
-    body: `<!doctype html><html lang="en"><head><meta charset="utf-8"><title>${title}</title></head><body><h1>${title}</h1><p>${text}</p></body></html>`,
+    body: `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${title} · Talmiro Care (demo)</title><style>${PROBLEM_STYLE}</style></head>
+<body><header class="topbar"><a class="brand" href="/">Talmiro Care</a></header>
+<main><section class="card problem"><h1>${title}</h1><p>${text}</p>
+<div class="actions"><a class="button" id="problem-back" href="/lab-reports">Back to lab reports</a><a class="button quiet" href="/">Home</a></div></section></main></body></html>`,
   };
 }
 
@@ -138,7 +155,7 @@ function createLabReports(sessionOf) {
     } else if (report === undefined) {
       answer = htmlPage(404, 'Report not found', 'There is no such report.');
     } else if (report.oneTime && served.get(session.key)?.has(report.file)) {
-      answer = htmlPage(410, 'Link expired', 'This download link could be used only once.');
+      answer = htmlPage(410, 'Link expired', 'This download link could be used only once. Ask the clinic in a message for a new copy.');
     } else {
       if (report.oneTime) served.set(session.key, new Set([...(served.get(session.key) ?? []), report.file]));
       answer = { status: 200, headers: { 'Content-Type': report.file.endsWith('.zip') ? 'application/zip' : 'application/pdf', 'Content-Disposition': report.disposition, 'Content-Length': String(report.body.length) }, body: report.body };

@@ -112,6 +112,19 @@ function appointmentView(appointment, today) {
   };
 }
 
+const weekdayName = new Intl.DateTimeFormat('en-GB', { weekday: 'long', timeZone: 'UTC' });
+
+/** The notice of the account's next booked appointment, as its push notification words it. */
+function nextAppointmentNotice(records) {
+  const today = dayFromToday(0);
+  const next = records.appointments
+    .filter((a) => a.status === 'booked' && a.date > today)
+    .sort((a, b) => `${a.date} ${a.time}`.localeCompare(`${b.date} ${b.time}`))[0];
+  if (next === undefined) return { title: 'Time for a check-up?', body: 'You have no appointment booked.' };
+  const day = weekdayName.format(new Date(`${next.date}T00:00:00Z`));
+  return { title: 'Appointment confirmed', body: `${day} ${next.time}, ${clinicianOf(next.clinicianId).name}` };
+}
+
 /**
  * The portal's routes for the API: `[method, path pattern, handler]`, where a handler gets
  * `(req, { session, match, readJsonBody, requireCsrf, HttpError })` and returns
@@ -214,7 +227,23 @@ function portalRoutes(state) {
       },
     ],
     ['GET', /^\/bills$/, async (req, { session }) => ({ status: 200, body: { bills: recordsOf(session).bills } })],
+    [
+      'POST',
+      // The page a payment returns to: the demo has no gateway to confirm with, so the return itself marks the bill paid.
+      /^\/bills\/([\w-]+)\/paid$/,
+      async (req, { session, match, requireCsrf, HttpError }) => {
+        requireCsrf();
+        const bill = recordsOf(session).bills.find((b) => b.id === match[1]);
+        if (bill === undefined) throw new HttpError(404, 'No such bill');
+        if (bill.status !== 'paid') {
+          bill.status = 'paid';
+          bill.paidOn = today();
+          state.save();
+        }
+        return { status: 200, body: { bill } };
+      },
+    ],
   ];
 }
 
-module.exports = { portalRoutes, seedRecords, ValidationError };
+module.exports = { nextAppointmentNotice, portalRoutes, seedRecords, ValidationError };

@@ -54,6 +54,7 @@ const PROGRESS = { requested: 10, committed: 40, parsed: 80, loaded: 100 } as co
 export class ChromiumWebViewHost implements WebViewHost {
   private _callbacks: NavigationCallbacks | null = null;
   private readonly _channels = new Map<string, ChannelHandler>();
+  private readonly _channelTaps = new Set<ChannelHandler>();
   private _geolocationEnabled = false;
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
   private readonly _retainedGeolocation = new Map<string, boolean>();
@@ -256,6 +257,22 @@ export class ChromiumWebViewHost implements WebViewHost {
   /** Writes the web view's cookies and storage to `path`, for a later `create` to start from. */
   async saveStorageState(path: string): Promise<void> {
     await this._context.storageState({ path });
+  }
+
+  /** Calls `listener` with every message posted on any channel, before its handler. */
+  tapChannel(listener: ChannelHandler): void {
+    this._channelTaps.add(listener);
+  }
+
+  /** The web view's cookies for these URLs, by name, with whether a page's script can read them. */
+  async cookiesFor(urls: string[]): Promise<{ name: string; httpOnly: boolean }[]> {
+    return (await this._context.cookies(urls)).map((cookie) => ({ name: cookie.name, httpOnly: cookie.httpOnly }));
+  }
+
+  /** Forgets the cookies and the shown site's page storage, as clearing the app's data would. */
+  async forgetSiteData(): Promise<void> {
+    await this._context.clearCookies();
+    await this._page.evaluate('localStorage.clear(); sessionStorage.clear();').catch(() => undefined);
   }
 
   /** Closes the web view's context (its page, cookies and storage). */
@@ -577,6 +594,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     const handler = this._channels.get(name);
     if (handler === undefined) return;
     try {
+      for (const tap of this._channelTaps) tap(message, frame.url());
       handler(message, frame.url());
     } catch (error) {
       reportUncaughtError(error);

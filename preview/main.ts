@@ -3,12 +3,13 @@
 // policy, page bridge and container logic; the device's part is played by the terminal
 // (hand-offs to other apps are logged, permissions and file picks come from the options).
 
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server';
 import { DEFAULT_IN_APP_HOSTS } from '../src/config/settings';
-import { log } from '../src/utils/log';
+import type { KeyValueStore } from '../src/platform/types';
+import { log, setLogSink } from '../src/utils/log';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
@@ -16,6 +17,7 @@ import { FolderDownloads } from './FolderDownloads';
 import { PreviewSharing } from './PreviewSharing';
 import { launchChromium } from './chromium';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from './previewFacilities';
+import type { PageFindings } from './portalCheck';
 import { parsePreviewArgs, PreviewArgsError, USAGE, type PreviewArgs } from './previewArgs';
 import { walkPreview } from './previewWalk';
 import { parseWalkSteps, WalkStepsError, type WalkStep } from './walkSteps';
@@ -24,13 +26,14 @@ const DEFAULT_STATE_DIR = resolve(__dirname, '..', '.preview');
 const DEMO_PORT = 3000;
 
 /**
- * The demo, keeping its sessions where `npm run demo` keeps them, so that a sign-in outlives
- * both. It runs on PORT, else on the port of the last run (whose origin the saved page state
- * belongs to), else on 3000; on a free one if that is taken, which is then remembered.
+ * The demo, keeping its sessions where `npm run demo` keeps them (or in the preview's own
+ * state folder when --state-dir names one), so that a sign-in outlives both. It runs on PORT,
+ * else on the port of the last run (whose origin the saved page state belongs to), else on
+ * 3000; on a free one if that is taken, which is then remembered.
  */
-async function startDemo(previewStateDir: string): Promise<DemoServer> {
+async function startDemo(previewStateDir: string, ownStateDir: boolean): Promise<DemoServer> {
   const { startDemoServer, DEFAULT_STATE_DIR } = await import('../demo/server');
-  const stateDir = resolve(process.env.DEMO_STATE_DIR || DEFAULT_STATE_DIR);
+  const stateDir = resolve(process.env.DEMO_STATE_DIR || (ownStateDir ? join(previewStateDir, 'demo') : DEFAULT_STATE_DIR));
   const portFile = join(previewStateDir, 'demo-port');
   const port = Number(process.env.PORT) || readPort(portFile) || DEMO_PORT;
   let demo: DemoServer;
@@ -74,12 +77,37 @@ function readSteps(file: string | null): WalkStep[] {
 
 /** How long a --sign-in without a form waits for the page script to report the page's sign-in. */
 const SIGN_IN_REPORT_WAIT_MS = 2000;
+/** The page script's poll period, within which it reports any change of the stored sign-in. */
+const REPORT_PERIOD_MS = 1600;
+/** How long --check waits for the API's answers to a registration and an unregistration. */
+const CHECK_ANSWER_WAIT_MS = 10_000;
+/** How long the page's own requests after a load may take before a sign-in report is believed. */
+const PAGE_REQUESTS_WAIT_MS = 5000;
 
 /** The value once it is there, or null after the wait. */
 async function waitForReport(read: () => string | null): Promise<string | null> {
   const deadline = Date.now() + SIGN_IN_REPORT_WAIT_MS;
   while (read() === null && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
   return read();
+}
+
+/** The folder name of a target's state: its origin, e.g. http-127-0-0-1-3000. */
+function targetFolder(url: string): string {
+  return new URL(url).origin.replace(/[^a-zA-Z0-9]+/g, '-').replace(/^-|-$/g, '');
+}
+
+/** A store for one run only: --check starts from an app that has registered nothing. */
+class RunStore implements KeyValueStore {
+  private readonly _values = new Map<string, string>();
+  getString(key: string): string | null {
+    return this._values.get(key) ?? null;
+  }
+  async setString(key: string, value: string): Promise<void> {
+    this._values.set(key, value);
+  }
+  async remove(key: string): Promise<void> {
+    this._values.delete(key);
+  }
 }
 
 /** A name for the screenshot of `url`. */
@@ -91,7 +119,7 @@ function pageSlug(url: string): string {
 /** Runs the preview until it is stopped; resolves to false when the walk failed. */
 async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const stateDir = resolve(args.stateDir ?? DEFAULT_STATE_DIR);
-  const demo = args.url === null && !process.env.EXPO_PUBLIC_BASE_URL ? await startDemo(stateDir) : null;
+  const demo = args.url === null && !process.env.EXPO_PUBLIC_BASE_URL ? await startDemo(stateDir, args.stateDir !== null) : null;
   const startUrl = args.url ?? demo?.url ?? process.env.EXPO_PUBLIC_BASE_URL!;
   // The app's build-time settings, as a build for this web application would have them.
   process.env.EXPO_PUBLIC_BASE_URL ||= new URL(startUrl).origin;
@@ -104,20 +132,25 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const { RENDERER_LOST_MESSAGE, WebViewContainerModel } = await import('../src/widgets/WebViewContainerModel');
   const { RendererRecovery } = await import('../src/screens/RendererRecovery');
   const { wallClockMicros } = await import('../src/utils/clock');
+  const { checklist, checklistLines, PortalObserver } = await import('./portalCheck');
 
-  const storeFile = join(stateDir, 'store.json');
-  const webStateFile = join(stateDir, 'web-view-state.json');
+  // Each web application has cookies, page storage and registrations of its own, as each build of the app would.
+  const targetDir = join(stateDir, 'targets', targetFolder(startUrl));
+  if (args.fresh) rmSync(targetDir, { recursive: true, force: true });
+  const storeFile = join(targetDir, 'store.json');
+  const webStateFile = join(targetDir, 'web-view-state.json');
   // A folder per run, named after its start, so that no run overwrites the screenshots of another.
   const screenshotDir = join(stateDir, 'screenshots', new Date().toISOString().replace(/[:.]/g, '-'));
   const downloadsDir = join(stateDir, 'downloads');
-  mkdirSync(stateDir, { recursive: true });
+  mkdirSync(targetDir, { recursive: true });
   const headless = args.headless || !process.env.DISPLAY;
   const browser: Browser = await launchChromium({ headless, ownSignals: true });
   const host = await ChromiumWebViewHost.create(browser, { storageState: existsSync(webStateFile) ? webStateFile : undefined });
-  const store = new FileKeyValueStore(storeFile);
+  const store: KeyValueStore = args.check ? new RunStore() : new FileKeyValueStore(storeFile);
 
   log(`[preview] ${startUrl} in Chromium ${browser.version()} (${headless ? `headless, screenshots in ${screenshotDir}` : 'in a window'})`);
-  log(`[preview] Base URL ${AppConfig.baseUrl}, API ${AppConfig.apiBaseUrl}; registrations kept in ${storeFile}`);
+  if (args.fresh) log(`[preview] Starting afresh: this target's cookies, page storage and registrations are forgotten`);
+  log(`[preview] Base URL ${AppConfig.baseUrl}, API ${AppConfig.apiBaseUrl}; ${args.check ? 'nothing registered yet (a check starts afresh)' : `registrations kept in ${storeFile}`}`);
   log(`[preview] Downloads are saved in ${downloadsDir}`);
   // A password set through DEMO_PASSWORD is the user's own secret: named, never shown.
   if (demo !== null) log(`[preview] Demo accounts: ada and grace, password ${process.env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : 'demo'}`);
@@ -126,11 +159,16 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const screenshot = async (name: string) => {
     screenshots += 1;
     const path = join(screenshotDir, `${String(screenshots).padStart(3, '0')}-${name}.png`);
-    await host.page.screenshot({ path });
+    await host.page.screenshot({ path, fullPage: args.fullPage });
     log(`[preview] Screenshot ${path}`);
   };
+  const observer = new PortalObserver(AppConfig.baseUrl);
+  host.tapChannel((message, sourceUrl) => observer.see(message, sourceUrl));
+  // The page reports a sign-in while its API refuses the session: the server has forgotten it.
+  let sessionGone = false;
+  let firstPage: { url: string; failed: boolean } | null = null;
   let firstPageLoaded: () => void = () => undefined;
-  const firstPage = new Promise<void>((loaded) => (firstPageLoaded = loaded));
+  const firstPageShown = new Promise<void>((loaded) => (firstPageLoaded = loaded));
   let stopPreview: () => void = () => undefined;
   // The page that plays the web view is replaced when its renderer is lost.
   const watchPage = (page: Page) => {
@@ -143,6 +181,12 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
         firstPageLoaded();
       })().catch(reportUncaughtError);
     });
+    page.on('response', (response) => {
+      if (response.status() !== 401 || signedInUser === null || sessionGone || !response.url().startsWith(`${AppConfig.apiBaseUrl}/`)) return;
+      sessionGone = true;
+      const { origin, pathname } = new URL(response.url());
+      log(`[preview] The page reports ${signedInUser} signed in, but the API answers 401 to ${origin}${pathname}: the server session is gone. Sign in again (--sign-in), or start afresh (--fresh)`);
+    });
     // Closing the window ends the preview; the host closes a dead page itself, after replacing it.
     page.once('close', () => {
       if (page === host.page) stopPreview();
@@ -152,9 +196,16 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
 
   // The page's sign-in state as the page script last reported it, for a --sign-in on a page already signed in.
   let signedInUser: string | null = null;
+  let lastReport: string | null = null;
   const bridge = new JsBridgeService(
     (user) => {
+      const report = JSON.stringify([user.isAuthenticated, user.id, user.name]);
       signedInUser = user.isAuthenticated ? (user.name ?? user.id) : null;
+      // The page reports at every load and history change: only a change is news, and a new
+      // sign-in (or none) is a new session.
+      if (report === lastReport) return;
+      lastReport = report;
+      sessionGone = false;
       log(`[preview] Auth user changed: ${user.name ?? 'null'} (${user.id})`);
     },
     async () => store,
@@ -174,11 +225,17 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const openContainer = (url: string, showsError: boolean) => {
     const opened = new WebViewContainerModel(host, bridge, url, facilities, {
       initialFailure: showsError ? RENDERER_LOST_MESSAGE : undefined,
-      onPageFinished: (finished) => recovery.pageFinished(finished),
+      onPageFinished: (finished) => {
+        firstPage ??= { url: finished, failed: false };
+        recovery.pageFinished(finished);
+      },
       onHistoryChanged: (moved) => recovery.historyChanged(moved),
     });
     opened.start();
     let panelShown = opened.hasError;
+    opened.subscribe(() => {
+      if (opened.hasError && firstPage === null) firstPage = { url: host.currentUrl, failed: true };
+    });
     if (panelShown) log(`[preview] The app shows "Page Failed to Load": ${RENDERER_LOST_MESSAGE}`);
     opened.subscribe(() => {
       const sources = opened.fileSourceSheet;
@@ -211,17 +268,75 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const quitLater = () => {
     if (args.quitAfterSeconds !== null) setTimeout(stopPreview, args.quitAfterSeconds * 1000).unref();
   };
+  let checked = true;
+  /** The page's own requests after its load (a session check) are answered. */
+  const pageRequestsDone = () => host.page.waitForLoadState('networkidle', { timeout: PAGE_REQUESTS_WAIT_MS }).catch(() => undefined);
+  const check = async () => {
+    // The page script reports at 300 and 1200 ms after a load, and any change of the stored
+    // sign-in within its poll period; a registration follows a sign-in report.
+    await waitForReport(() => (observer.reported ? 'reported' : null));
+    await new Promise((resolve) => setTimeout(resolve, REPORT_PERIOD_MS));
+    await observer.settled(CHECK_ANSWER_WAIT_MS);
+    // The CSRF cookie as it was when the registration was answered: a sign-out may clear it since.
+    const now = await pageFindings();
+    const atRegistration = await registrationFindings;
+    const csrf = atRegistration ?? now;
+    // A sign-in entry as the walk saw it, for the advice: a sign-out may have removed it since.
+    const found = { ...now, csrfCookie: csrf.csrfCookie, csrfLookalikes: csrf.csrfLookalikes, storedSignIn: now.storedSignIn ?? storedSignInSeen };
+    const lines = checklistLines(checklist(observer, found, { baseUrl: AppConfig.baseUrl, apiBaseUrl: AppConfig.apiBaseUrl, names: AppConfig.portalNames, walked: args.signIn !== null || steps.length > 0 }));
+    for (const line of lines) log(line);
+    checked = lines.every((line) => !line.startsWith('[check] FAIL'));
+    stopPreview();
+  };
+  const pageFindings = async (): Promise<PageFindings> => {
+    const names = AppConfig.portalNames;
+    const inPage = await host.page
+      .evaluate(
+        `(${PAGE_FINDINGS})(${JSON.stringify(names.csrfCookie)})`,
+      )
+      .catch(() => ({ injected: false, csrfReadable: false, stored: null })) as { injected: boolean; csrfReadable: boolean; stored: { key: string; path: string } | null };
+    const cookies = await host.cookiesFor([host.currentUrl, AppConfig.apiBaseUrl]).catch(() => []);
+    const named = cookies.find((cookie) => cookie.name === names.csrfCookie);
+    return {
+      firstPage,
+      scriptInjected: inPage.injected,
+      csrfCookie: inPage.csrfReadable ? 'readable' : named?.httpOnly ? 'httpOnly' : 'absent',
+      csrfLookalikes: [...new Set(cookies.map((cookie) => cookie.name).filter((name) => name !== names.csrfCookie && /csrf|xsrf/i.test(name)))],
+      storedSignIn: inPage.stored,
+    };
+  };
+  let registrationFindings: Promise<PageFindings | null> = Promise.resolve(null);
+  let storedSignInSeen: PageFindings['storedSignIn'] = null;
+  let registrationSeen = false;
+  host.tapChannel((message) => {
+    if (registrationSeen || !message.includes('"TOKEN_REGISTER_RESULT"')) return;
+    registrationSeen = true;
+    registrationFindings = pageFindings().catch(() => null);
+  });
   if (args.signIn === null && steps.length === 0) {
-    quitLater();
+    if (args.check) void firstPageShown.then(check).catch(reportUncaughtError);
+    else quitLater();
   } else {
     // The walk starts on the first page that loads; --quit-after counts from its end.
     void (async () => {
-      await firstPage;
-      const alreadySignedIn = () => waitForReport(() => signedInUser);
-      walked = await walkPreview(() => host.page, { signIn: args.signIn, steps, alreadySignedIn }, async (name) => {
+      await firstPageShown;
+      const alreadySignedIn = async () => {
+        if ((await waitForReport(() => signedInUser)) === null) return null;
+        await pageRequestsDone();
+        return sessionGone ? null : signedInUser;
+      };
+      const forgetSignIn = async () => {
+        await host.forgetSiteData();
+        const loaded = host.page.waitForEvent('load');
+        await host.reload();
+        await loaded;
+      };
+      walked = await walkPreview(() => host.page, { signIn: args.signIn, steps, alreadySignedIn, sessionGone: () => sessionGone, forgetSignIn }, async (name) => {
         await screenshot(name);
         await host.saveStorageState(webStateFile);
+        if (args.check) storedSignInSeen ??= (await pageFindings()).storedSignIn;
       });
+      if (args.check) await check();
     })()
       .catch((error: unknown) => {
         walked = false;
@@ -231,15 +346,50 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   }
   await stopped;
 
-  log('[preview] Stopping');
+  // The app is gone from here on: what its pages still post or load is no longer the app's to tell.
   container.dispose();
+  host.page.removeAllListeners('load');
+  log('[preview] Stopping');
+  const restoreLog = setLogSink(() => undefined);
   if (browser.isConnected()) {
     await host.saveStorageState(webStateFile).catch(() => undefined);
     await browser.close();
   }
   await demo?.close();
-  return walked;
+  restoreLog();
+  return walked && checked;
 }
+
+/**
+ * Runs in the page: whether the page script is there, whether the page can read the CSRF
+ * cookie, and the first storage entry whose JSON holds an `isAuthenticated` member (its key
+ * and the path to the object that has it), for the check's advice.
+ */
+const PAGE_FINDINGS = `function (csrfCookie) {
+  var injected = window.__talmiroBridgeInjected === true && typeof window.Talmiro === 'object';
+  var csrfReadable = document.cookie.split(';').some(function (part) { return part.replace(/^\\s+/, '').indexOf(csrfCookie + '=') === 0; });
+  function find(node, path, depth) {
+    if (!node || typeof node !== 'object' || depth > 3) return null;
+    if (Object.prototype.hasOwnProperty.call(node, 'isAuthenticated')) return path;
+    for (var key in node) {
+      if (!Object.prototype.hasOwnProperty.call(node, key) || !/^[A-Za-z_$][A-Za-z0-9_$-]*$/.test(key)) continue;
+      var found = find(node[key], path.concat([key]), depth + 1);
+      if (found) return found;
+    }
+    return null;
+  }
+  var stored = null;
+  try {
+    for (var i = 0; i < localStorage.length && !stored; i++) {
+      var key = localStorage.key(i);
+      try {
+        var path = find(JSON.parse(localStorage.getItem(key)), [], 0);
+        if (path) stored = { key: key, path: path.length ? path.join('.') : '.' };
+      } catch (e) {}
+    }
+  } catch (e) {}
+  return { injected: injected, csrfReadable: csrfReadable, stored: stored };
+}`;
 
 async function main(): Promise<void> {
   let args: PreviewArgs;

@@ -70,6 +70,32 @@ function noForm(page: Page, found: string): PageWalkError {
 export async function runWalkStep(page: Page, step: WalkStep): Promise<void> {
   if ('click' in step) await page.locator(step.click).first().click({ timeout: STEP_TIMEOUT_MS });
   else if ('fill' in step) await page.locator(step.fill).first().fill(step.value, { timeout: STEP_TIMEOUT_MS });
+  else if ('select' in step) await selectOption(page.locator(step.select).first(), step.value);
+  else if ('press' in step) {
+    if (step.on === undefined) await page.keyboard.press(step.press);
+    else await page.locator(step.on).first().press(step.press, { timeout: STEP_TIMEOUT_MS });
+  } else if ('scroll' in step) await scrollTo(page, step.scroll);
   else if ('waitFor' in step) await page.locator(step.waitFor).first().waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
   else await page.waitForTimeout(step.wait);
+}
+
+/** Chooses the option whose value, else whose label, is `value`; throws naming the options there are. */
+async function selectOption(select: Locator, value: string): Promise<void> {
+  await select.waitFor({ state: 'visible', timeout: STEP_TIMEOUT_MS });
+  const options = await select.locator('option').evaluateAll((found) =>
+    found.map((option) => ({ value: (option as HTMLOptionElement).value, label: (option.textContent ?? '').trim() })),
+  );
+  const match = options.find((option) => option.value === value) ?? options.find((option) => option.label === value);
+  if (match === undefined) {
+    throw new PageWalkError(`no option "${value}" (there are ${options.map((option) => `"${option.label}"`).join(', ') || 'none'})`);
+  }
+  await select.selectOption({ value: match.value }, { timeout: STEP_TIMEOUT_MS });
+}
+
+async function scrollTo(page: Page, target: string): Promise<void> {
+  if (target === 'top' || target === 'bottom') {
+    await page.evaluate((bottom) => window.scrollTo(0, bottom ? document.documentElement.scrollHeight : 0), target === 'bottom');
+    return;
+  }
+  await page.locator(target).first().scrollIntoViewIfNeeded({ timeout: STEP_TIMEOUT_MS });
 }

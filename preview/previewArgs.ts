@@ -15,12 +15,18 @@ export interface PreviewArgs {
   headless: boolean;
   /** Stop after this many seconds; none means run until stopped. */
   quitAfterSeconds: number | null;
-  /** Where the key-value store, the web view's cookies, the downloads and the screenshots are kept; none means .preview. */
+  /** Where the state of each target (store, cookies), the downloads, screenshots and the demo's sessions are kept; none means .preview. */
   stateDir: string | null;
   /** Sign in through the first page's form with these. */
   signIn: { username: string; password: string } | null;
   /** A steps file to walk after the first page (and the sign-in). */
   stepsFile: string | null;
+  /** Forget this target's cookies, storage and registrations before starting. */
+  fresh: boolean;
+  /** Screenshots of the whole page, not only of what the window shows. */
+  fullPage: boolean;
+  /** Check what the app needs of the web application, print the checklist and stop. */
+  check: boolean;
   help: boolean;
 }
 
@@ -43,19 +49,28 @@ Options:
                         unless the page reports that someone is signed in already
   --steps <file>        then walk the steps of a JSON file, a screenshot after each: an array of
                         {"click": "<selector>"}, {"fill": "<selector>", "value": "<text>"},
+                        {"select": "<selector>", "value": "<option value or label>"},
+                        {"press": "<key>"} (or with "on": "<selector>"), {"scroll": "<selector>" | "top" | "bottom"},
                         {"waitFor": "<selector>"}, {"wait": <milliseconds>}
+  --check               check what the app needs of the web application (with --sign-in or --steps
+                        to sign in and out), print a checklist and stop; exit status 0 only when
+                        every item passed
+  --fresh               forget this target's cookies, page storage and registrations first
+  --full-page           screenshots of the whole page, not only of the window
   --quit-after <secs>   stop that many seconds after the first page (and the walk) are done
-  --state-dir <dir>     keep the store, the web view's cookies, downloads and screenshots there (default: .preview)
+  --state-dir <dir>     keep the state there (default: .preview): each target's cookies, page storage and
+                        registrations under targets/<origin>/, downloads, screenshots, and the sessions of
+                        the demo the preview starts
   --help                this text
 
-A failed sign-in or step is named on the terminal and makes the exit status 1.
+A failed sign-in or step is named on the terminal, screenshotted, and makes the exit status 1.
 Screenshots go to a folder of their own for each run: <state dir>/screenshots/<time of the start>/.`;
 
 export class PreviewArgsError extends Error {}
 
 export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
   const args: PreviewArgs = {
-    url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, signIn: null, stepsFile: null, help: false,
+    url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, signIn: null, stepsFile: null, fresh: false, fullPage: false, check: false, help: false,
   };
   for (let index = 0; index < argv.length; index += 1) {
     const arg = argv[index];
@@ -99,6 +114,15 @@ export function parsePreviewArgs(argv: readonly string[]): PreviewArgs {
       }
       case '--steps':
         args.stepsFile = value();
+        break;
+      case '--fresh':
+        args.fresh = true;
+        break;
+      case '--full-page':
+        args.fullPage = true;
+        break;
+      case '--check':
+        args.check = true;
         break;
       case '--help':
       case '-h':

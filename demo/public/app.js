@@ -92,8 +92,9 @@
     });
   }
 
-  const dateFormat = new Intl.DateTimeFormat('en-GB', { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
-  const sentFormat = new Intl.DateTimeFormat('en-GB', { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', timeZone: 'UTC' });
+  // Dates as the patient's browser writes them; the clinic's calendar days are kept in UTC.
+  const dateFormat = new Intl.DateTimeFormat(undefined, { weekday: 'short', day: 'numeric', month: 'short', year: 'numeric', timeZone: 'UTC' });
+  const sentFormat = new Intl.DateTimeFormat(undefined, { day: 'numeric', month: 'short', hour: '2-digit', minute: '2-digit', timeZone: 'UTC' });
   const dayText = (date) => dateFormat.format(new Date(date + 'T00:00:00Z'));
   const money = (bill) => bill.currency + ' ' + bill.amount;
 
@@ -106,18 +107,28 @@
   // ---- Views: each draws the route into `view` and may set the title. ----
 
   function homeView(view) {
-    const next = h('div', { class: 'card' }, h('h3', null, 'Next appointment'), h('p', { class: 'hint' }, 'Loading…'));
+    const next = h('div', { class: 'card' }, h('h3', null, 'Upcoming appointments'), h('p', { class: 'hint' }, 'Loading…'));
     const inbox = h('div', { class: 'card' }, h('h3', null, 'Messages'), h('p', { class: 'hint' }, 'Loading…'));
     view.append(next, inbox);
     $('updates').hidden = false;
     apiJson('/appointments').then(function (body) {
-      const upcoming = body.appointments.find(function (a) {
+      const upcoming = body.appointments.filter(function (a) {
         return a.cancellable;
       });
       fill(next,
-        h('h3', null, 'Next appointment'),
-        upcoming
-          ? h('p', null, h('a', { href: '/appointments/' + upcoming.id, 'data-route': true }, dayText(upcoming.date) + ', ' + upcoming.time), ' with ' + upcoming.clinician)
+        h('h3', null, 'Upcoming appointments'),
+        upcoming.length
+          ? h(
+              'ul',
+              { class: 'list', id: 'upcoming-appointments' },
+              ...upcoming.slice(0, 3).map(function (a) {
+                return h(
+                  'li',
+                  null,
+                  h('a', { href: '/appointments/' + a.id, 'data-route': true }, h('span', { class: 'title' }, dayText(a.date) + ', ' + a.time), h('span', { class: 'meta' }, a.clinician + ' · ' + a.reason)),
+                );
+              }),
+            )
           : h('p', null, 'None booked.'),
         h('a', { class: 'button', id: 'home-book', href: '/appointments/new', 'data-route': true }, 'Book an appointment'),
       );
@@ -333,7 +344,7 @@
     apiJson('/bills').then(function (body) {
       const returnUrl = (bill) => location.origin + '/payments/done?bill=' + encodeURIComponent(bill.id);
       const payAt = (origin, bill) =>
-        origin + '/pay?' + new URLSearchParams({ amount: bill.amount, currency: bill.currency, description: bill.description, return: returnUrl(bill) }).toString();
+        origin + '/pay?' + new URLSearchParams({ amount: bill.amount, currency: bill.currency, description: bill.description, reference: bill.id, return: returnUrl(bill) }).toString();
       fill(box,
         h(
           'ul',
@@ -359,14 +370,33 @@
             );
           }),
         ),
-        h('p', { class: 'hint' }, '“Pay here” opens the portal’s own payment page; “Pay with Demo Pay” a payment gateway’s page at ' + new URL(GATEWAY_URL).host + '.'),
+        h('p', { class: 'hint' }, '“Pay here” pays on this portal’s own page; “Pay with Demo Pay” at the payment service ' + new URL(GATEWAY_URL).host + '.'),
       );
     }, showFailure(box));
   }
 
+  /** The page a payment returns to: the bill it names is marked paid, and the patient sees which. */
   function paymentDoneView(view) {
-    view.append(
-      h('div', { class: 'card' }, h('p', { id: 'payment-result' }, 'Thank you: your payment was received.'), h('a', { class: 'button quiet', href: '/payments', 'data-route': true }, 'Back to bills')),
+    const billId = new URLSearchParams(location.search).get('bill');
+    const result = h('p', { id: 'payment-result' }, 'Recording your payment…');
+    view.append(h('div', { class: 'card' }, result, h('a', { class: 'button quiet', href: '/payments', 'data-route': true }, 'Back to bills')));
+    if (!billId) {
+      result.textContent = 'Thank you: your payment was received.';
+      return;
+    }
+    // The CSRF cookie comes with the first GET of a session; a payment may be its first page.
+    (csrfToken() ? Promise.resolve() : api('/notifications'))
+      .then(function () {
+        return send('POST', '/bills/' + encodeURIComponent(billId) + '/paid');
+      })
+      .then(
+      function (body) {
+        result.textContent = 'Thank you: ' + body.bill.description + ' (' + money(body.bill) + ') is paid.';
+      },
+      function (failure) {
+        result.className = 'error';
+        result.textContent = 'Your payment went through, but the portal could not record it yet: ' + failure.message + ' It shows on your bills within a day.';
+      },
     );
   }
 
@@ -375,7 +405,7 @@
       h(
         'div',
         { class: 'card' },
-        h('dl', { class: 'details' }, h('dt', null, 'Name'), h('dd', null, auth.user.name), h('dt', null, 'Patient id'), h('dd', null, String(auth.user.id)), h('dt', null, 'Roles'), h('dd', null, (auth.user.roles || []).join(', '))),
+        h('dl', { class: 'details' }, h('dt', null, 'Name'), h('dd', null, auth.user.name), h('dt', null, 'Patient number'), h('dd', null, String(auth.user.id))),
       ),
       h('p', null, h('a', { id: 'link-profile-documents', class: 'button quiet', href: '/profile/documents' }, 'Your documents')),
     );
@@ -412,6 +442,8 @@
     const auth = readAuth();
     $('sign-in').hidden = auth.isAuthenticated;
     $('signed-in').hidden = !auth.isAuthenticated;
+    // The developers' targets stay on the home page (and the sign-in it shows when signed out), at its foot.
+    $('developer-panel').hidden = location.pathname !== '/';
     if (!auth.isAuthenticated) return;
     $('user-name').textContent = auth.user.name;
     const route = ROUTES.find((r) => r[0].test(location.pathname));
@@ -428,6 +460,8 @@
         link.removeAttribute('aria-current');
       }
     });
+    // The tab bar has just been shown: let it mark the edges where tabs are out of sight.
+    $('portal-tabs').dispatchEvent(new Event('scroll'));
     if (route === undefined) {
       $('route-title').textContent = 'Not found';
       view.append(h('p', { class: 'card' }, 'There is no such page.'));
@@ -480,7 +514,7 @@
         return response.json().then(function (body) {
           if (!response.ok) throw new Error(body.error || 'Sign-in failed');
           localStorage.setItem(STORE_KEY, JSON.stringify({ state: { isAuthenticated: true, user: body.user }, version: 0 }));
-          navigate('/appointments');
+          navigate('/');
           loadNotifications();
         });
       })

@@ -122,8 +122,13 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     // The web view and the bridge come first, so the web content can be drawn from the
     // first frame on; the rest of the wiring waits until the screen is shown.
     this._webViewController = _deps.createWebViewHost();
+    // The page reports at every load and history change: only a change is logged.
+    let lastReport: string | null = null;
     this._jsBridgeService = _deps.createBridge(
       (user) => {
+        const report = JSON.stringify([user.id, user.name]);
+        if (report === lastReport) return;
+        lastReport = report;
         log(`[HomeScreen] Auth user changed: ${textOrNull(user.name)} (${user.id})`);
       },
       { replacePushToken: () => _deps.notifications.replaceToken(), onSignedOut: () => this._onSignedOut() },

@@ -46,8 +46,9 @@ export interface BridgeHooks {
  * included, so the bridge deals only with the web application's own pages: the script
  * goes only into those, messages from any other page are dropped, and the page
  * functions (which receive the device token) are called only while such a page is shown.
- * A call that cannot be made for that reason is made up by the next page load or
- * sign-in report, as any other registration that could not be made.
+ * A registration is asked for only once the page has reported a signed-in user (a request
+ * for nobody can only be refused), and one that could not be made is made up by the next
+ * sign-in report, which every page load brings.
  *
  * A sign-out guards the patient's privacy on a shared phone: once the page has reported
  * it, nothing registers until a signed-in user is reported again, a registration that
@@ -116,8 +117,9 @@ export class JsBridgeService {
     this._fcmToken = token;
     log(`[JsBridge] FCM token updated: ${tokenExcerpt(token)}`);
     // A changed token is registered even when it equals the remembered one, so the first
-    // update after every start registers once more (`_fcmToken` begins as none).
-    if (this._fcmToken !== this._registeredToken || changed) this._triggerTokenRegistration();
+    // update after every start registers once more (`_fcmToken` begins as none); before the
+    // page has reported a signed-in user, its report asks for the registration instead.
+    if (this._signedInUserId !== null && (this._fcmToken !== this._registeredToken || changed)) this._triggerTokenRegistration();
   }
 
   /** Called after every finished page load with that page's URL. */
@@ -135,8 +137,8 @@ export class JsBridgeService {
       await controller.evaluateScript(bridgeScript);
       // A new document: whatever the last one had sent will not answer.
       this._registrationsInFlight.clear();
+      // A registration still to be made waits for this page's report of who is signed in.
       if (this._pendingUnregisterToken !== null) this._unregisterPending(controller, this._pendingUnregisterToken);
-      else if (this._fcmToken !== null && this._fcmToken !== this._registeredToken) this._triggerTokenRegistration();
     } catch (error) {
       log(`[JsBridge] Error injecting bridge script: ${errorText(error)}`);
     }

@@ -24,7 +24,7 @@ describe('sign-in and the CSRF cookie', () => {
   it('signs in with an HttpOnly Lax session cookie and hands out the CSRF token only with the notifications', async () => {
     const c = client();
     const login = await c.send('/auth/login', { method: 'POST', json: { username: 'grace', password: 'demo' } });
-    expect(await login.json()).toEqual({ user: { id: 42, name: 'Grace Hopper', roles: ['doctor', 'admin'] } });
+    expect(await login.json()).toEqual({ user: { id: 42, name: 'Grace Hopper', roles: ['patient'] } });
     const cookies = login.headers.getSetCookie();
     expect(cookies.find((line) => line.startsWith('demo_session='))).toMatch(/; Path=\/; SameSite=Lax; HttpOnly$/);
     expect(c.jar.has('XSRF-TOKEN')).toBe(false);

@@ -96,8 +96,12 @@ it('signs in, survives a reload without registering again, and signs out', async
   const token = 'e2e-token-journey-0123456789';
   const app = await openApp(token);
   try {
-    // Signed out at first: the token goes nowhere (the API wants a session).
-    await waitForLine('[JsBridge] Token registration returned status: 401, error: null');
+    // Signed out at first: the token goes nowhere, and no request asks for what the API can only refuse.
+    const start = demo.requests.length;
+    await waitFor(() => app.users.length, (count) => count >= 2);
+    expect(app.users.every((user) => !user.isAuthenticated)).toBe(true);
+    expect(deviceTokenRequestsSince(start)).toEqual([]);
+    expect(log.lines.filter((line) => line.includes('__registerFcmDeviceToken'))).toEqual([]);
 
     await signIn(app, token);
     expect(app.store.snapshot()).toEqual({ [USER_KEY]: 'u-1001', [TOKEN_KEY]: token });

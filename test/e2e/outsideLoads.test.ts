@@ -36,7 +36,8 @@ async function signedInDemo(): Promise<App> {
   await app.host.events.waitFor((event) => event.kind === 'finished');
   const { page } = app;
   await page.click('#sign-in-button');
-  await until(() => page.url() === `${run.demo.url}/appointments`, 'the signed-in page shows');
+  await until(() => page.url() === `${run.demo.url}/`, 'the signed-in page shows');
+  await page.waitForSelector('#upcoming-appointments');
   return app;
 }
 

@@ -48,17 +48,27 @@ const weekdayAhead = (days: number) => {
   return date.toISOString().slice(0, 10);
 };
 
-it('signs in to the appointments, with the portal’s tabs', async () => {
+it('signs in to the home page, with the portal’s tabs, then goes to the appointments', async () => {
   await looksRight('01-sign-in');
   await page.click('#sign-in-button');
   await page.waitForSelector('#upcoming-appointments');
 
-  expect(new URL(page.url()).pathname).toBe('/appointments');
+  expect(new URL(page.url()).pathname).toBe('/');
   expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills', 'Lab reports', 'Profile']);
+  // The developers' targets sit at the foot of the home page only, plainly marked.
+  expect(await page.locator('#developer-panel h2').textContent()).toBe('For developers');
+  expect(await page.locator('#link-own-page').isVisible()).toBe(true);
+  await looksRight('02-home');
+
+  await page.click('.routes a[href="/appointments"]');
+  await page.waitForSelector('#past-appointments');
+  expect(await page.locator('#developer-panel').isVisible()).toBe(false);
 
   expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe('Appointments');
   expect(await page.locator('#past-appointments li').count()).toBe(1);
   await looksRight('02-appointments');
+  // The tab bar does not fit a phone: a fade at its edge shows that it scrolls.
+  expect(await page.locator('.routes').evaluate((tabs) => tabs.scrollWidth > tabs.clientWidth && tabs.classList.contains('more-after'))).toBe(true);
 });
 
 it('names every field at fault, then books and cancels an appointment', async () => {
@@ -126,12 +136,20 @@ it('pays a bill at the payment gateway and comes back to the portal', async () =
   await looksRight('09-gateway');
 
   await Promise.all([page.waitForURL(`${demo.url}/payments/done?**`), page.click('#pay')]);
-  await page.waitForSelector('#payment-result');
+  await page.waitForSelector('#payment-result:has-text("is paid")');
+  expect(await page.textContent('#payment-result')).toBe('Thank you: Dermatology consultation (EUR 25.00) is paid.');
   await looksRight('10-payment-done');
+  // The bill is paid: no Pay buttons for it any more.
+  await page.click('.routes a[href="/payments"]');
+  await page.waitForSelector('#bills');
+  expect(await page.locator('#bills li', { hasText: 'Dermatology consultation' }).textContent()).toContain('Paid');
+  expect(await page.locator('.pay-gateway').count()).toBe(0);
 
   await page.click('.routes a[href="/"]');
   await page.waitForSelector('#home-book');
   expect(await page.locator('#notifications li').count()).toBe(2);
+  // The notice of the next appointment names its real day.
+  expect(await page.locator('#notifications li').first().textContent()).toMatch(/^Appointment confirmed: (Monday|Tuesday|Wednesday|Thursday|Friday) 10:30, Dr\. Amara Okafor$/);
   await looksRight('11-home');
 
   await page.click('.routes a[href="/profile"]');
@@ -147,5 +165,27 @@ it.each([
   await page.goto(`${demo.url}${path}`);
   expect(await page.locator('.routes a').allTextContents()).toEqual(['Home', 'Appointments', 'Messages', 'Bills', 'Lab reports', 'Profile']);
   expect(await page.locator('.routes a[aria-current="page"]').textContent()).toBe(current);
+  // Signed in, as on every patient page.
+  expect(await page.locator('#page-account').textContent()).toBe('Signed in as Ada LovelaceSign out');
   await looksRight(name);
+});
+
+it('shows an expired one-time link in the portal’s look, with a way back', async () => {
+  const link = `${demo.url}/api/v1/reports/files/imaging-2024-02.pdf`;
+  await page.goto(`${demo.url}/lab-reports`);
+  await page.evaluate((url) => fetch(url, { credentials: 'include' }).then((r) => r.status), link);
+  const answer = await page.goto(link);
+  expect(answer?.status()).toBe(410);
+  expect(await page.textContent('h1')).toBe('Link expired');
+  await looksRight('15-link-expired');
+  await Promise.all([page.waitForURL(`${demo.url}/lab-reports`), page.click('#problem-back')]);
+});
+
+it('shows the portal’s own payment page in the portal’s look, and the gateway’s in its own', async () => {
+  await page.goto(`${demo.url}/pay?amount=25.00&currency=EUR&description=Dermatology%20consultation`);
+  expect(await page.textContent('#pay-brand')).toBe('Talmiro Care');
+  expect(await page.evaluate(() => document.body.classList.contains('gateway'))).toBe(false);
+  await looksRight('16-pay-here');
+  await page.goto(`${demo.gatewayUrl}/pay?amount=25.00&currency=EUR`);
+  expect(await page.textContent('#pay-brand')).toBe('Demo Pay');
 });

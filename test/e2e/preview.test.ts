@@ -56,16 +56,18 @@ async function runPreview(args: string[], done: (output: string) => boolean, wha
 it('opens the web application under the app’s bridge, takes a screenshot of each page and stops on Ctrl+C', async () => {
   const { output, exitCode } = await runPreview(
     [demo.url, '--token', 'preview-test-token-0123456789'],
-    (text) => text.includes('[preview] Screenshot') && text.includes('[JsBridge] Token registration returned status: 401'),
-    'the page is shown and the bridge has tried to register',
+    (text) => text.includes('[preview] Screenshot') && text.includes('[preview] Auth user changed: null ()'),
+    'the page is shown and has reported that nobody is signed in',
   );
 
   expect(exitCode).toBe(0);
   expect(output).toContain(`[preview] ${demo.url}/ in Chromium`);
-  expect(output).toContain('[JsBridge] Invoking __registerFcmDeviceToken with token: preview-test-to...');
-  expect(output).toContain('[preview] Stopping');
+  // Signed out, the bridge asks for no registration that could only be refused.
+  expect(output).not.toContain('__registerFcmDeviceToken');
+  expect(output.match(/Auth user changed/g)).toHaveLength(1);
+  expect(output.trimEnd().endsWith('[preview] Stopping')).toBe(true);
   expect(runScreenshots()).toEqual([['001-127-0-0-1-' + new URL(demo.url).port + '.png']]);
-  expect(existsSync(join(stateDir, 'web-view-state.json'))).toBe(true);
+  expect(existsSync(join(stateDir, 'targets', `http-127-0-0-1-${new URL(demo.url).port}`, 'web-view-state.json'))).toBe(true);
 });
 
 it('says when the app would show the error panel, and names the error page’s screenshot after the address that failed', async () => {

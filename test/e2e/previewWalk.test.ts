@@ -129,7 +129,7 @@ it('refuses a steps file that is not one, before it starts anything', async () =
   const { output, exitCode } = await preview(['--steps', stepsFile([{ click: '#a' }, { goto: '/' }])]);
 
   expect(exitCode).toBe(2);
-  expect(output).toContain('step 2: one of {"click"}, {"fill", "value"}, {"waitFor"} or {"wait"} expected, got {goto}');
+  expect(output).toContain('step 2: one of {"click"}, {"fill", "value"}, {"select", "value"}, {"press"}, {"scroll"}, {"waitFor"} or {"wait"} expected, got {goto}');
   expect(output).not.toContain('[preview]');
 });
 

@@ -155,8 +155,8 @@ it('registers the next user after an account switch whose first registration fai
 it('sends one registration at a time while the page keeps changing its history', async () => {
   const token = 'e2e-history-storm-0123456789';
   const opened = await open(token);
-  // The signed-out page's own registration, made as it loaded, is refused first.
-  await until(() => run.log.lines.some((line) => line.startsWith('[JsBridge] Token registration returned status: 401')), 'the first try is refused');
+  // The signed-out page has reported that nobody is signed in, and the bridge asked for nothing.
+  await until(() => opened.users.length > 0, 'the page reports its sign-in state');
   // A slow API: each registration takes 2.5 s to answer. Counted as the page sends them.
   let sent = 0;
   await opened.page.context().route(`${run.demo.url}${DEVICE_TOKEN_PATH}`, async (route) => {

@@ -3,14 +3,14 @@ import { MADE_UP_TOKEN, parsePreviewArgs } from '../../preview/previewArgs';
 describe('parsePreviewArgs', () => {
   it('defaults to the demo, a made-up token, no files, location granted, a window when there is a display', () => {
     expect(parsePreviewArgs([])).toEqual({
-      url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, signIn: null, stepsFile: null, help: false,
+      url: null, token: MADE_UP_TOKEN, files: [], photo: null, grantLocation: true, headless: false, quitAfterSeconds: null, stateDir: null, signIn: null, stepsFile: null, fresh: false, fullPage: false, check: false, help: false,
     });
   });
 
   it('reads a url and every option', () => {
-    expect(parsePreviewArgs(['https://care.example.org/start', '--token', 'abc', '--file', 'a.pdf', '--file', 'b.jpg', '--photo', 'card.jpg', '--deny-location', '--headless', '--quit-after', '2.5', '--state-dir', '/tmp/p', '--sign-in', 'ada:pa:ss', '--steps', 'walk.json'])).toEqual({
+    expect(parsePreviewArgs(['https://care.example.org/start', '--token', 'abc', '--file', 'a.pdf', '--file', 'b.jpg', '--photo', 'card.jpg', '--deny-location', '--headless', '--quit-after', '2.5', '--state-dir', '/tmp/p', '--sign-in', 'ada:pa:ss', '--steps', 'walk.json', '--fresh', '--full-page', '--check'])).toEqual({
       url: 'https://care.example.org/start', token: 'abc', files: ['a.pdf', 'b.jpg'], photo: 'card.jpg', grantLocation: false, headless: true, quitAfterSeconds: 2.5, stateDir: '/tmp/p',
-      signIn: { username: 'ada', password: 'pa:ss' }, stepsFile: 'walk.json', help: false,
+      signIn: { username: 'ada', password: 'pa:ss' }, stepsFile: 'walk.json', fresh: true, fullPage: true, check: true, help: false,
     });
   });
 

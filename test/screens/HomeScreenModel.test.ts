@@ -59,10 +59,25 @@ describe('HomeScreenModel', () => {
     it.each([
       { user: { id: '7', name: 'Ann Lee' }, line: '[HomeScreen] Auth user changed: Ann Lee (7)' },
       { user: { id: '', name: null }, line: '[HomeScreen] Auth user changed: null ()' },
-    ])('logs each sign-in report of the bridge: $line', ({ user, line }) => {
+    ])('logs a sign-in report of the bridge: $line', ({ user, line }) => {
       const { fakes } = shownHome();
       fakes.bridge.onAuthUserChanged(user);
       expect(logged.lines).toEqual([line]);
+    });
+
+    it('logs a sign-in report only when it differs from the last one', () => {
+      const { fakes } = shownHome();
+      const ann = { id: '7', name: 'Ann Lee' };
+      fakes.bridge.onAuthUserChanged(ann);
+      fakes.bridge.onAuthUserChanged({ ...ann });
+      fakes.bridge.onAuthUserChanged({ id: '', name: null });
+      fakes.bridge.onAuthUserChanged({ id: '', name: null });
+      fakes.bridge.onAuthUserChanged(ann);
+      expect(logged.lines).toEqual([
+        '[HomeScreen] Auth user changed: Ann Lee (7)',
+        '[HomeScreen] Auth user changed: null ()',
+        '[HomeScreen] Auth user changed: Ann Lee (7)',
+      ]);
     });
   });
 

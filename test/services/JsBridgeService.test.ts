@@ -66,12 +66,14 @@ interface Setup {
   stored?: Record<string, string>;
   token?: string;
   page?: string | null;
+  /** The page has reported Ada signed in (before the token comes). */
+  signedIn?: boolean;
   /** The device's replacement of its push token, given the service it hands the new token to. */
   replacePushToken?: (service: JsBridgeService) => Promise<boolean>;
 }
 
 /** A service with a web view on a finished page (the app's own by default), the log and the calls then emptied. */
-async function setUp({ stored = {}, token, page = PAGE, replacePushToken }: Setup = {}) {
+async function setUp({ stored = {}, token, page = PAGE, signedIn: reported = false, replacePushToken }: Setup = {}) {
   const store = new FakeKeyValueStore(stored);
   const users: AuthUser[] = [];
   const service: JsBridgeService = new JsBridgeService((user) => users.push(user), store.obtain, {
@@ -82,6 +84,7 @@ async function setUp({ stored = {}, token, page = PAGE, replacePushToken }: Setu
   await service.initPreferences();
   service.controller = host;
   if (page !== null) await service.onPageFinished(page);
+  if (reported) service.handleMessage(signedIn());
   if (token !== undefined) service.updateFcmToken(token);
   await settle();
   host.calls.length = 0;
@@ -90,7 +93,7 @@ async function setUp({ stored = {}, token, page = PAGE, replacePushToken }: Setu
 }
 
 /** A service whose stored registration matches its current token and user. */
-const registeredSetUp = () => setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token: TOKEN });
+const registeredSetUp = (more: Setup = {}) => setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token: TOKEN, ...more });
 
 describe('initPreferences', () => {
   it('loads the remembered user and token', async () => {
@@ -156,8 +159,8 @@ describe('updateFcmToken', () => {
     expect(host.calls).toEqual([]);
   });
 
-  it('takes a new token and asks the page to register it', async () => {
-    const { service, host } = await setUp();
+  it('takes a new token and asks the page to register it for the signed-in user', async () => {
+    const { service, host } = await setUp({ signedIn: true });
     service.updateFcmToken(TOKEN);
     expect(fieldsOf(service).fcmToken).toBe(TOKEN);
     expect(log.lines).toEqual([
@@ -167,8 +170,19 @@ describe('updateFcmToken', () => {
     expect(host.scripts).toEqual([REGISTER_CALL]);
   });
 
+  it('asks for nothing before the page has reported a signed-in user: its report asks', async () => {
+    const { service, host } = await setUp();
+    service.updateFcmToken(TOKEN);
+    expect(log.lines).toEqual([`[JsBridge] FCM token updated: ${EXCERPT}`]);
+    expect(host.scripts).toEqual([]);
+    service.handleMessage(SIGNED_OUT);
+    expect(host.scripts).toEqual([]);
+    service.handleMessage(signedIn());
+    expect(host.scripts).toEqual([REGISTER_CALL]);
+  });
+
   it('shows a token shorter than 15 characters whole, followed by "..."', async () => {
-    const { service } = await setUp();
+    const { service } = await setUp({ signedIn: true });
     service.updateFcmToken('short-tok');
     expect(log.lines).toEqual([
       '[JsBridge] FCM token updated: short-tok...',
@@ -177,7 +191,7 @@ describe('updateFcmToken', () => {
   });
 
   it('after a restart registers the remembered token once more, then no more', async () => {
-    const { service, host } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN } });
+    const { service, host } = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, signedIn: true });
     service.updateFcmToken(TOKEN);
     service.updateFcmToken(TOKEN);
     expect(host.scripts).toEqual([REGISTER_CALL]);
@@ -189,28 +203,32 @@ describe('updateFcmToken', () => {
   });
 
   it('asks again with the same token while that token is not registered', async () => {
-    const { service, host } = await setUp({ token: TOKEN });
+    const { service, host } = await setUp({ token: TOKEN, signedIn: true });
     service.updateFcmToken(TOKEN);
     expect(host.scripts).toEqual([REGISTER_CALL]);
   });
 
   it('asks for a changed token even when the previous one was registered', async () => {
-    const { service, host } = await registeredSetUp();
+    const { service, host } = await registeredSetUp({ signedIn: true });
     service.updateFcmToken(OTHER_TOKEN);
     expect(host.scripts).toEqual([call('__registerFcmDeviceToken', OTHER_TOKEN)]);
   });
 
-  it('cannot register before the web view is there; the first trusted page makes up for it', async () => {
+  it('cannot register before the web view is there; the first trusted page\'s report makes up for it', async () => {
     const store = new FakeKeyValueStore();
     const service = new JsBridgeService(() => undefined, store.obtain);
     service.updateFcmToken(TOKEN);
+    service.handleMessage(signedIn(), PAGE);
     expect(log.lines).toEqual([
       `[JsBridge] FCM token updated: ${EXCERPT}`,
+      '[JsBridge] Authenticated user active: Ada (u-1)',
       '[JsBridge] Cannot register yet (controller or token null)',
     ]);
     const host = new FakeWebViewHost();
     service.controller = host;
     await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript]);
+    service.handleMessage(signedIn());
     expect(host.scripts).toEqual([bridgeScript, REGISTER_CALL]);
   });
 
@@ -226,7 +244,7 @@ describe('updateFcmToken', () => {
   });
 
   it('does not hand the token to a page that is not the application\'s; the next own page does', async () => {
-    const { service, host } = await setUp();
+    const { service, host } = await setUp({ signedIn: true });
     await service.onPageFinished(GATEWAY);
     service.updateFcmToken(TOKEN);
     expect(host.scripts).toEqual([]);
@@ -236,11 +254,12 @@ describe('updateFcmToken', () => {
       '[JsBridge] Cannot register yet (no trusted page shown)',
     ]);
     await service.onPageFinished(PAGE);
+    service.handleMessage(signedIn());
     expect(host.scripts).toEqual([bridgeScript, REGISTER_CALL]);
   });
 
   it('logs a failed evaluation of the call and changes nothing', async () => {
-    const { service, host } = await setUp();
+    const { service, host } = await setUp({ signedIn: true });
     host.failures.fail('evaluateScript', new Error('web view gone'));
     service.updateFcmToken(TOKEN);
     await settle();
@@ -258,7 +277,8 @@ describe('onPageFinished', () => {
 
   it.each<[string, Setup, string[]]>([
     ['no token', {}, [bridgeScript]],
-    ['a token not yet registered', { token: TOKEN }, [bridgeScript, REGISTER_CALL]],
+    ['a token not yet registered (the page\'s sign-in report asks for it)', { token: TOKEN }, [bridgeScript]],
+    ['a token not yet registered, signed in on the page before', { token: TOKEN, signedIn: true }, [bridgeScript]],
     ['the registered token', { stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token: TOKEN }, [bridgeScript]],
   ])('injects the page script into an own page; with %s', async (_case, setup, scripts) => {
     const { service, host } = await setUp(setup);
@@ -266,16 +286,12 @@ describe('onPageFinished', () => {
     expect(host.scripts).toEqual(scripts);
   });
 
-  it('waits for the injection before it asks for the registration', async () => {
-    const { service, host } = await setUp({ token: TOKEN });
-    let finishInjection: () => void = () => undefined;
-    host.scriptRunner = (script) =>
-      script === bridgeScript ? new Promise((resolve) => (finishInjection = resolve)) : Promise.resolve();
-    const finished = service.onPageFinished(PAGE);
-    await settle();
+  it('asks for a registration not yet made at the new page\'s first report of a signed-in user', async () => {
+    const { service, host } = await setUp({ token: TOKEN, signedIn: true });
+    service.handleMessage(JSON.stringify({ type: 'TOKEN_REGISTER_RESULT', success: false, status: 503, token: TOKEN }));
+    await service.onPageFinished(PAGE);
     expect(host.scripts).toEqual([bridgeScript]);
-    finishInjection();
-    await finished;
+    service.handleMessage(signedIn());
     expect(host.scripts).toEqual([bridgeScript, REGISTER_CALL]);
   });
 
@@ -630,7 +646,7 @@ describe('trust', () => {
       await service.onPageFinished(url);
       service.updateFcmToken(TOKEN);
       service.handleMessage(signedIn());
-      expect(host.scripts).toEqual([REGISTER_CALL, REGISTER_CALL]);
+      expect(host.scripts).toEqual([REGISTER_CALL]);
       expect(users).toHaveLength(1);
       expect(log.lines[0]).toBe('[JsBridge] Not injecting bridge script into untrusted page: null');
     },
@@ -645,7 +661,7 @@ describe('trust', () => {
     expect(host.scripts).toEqual([]);
     expect(users).toEqual([]);
     expect(log.lines.slice(-2)).toEqual([
-      '[JsBridge] Cannot register yet (no trusted page shown)',
+      `[JsBridge] FCM token updated: ${EXCERPT}`,
       '[JsBridge] Ignored message from untrusted page: https://checkout.stripe.com',
     ]);
   });
@@ -662,6 +678,7 @@ describe('trust', () => {
     expect(store.writes).toEqual([]);
     expect(fieldsOf(service)).toEqual({ fcmToken: OTHER_TOKEN, registeredUserId: 'u-1', registeredToken: TOKEN });
     await service.onPageFinished(PAGE);
+    service.handleMessage(signedIn());
     expect(host.scripts).toEqual([
       bridgeScript,
       call('__registerFcmDeviceToken', OTHER_TOKEN),
@@ -803,7 +820,6 @@ describe('an unregistration the server cannot make', () => {
     expect(log.lines).toEqual([
       REFUSED_LINE,
       '[JsBridge] FCM token updated: fcm-token-renew...',
-      '[JsBridge] Not registering: the page reported a sign-out',
     ]);
     await service.onPageFinished(PAGE);
     expect(host.scripts).toEqual([bridgeScript]);
@@ -912,7 +928,7 @@ describe('registrations in flight', () => {
     expect(fieldsOf(service)).toMatchObject({ registeredUserId: 'u-2', registeredToken: TOKEN });
   });
 
-  it('credits a success to the token it was for, and registers the newer token on the next page', async () => {
+  it('credits a success to the token it was for, and registers the newer token at the next page\'s report', async () => {
     const { service, host } = await setUp({ token: TOKEN });
     service.handleMessage(signedIn());
     service.updateFcmToken(OTHER_TOKEN);
@@ -920,6 +936,7 @@ describe('registrations in flight', () => {
     expect(fieldsOf(service)).toMatchObject({ fcmToken: OTHER_TOKEN, registeredToken: TOKEN, registeredUserId: 'u-1' });
     host.calls.length = 0;
     await service.onPageFinished(PAGE);
+    service.handleMessage(signedIn());
     expect(host.scripts).toEqual([bridgeScript, call('__registerFcmDeviceToken', OTHER_TOKEN)]);
   });
 
