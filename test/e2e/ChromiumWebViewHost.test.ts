@@ -251,7 +251,7 @@ describe('windows the page opens', () => {
     const finished = engine.finishedAfterNow(server.url('/next'));
     await host.page.evaluate(() => {
       const opened = window.open('');
-      setTimeout(() => { if (opened) opened.location.href = '/next'; }, 200);
+      setTimeout(() => { if (opened) opened.location.href = '/next'; }, 0);
     });
     await finished;
 
