@@ -13,7 +13,6 @@ import { checkLoadable } from '../src/platform/refusedUrls';
 import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, Unsubscribe, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
-import { OpenedWindows } from './OpenedWindows';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
 import { DeviceDocuments } from './DeviceDocuments';
 import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript } from './pageScripts';
@@ -137,8 +136,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     });
     await this._context.exposeBinding(GEOLOCATION_BINDING, (source) => this._onLocationRequest(source.frame));
     await this._context.addInitScript({ content: GEOLOCATION_SCRIPT });
-    const windows = await OpenedWindows.install(this._context, (candidate) => this._openingView || candidate === this._page);
-    this._context.on('page', (opened) => void this._onWindowOpened(opened, windows));
+    this._context.on('page', (opened) => void this._onWindowOpened(opened));
     await this._attachView(page);
   }
 
@@ -520,10 +518,10 @@ export class ChromiumWebViewHost implements WebViewHost {
    * page loads in the web view itself, and the window is closed either way. Chromium has
    * loaded the window's first document by the time it is seen here.
    */
-  private async _onWindowOpened(opened: Page, windows: OpenedWindows): Promise<void> {
+  private async _onWindowOpened(opened: Page): Promise<void> {
     if (this._openingView || opened === this._page) return;
     try {
-      const url = await this._firstDocumentUrl(opened, windows);
+      const url = await this._firstDocumentUrl(opened);
       if (url !== null && makesRequest(url) && decideGuarded(this._callbacks, url) === 'allow') await this.loadUrl(url);
     } catch (error) {
       // Chromium closes a window opened for a scheme it hands off before it can be looked at.
@@ -534,9 +532,25 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   /** The URL the window was opened for; for a blank window, the first one it is sent to. */
-  private async _firstDocumentUrl(opened: Page, windows: OpenedWindows): Promise<string | null> {
-    // Asked before looking: the window may move on to its document meanwhile.
-    const sentTo = windows.firstDocument(opened);
+  private async _firstDocumentUrl(opened: Page): Promise<string | null> {
+    // Listening before looking: the window may move on to its document meanwhile.
+    const sentTo = new Promise<string | null>((resolve) => {
+      opened.once('close', () => resolve(null));
+      opened.on('framenavigated', (frame) => {
+        if (frame === opened.mainFrame() && !isBlank(frame.url())) resolve(frame.url());
+      });
+      // Held and dropped here, so the window's document is never fetched. The window is
+      // closed as soon as its URL is known, which may leave these with nothing to act on.
+      void opened.route('**/*', async (route) => {
+        const request = route.request();
+        if (!request.isNavigationRequest() || request.frame() !== opened.mainFrame()) {
+          await route.continue().catch(() => undefined);
+          return;
+        }
+        resolve(request.url());
+        await route.abort().catch(() => undefined);
+      }).catch(() => undefined);
+    });
     const session = await this._context.newCDPSession(opened);
     try {
       const { currentIndex, entries } = await session.send('Page.getNavigationHistory');
