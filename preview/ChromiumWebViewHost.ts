@@ -59,6 +59,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
   private _pullToRefreshEnabled = false;
+  private _paymentRequestEnabled = false;
   /** While the host opens a page of its own, which is no window a page opened. */
   private _openingView = false;
 
@@ -354,6 +355,15 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   get pullToRefreshEnabled(): boolean {
     return this._pullToRefreshEnabled;
+  }
+
+  /** Desktop Chromium offers pages the Payment Request API as it will; the setting is kept for a look. */
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    this._paymentRequestEnabled = enabled;
+  }
+
+  get paymentRequestEnabled(): boolean {
+    return this._paymentRequestEnabled;
   }
 
   async setDownloadHandler(handler: DownloadHandler): Promise<void> {
