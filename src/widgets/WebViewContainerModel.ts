@@ -291,7 +291,7 @@ export class WebViewContainerModel {
     this._shownPage = url;
     this._journey.pageStarted(url);
     this._syncPaymentRequest(url);
-    this._downloadService.pageChanged();
+    this._downloadService.pageChanged(url);
     if (!this._shown) return;
     this._hasError = false;
     this._errorMessage = null;
@@ -342,6 +342,11 @@ export class WebViewContainerModel {
    * tab. Answered at once, as the web view waits.
    */
   private _handleNavigation(url: string): NavigationVerdict {
+    // A file the page made, opened in the main frame or a window: never another app's.
+    if (isPageFileUrl(url)) {
+      this._downloadService.openPageFile(url.trim());
+      return 'block';
+    }
     const journey = this._journey.decide(url, this._shownPage);
     if (journey === 'refuse') {
       log(`[CheckoutJourney] Refused a plain-http page of ${originForLog(url)}`);
@@ -374,11 +379,20 @@ export class WebViewContainerModel {
     await this._webViewHost.setFileChooserHandler((request) => this._handleFileSelection(request));
   }
 
-  /** Every origin the web view lets ask is treated alike; a refusal is kept too. */
+  /**
+   * Only the web application's own pages may ask for the location; the answer is kept for
+   * them, a refusal too. Any other origin (a payment gateway, a foreign frame inside a
+   * service page) is refused without asking the person, and nothing is kept for it: a
+   * location granted once to the service must never reach a page the patient did not choose.
+   */
   private async _answerGeolocationPrompt(origin: string): Promise<{ allow: boolean; retain: boolean }> {
-    // Not kept: the same gateway may be met again outside a journey.
+    // During a checkout even a frame of the web application's own origin is refused: the page around it is not the service's.
     if (this._journey.active) {
       log(`[CheckoutJourney] Refused location to ${originForLog(origin)}`);
+      return { allow: false, retain: false };
+    }
+    if (!isTrustedPage(origin)) {
+      log(`[WebViewContainer] Location refused to a page outside the web application: ${originForLog(origin)}`);
       return { allow: false, retain: false };
     }
     const status = await this._permissions.requestPermission('location');
@@ -449,6 +463,10 @@ export class WebViewContainerModel {
     this._syncPullToRefresh();
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+function isPageFileUrl(url: string): boolean {
+  return /^\s*(?:blob|data):/i.test(url);
 }
 
 /** Starts a web view operation without waiting; its failure goes to the app-wide handler. */

@@ -550,19 +550,39 @@ describe('location requests', () => {
     ['permanentlyDenied', false],
     ['restricted', false],
     ['limited', false],
-  ])('a %s location permission answers allow %s and keeps the answer', async (status, allow) => {
+  ])('a %s location permission answers the web application allow %s and keeps the answer', async (status, allow) => {
     const { host, permissions } = await setUp();
     permissions.statuses.location = status;
     await flush();
-    await expect(host.geolocationPromptHandler!('https://any.example.test')).resolves.toEqual({ allow, retain: true });
+    await expect(host.geolocationPromptHandler!(AppConfig.baseUrl)).resolves.toEqual({ allow, retain: true });
     expect(permissions.requested).toEqual(['location']);
+  });
+
+  it('asks for the origin as the web view names it, with a slash after it', async () => {
+    const { host, permissions } = await setUp();
+    permissions.statuses.location = 'granted';
+    await expect(host.geolocationPromptHandler!(`${AppConfig.baseUrl}/`)).resolves.toEqual({ allow: true, retain: true });
+    expect(permissions.requested).toEqual(['location']);
+  });
+
+  it.each([
+    ['a payment gateway', 'https://checkout.stripe.com', 'https://checkout.stripe.com'],
+    ['a foreign frame', 'https://maps.example.test/', 'https://maps.example.test'],
+    ['a host that only begins like the service', `https://${new URL(AppConfig.baseUrl).hostname}.evil.test`, `https://${new URL(AppConfig.baseUrl).hostname}.evil.test`],
+    ['an opaque origin', 'null', 'null'],
+  ])('refuses %s without asking and keeps nothing', async (_case, origin, shownOrigin) => {
+    const { host, permissions } = await setUp();
+    permissions.statuses.location = 'granted';
+    await expect(host.geolocationPromptHandler!(origin)).resolves.toEqual({ allow: false, retain: false });
+    expect(permissions.requested).toEqual([]);
+    expect(logged.lines).toEqual([`[WebViewContainer] Location refused to a page outside the web application: ${shownOrigin}`]);
   });
 
   it('fails when the permission request fails, which the web view answers as a refusal', async () => {
     const { host, permissions } = await setUp();
     permissions.failures.fail('requestPermission', new Error('no activity'));
     await flush();
-    await expect(host.geolocationPromptHandler!('https://care.example.test')).rejects.toThrow('no activity');
+    await expect(host.geolocationPromptHandler!(AppConfig.baseUrl)).rejects.toThrow('no activity');
   });
 });
 
@@ -615,7 +635,8 @@ describe('journeys through other hosts', () => {
   it('saves no download and gives no location on the journey’s pages; the refusal of location is not kept', async () => {
     const { host, downloads, permissions } = await onGateway();
     host.downloadHandler!({ id: 'd1', url: `${GATEWAY}/receipt.pdf`, userAgent: 'UA', contentDisposition: null, mimeType: 'application/pdf', contentLength: 10, pageUrl: GATEWAY });
-    await expect(host.geolocationPromptHandler!('https://checkout.stripe.com')).resolves.toEqual({ allow: false, retain: false });
+    // Even a frame of the web application's own origin, inside the journey's page.
+    await expect(host.geolocationPromptHandler!(AppConfig.baseUrl)).resolves.toEqual({ allow: false, retain: false });
     await flush();
     expect(downloads.pending.size + downloads.fetched.length).toBe(0);
     expect(downloads.told).toEqual([{ title: 'Download failed', body: 'Files are not saved during a payment: this one was not.' }]);
@@ -623,7 +644,7 @@ describe('journeys through other hosts', () => {
     expect(logged.lines).toEqual(
       expect.arrayContaining([
         '[Downloads] Refused a file on a checkout page: https://checkout.stripe.com',
-        '[CheckoutJourney] Refused location to https://checkout.stripe.com',
+        `[CheckoutJourney] Refused location to ${AppConfig.baseUrl}`,
       ]),
     );
   });
