@@ -302,7 +302,15 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async clearHistory(): Promise<void> {
-    await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
+    await this._whenAttached(async () => {
+      try {
+        await this._cdp.send('Page.resetNavigationHistory');
+      } catch (error) {
+        // Chromium refuses to prune while a navigation is pending; Android's clearHistory makes
+        // the same check (CanPruneAllButLastCommitted) and then quietly does nothing.
+        if (!(error instanceof Error && error.message.includes('History cannot be pruned'))) throw error;
+      }
+    });
   }
 
   async clearCache(): Promise<void> {
