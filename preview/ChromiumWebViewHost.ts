@@ -78,14 +78,13 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
   private _pullToRefreshEnabled = false;
+  private _paymentRequestEnabled = false;
   /**
    * Navigations to a scheme that makes no request which the policy blocked: Chromium may still
    * turn one into a download (a data: file), which the Android web view never starts for a
    * navigation its client took over.
    */
   private readonly _blockedNavigations = new Set<string>();
-  /** A clearing of the history that Chromium refused while a navigation was pending. */
-  private _historyResetDue = false;
   /** While the host opens a page of its own, which is no window a page opened. */
   private _openingView = false;
 
@@ -196,7 +195,6 @@ export class ChromiumWebViewHost implements WebViewHost {
     cdp.on('Page.loadEventFired', () => {
       const url = this._currentUrl;
       this._putChannelsIn();
-      if (this._historyResetDue) void this.clearHistory().catch(reportUncaughtError);
       notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.loaded));
       if (!this._showsErrorPage) notifyGuarded(this._callbacks, (callbacks) => callbacks.pageFinished(url));
     });
@@ -316,15 +314,15 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async clearHistory(): Promise<void> {
-    try {
-      await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
-      this._historyResetDue = false;
-    } catch (error) {
-      // Chromium refuses while a navigation is pending, where the web view clears all but the
-      // current entry: the history is cleared once the page the navigation leads to has loaded.
-      if (!String(error).includes('History cannot be pruned')) throw error;
-      this._historyResetDue = true;
-    }
+    await this._whenAttached(async () => {
+      try {
+        await this._cdp.send('Page.resetNavigationHistory');
+      } catch (error) {
+        // Chromium refuses to prune while a navigation is pending; Android's clearHistory makes
+        // the same check (CanPruneAllButLastCommitted) and then quietly does nothing.
+        if (!(error instanceof Error && error.message.includes('History cannot be pruned'))) throw error;
+      }
+    });
   }
 
   async clearCache(): Promise<void> {
@@ -404,6 +402,15 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   get pullToRefreshEnabled(): boolean {
     return this._pullToRefreshEnabled;
+  }
+
+  /** Desktop Chromium offers pages the Payment Request API as it will; the setting is kept for a look. */
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    this._paymentRequestEnabled = enabled;
+  }
+
+  get paymentRequestEnabled(): boolean {
+    return this._paymentRequestEnabled;
   }
 
   async setDownloadHandler(handler: DownloadHandler): Promise<void> {

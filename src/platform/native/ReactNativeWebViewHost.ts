@@ -62,6 +62,8 @@ export interface SurfaceState {
   readonly geolocationEnabled: boolean;
   /** A pull at the top of the web application's pages may reload them. */
   readonly pullToRefreshEnabled: boolean;
+  /** Pages may use the Payment Request API. */
+  readonly paymentRequestEnabled: boolean;
   /** Stand-ins for the channels, holding what a page posts before the host puts the channels in. */
   readonly heldChannelScript: string;
   /** The scripts every page runs. The channels are not among them: they carry each document's own secret. */
@@ -105,6 +107,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     geolocationEnabled: false,
     heldChannelScript: '',
     pullToRefreshEnabled: false,
+    paymentRequestEnabled: false,
     pageScripts: [],
   };
   private readonly _stateListeners = new Set<() => void>();
@@ -258,6 +261,10 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     return this._setting(() => this._update({ pullToRefreshEnabled: enabled }));
+  }
+
+  setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    return this._setting(() => this._update({ paymentRequestEnabled: enabled }));
   }
 
   setDownloadHandler(handler: DownloadHandler): Promise<void> {
