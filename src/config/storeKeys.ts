@@ -9,6 +9,8 @@ export const STORE_KEYS = {
   registeredToken: 'fcm_registered_token',
   /** A token whose unregistration has not yet been confirmed: made again until it is. */
   pendingUnregisterToken: 'fcm_pending_unregister_token',
+  /** The layout direction ('rtl' or 'ltr') the app last restarted to apply, until it is in force. */
+  layoutDirectionRestart: 'layout_direction_restart',
 } as const;
 
 export const ALL_STORE_KEYS: readonly string[] = Object.values(STORE_KEYS);

@@ -117,7 +117,7 @@ export class DownloadService {
 
   private _refuseForeign(message: PageDownloadMessage & { url: string }, sourceUrl: string | null): void {
     log(`[Downloads] Refused a file from ${originForLog(sourceUrl)}`);
-    void this._tell(texts.FOREIGN_FILE_TEXT);
+    void this._tell(texts.foreignFileText());
     if (message.type === 'OFFER') this._release(message.id);
   }
 
@@ -127,9 +127,9 @@ export class DownloadService {
     log(`[Downloads] Refused a ${sharing ? 'share' : 'print'} from ${originForLog(sourceUrl)}`);
     if (sharing) {
       this._host.evaluateScript(settleShareCall(request.id, 'Sharing is not available on this page')).catch(() => undefined);
-      void this._tell(texts.SHARE_FOREIGN_TEXT, texts.SHARE_FAILED_TITLE);
+      void this._tell(texts.shareForeignText(), texts.shareFailedTitle());
     } else {
-      void this._tell(texts.PRINT_FOREIGN_TEXT, texts.PRINT_FAILED_TITLE);
+      void this._tell(texts.printForeignText(), texts.printFailedTitle());
     }
   }
 
@@ -236,7 +236,7 @@ export class DownloadService {
     } catch (failure) {
       error = errorText(failure);
       log(`[Downloads] Could not share: ${error}`);
-      await this._tell(texts.SHARE_FAILED_TEXT, texts.SHARE_FAILED_TITLE);
+      await this._tell(texts.shareFailedText(), texts.shareFailedTitle());
     }
     this._host.evaluateScript(settleShareCall(request.id, error)).catch(() => undefined);
   }
@@ -253,7 +253,7 @@ export class DownloadService {
       await this._sharing.printPage();
     } catch (failure) {
       log(`[Downloads] Could not print: ${errorText(failure)}`);
-      await this._tell(texts.PRINT_FAILED_TEXT, texts.PRINT_FAILED_TITLE);
+      await this._tell(texts.printFailedText(), texts.printFailedTitle());
     }
   }
 
@@ -294,7 +294,7 @@ export class DownloadService {
     throw new DownloadFailure('disk', `No free name for ${name}`);
   }
 
-  private async _tell(body: string, title: string = texts.FAILED_TITLE): Promise<void> {
+  private async _tell(body: string, title: string = texts.failedTitle()): Promise<void> {
     const shown = await this._downloads.notifyFailed(title, body).catch(notShown);
     if (!shown) this._showMessage(body);
   }

@@ -5,7 +5,7 @@ import { BroadcastStream } from '../utils/BroadcastStream';
 import { errorText, log, textOrNull, tokenExcerpt } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { registerBackgroundPushHandler } from './backgroundMessageHandler';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS, NOTIFICATION_SMALL_ICON } from './notificationChannel';
+import { notificationChannel, NOTIFICATION_DETAILS, NOTIFICATION_SMALL_ICON } from './notificationChannel';
 import { NotificationIds } from './NotificationIds';
 
 export interface NotificationFacilities {
@@ -109,7 +109,7 @@ export class NotificationService {
   private async _initLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({ smallIcon: NOTIFICATION_SMALL_ICON, onTap: this._onNotificationTapped });
     if (this._localNotifications.hasAndroidPart) {
-      await this._localNotifications.createChannel(NOTIFICATION_CHANNEL);
+      await this._localNotifications.createChannel(notificationChannel());
     }
   }
 

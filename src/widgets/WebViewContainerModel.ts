@@ -2,6 +2,7 @@
 // web view, turns the web view's callbacks into what the container shows, and serves
 // the page's file inputs and location requests.
 
+import { text } from '../languages/texts';
 import { getPlatform } from '../platform';
 import type {
   CaptureKind,
@@ -55,9 +56,6 @@ export interface ContainerOptions {
   /** Shows the user a short message (a toast on the device). */
   showMessage?: (text: string) => void;
 }
-
-/** Told when a file for the page could not be picked, which the page sees as nothing chosen. */
-export const FILE_PICK_FAILED_MESSAGE = 'The file could not be added. Please try again.';
 
 /** The error panel's message when the web view's renderer died again soon after it was restored. */
 export const RENDERER_LOST_MESSAGE = 'The page stopped working.';
@@ -318,7 +316,8 @@ export class WebViewContainerModel {
       return picked.flatMap((file) => (file.path === null ? [] : [file.path]));
     } catch (error) {
       log(`[WebViewContainer] Error picking file: ${errorText(error)}`);
-      if (this._shown) this._showMessage(FILE_PICK_FAILED_MESSAGE);
+      // The page sees nothing chosen; the user is told why.
+      if (this._shown) this._showMessage(text('filePickFailed'));
       return [];
     }
   }

@@ -55,7 +55,7 @@ describe('obtaining the store', () => {
     await AsyncStorage.setItem('fcm_pending_unregister_token', 'token-of-the-signed-out-user');
     const store = await obtainAsyncStorage();
 
-    expect(AsyncStorage.multiGet).toHaveBeenCalledWith(['fcm_registered_user_id', 'fcm_registered_token', 'fcm_pending_unregister_token']);
+    expect(AsyncStorage.multiGet).toHaveBeenCalledWith(['fcm_registered_user_id', 'fcm_registered_token', 'fcm_pending_unregister_token', 'layout_direction_restart']);
     expect(store.getString('fcm_pending_unregister_token')).toBe('token-of-the-signed-out-user');
   });
 });

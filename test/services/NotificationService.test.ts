@@ -1,6 +1,6 @@
 import { NotificationPayload } from '../../src/models/NotificationPayload';
 import type { PushMessage } from '../../src/platform/types';
-import { NOTIFICATION_CHANNEL } from '../../src/services/notificationChannel';
+import { notificationChannel } from '../../src/services/notificationChannel';
 import { NotificationService } from '../../src/services/NotificationService';
 import type { BroadcastStream } from '../../src/utils/BroadcastStream';
 import {
@@ -614,7 +614,7 @@ describe('instance', () => {
 
     expect(NotificationService.instance).toBe(service);
     expect(fakes.push.calls).toEqual(ALL_PUSH_CALLS);
-    expect(fakes.localNotifications.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(fakes.localNotifications.channels).toEqual([notificationChannel()]);
     expect(fakes.permissions.requested).toEqual(['notification']);
   });
 });
