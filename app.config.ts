@@ -14,6 +14,9 @@ function load<T>(file: string): T {
 
 const { brandColor } = load<typeof import('./src/brandColor')>('src/brandColor.ts');
 const { readSettings, DEVELOPMENT_HOSTS } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
+const { notificationChannelId } = load<typeof import('./src/services/notificationChannelId')>(
+  'src/services/notificationChannelId.ts',
+);
 const { withSensorPortrait } = load<typeof import('./plugins/withSensorPortrait')>('plugins/withSensorPortrait.ts');
 const { withSingleTaskLaunch } = load<typeof import('./plugins/withSingleTaskLaunch')>('plugins/withSingleTaskLaunch.ts');
 const { withCameraStorageBeforeAndroid10 } = load<typeof import('./plugins/withCameraStorageBeforeAndroid10')>(
@@ -27,22 +30,31 @@ const { withNetworkSecurityConfig } = load<typeof import('./plugins/withNetworkS
   'plugins/withNetworkSecurityConfig.ts',
 );
 const { withReleaseSigning } = load<typeof import('./plugins/withReleaseSigning')>('plugins/withReleaseSigning.ts');
+const { withNoBackupOrTransfer } = load<typeof import('./plugins/withNoBackupOrTransfer')>('plugins/withNoBackupOrTransfer.ts');
+const { withoutUnusedFileProviders } = load<typeof import('./plugins/withoutUnusedFileProviders')>(
+  'plugins/withoutUnusedFileProviders.ts',
+);
+const { androidVersionCode } = load<typeof import('./plugins/androidVersionCode')>('plugins/androidVersionCode.ts');
 
 // The same validation as the app's own AppConfig: a malformed value stops the build here.
 const settings = readSettings({
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   inAppHosts: process.env.EXPO_PUBLIC_IN_APP_HOSTS,
+  signInHosts: process.env.EXPO_PUBLIC_SIGN_IN_HOSTS,
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
 });
 const webHost = new URL(settings.baseUrl).hostname;
 
 const ANDROID_PACKAGE = 'app.talmiro.android';
-const NOTIFICATION_CHANNEL_ID = 'talmiro_notifications';
+const VERSION = '1.0.0';
+// The channel carries its lock-screen visibility, which Android fixes when the channel is made.
+const NOTIFICATION_CHANNEL_ID = notificationChannelId(settings.lockScreenNotifications);
 /** The languages the app has texts in (src/languages): offered in Android's per-app language setting. */
 export const APP_LANGUAGES = ['en', 'de', 'fr', 'es', 'ar'];
 
@@ -52,11 +64,12 @@ const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', '
 const appConfig: ExpoConfig = {
   name: 'Talmiro',
   slug: 'talmiro',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon.png',
   android: {
     package: ANDROID_PACKAGE,
+    versionCode: androidVersionCode(VERSION, process.env.TALMIRO_VERSION_CODE),
     // Cookies and page storage hold the user's health-service session: keep them off backups.
     allowBackup: false,
     adaptiveIcon: {
@@ -134,4 +147,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ],
     [withNetworkSecurityConfig, { developmentHosts: DEVELOPMENT_HOSTS }],
     withReleaseSigning,
+    withNoBackupOrTransfer,
+    withoutUnusedFileProviders,
   ]);

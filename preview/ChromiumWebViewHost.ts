@@ -2,6 +2,11 @@
 // playwright-core and the DevTools protocol. The preview command and the end-to-end tests
 // run the app's own logic on it.
 
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import mime from 'mime/lite';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
 import { checkLoadable } from '../src/platform/refusedUrls';
@@ -9,12 +14,15 @@ import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, Unsubsc
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
+import { DeviceDocuments } from './DeviceDocuments';
 import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript } from './pageScripts';
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
 type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 type DownloadHandler = (request: HttpDownloadRequest) => void;
+/** A file handed to a file input by its name and bytes. */
+interface FilePayload { name: string; mimeType: string; buffer: Buffer }
 
 /** What a document response said about itself, for the download it may turn into. */
 interface ResponseFacts {
@@ -50,6 +58,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
   private readonly _retainedGeolocation = new Map<string, boolean>();
   private _fileChooserHandler: FileChooserHandler | null = null;
+  /** The phone's documents, by the content: URIs its document picker gives. */
+  readonly documents = new DeviceDocuments();
   private _downloadHandler: DownloadHandler | null = null;
   private readonly _pageScripts = new Set<string>();
   /** The frames of this page (downloads are reported for them only; the browser session sees every page's). */
@@ -59,6 +69,12 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
   private _pullToRefreshEnabled = false;
+  /**
+   * Navigations to a scheme that makes no request which the policy blocked: Chromium may still
+   * turn one into a download (a data: file), which the Android web view never starts for a
+   * navigation its client took over.
+   */
+  private readonly _blockedNavigations = new Set<string>();
   /** While the host opens a page of its own, which is no window a page opened. */
   private _openingView = false;
 
@@ -399,6 +415,7 @@ export class ChromiumWebViewHost implements WebViewHost {
    * document response, gives the name as a disposition would.
    */
   private _onDownload(guid: string, url: string, suggestedFilename: string): void {
+    if (this._blockedNavigations.delete(url)) return;
     const response = this._responses.get(url);
     this._responses.delete(url);
     const request: HttpDownloadRequest = {
@@ -434,7 +451,11 @@ export class ChromiumWebViewHost implements WebViewHost {
    * the only moment they are seen. Chromium itself does nothing with them (see chromium.ts).
    */
   private _onRequestedNavigation(url: string): void {
-    if (!makesRequest(url)) decideGuarded(this._callbacks, url);
+    if (makesRequest(url)) return;
+    if (decideGuarded(this._callbacks, url) === 'block') {
+      this._blockedNavigations.add(url);
+      if (this._blockedNavigations.size > REMEMBERED_RESPONSES) this._blockedNavigations.delete(this._blockedNavigations.values().next().value as string);
+    }
   }
 
   private _onDocumentRequest(requestId: string, networkId: string | null, url: string, startedByPage: boolean): void {
@@ -548,16 +569,23 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   // --- Geolocation -------------------------------------------------------------------
 
-  /** Answers a page's location request by granting or denying the permission of its origin. */
+  /**
+   * Answers a page's location request by granting or denying the permission of the origin
+   * that asked. The Android web view asks and keeps the answer for the requesting frame's
+   * own origin, where Chromium would take a frame's permission from the page around it: the
+   * answer is set for the frame's origin as embedded in that page.
+   */
   private async _onLocationRequest(frame: Frame): Promise<void> {
     const origin = originOf(frame.url());
     if (origin === null) return;
     const allow = await this._geolocationAnswer(origin);
+    const embedding = originOf(this._page.mainFrame().url());
+    const where = embedding === null || embedding === origin ? { origin } : { origin: embedding, embeddedOrigin: origin };
     await this._browserCdp
       .send('Browser.setPermission', {
         permission: { name: 'geolocation' },
         setting: allow ? 'granted' : 'denied',
-        origin,
+        ...where,
         browserContextId: this._browserContextId,
       })
       .catch(reportUncaughtError);
@@ -582,7 +610,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   // --- File chooser ------------------------------------------------------------------
 
   private async _answerFileChooser(chooser: PageFileChooser): Promise<void> {
-    let paths: string[] = [];
+    let files: FilePayload[] = [];
     try {
       const input = chooser.element();
       const accept = (await input.getAttribute('accept')) ?? '';
@@ -592,12 +620,41 @@ export class ChromiumWebViewHost implements WebViewHost {
         // Any value of the attribute asks for the camera, as on Android.
         capture: (await input.getAttribute('capture')) !== null,
       };
-      if (this._fileChooserHandler !== null) paths = await this._fileChooserHandler(request);
+      if (this._fileChooserHandler !== null) files = (await this._fileChooserHandler(request)).flatMap((location) => this._chosenFile(location));
     } catch (error) {
       reportUncaughtError(error);
     }
     // An empty list chooses nothing, as cancelling the dialog does.
-    await chooser.setFiles(paths).catch(reportUncaughtError);
+    await chooser.setFiles(files).catch(reportUncaughtError);
+  }
+
+  /**
+   * A chosen file as the Android web view reads it: a path (or file: URI) named by its last
+   * segment, a content: URI by its provider's display name, anything else no file at all.
+   * Its bytes are handed over under that name, so the page sees what it would on a phone.
+   */
+  private _chosenFile(location: string): FilePayload[] {
+    const document = /^content:/i.test(location) ? this.documents.resolve(location) : null;
+    const path = document?.path ?? localPath(location);
+    if (path === null) return [];
+    const name = document?.name ?? basename(path);
+    try {
+      return [{ name, mimeType: mime.getType(name) ?? 'application/octet-stream', buffer: readFileSync(path) }];
+    } catch (error) {
+      reportUncaughtError(error);
+      return [];
+    }
+  }
+}
+
+/** The file a chooser's answer names by its path or a file: URI; null for any other URI. */
+function localPath(location: string): string | null {
+  if (location.startsWith('/')) return location;
+  if (!/^file:/i.test(location)) return null;
+  try {
+    return fileURLToPath(location);
+  } catch {
+    return null;
   }
 }
 

@@ -9,6 +9,8 @@ export const STORE_KEYS = {
   registeredToken: 'fcm_registered_token',
   /** A token whose unregistration has not yet been confirmed: made again until it is. */
   pendingUnregisterToken: 'fcm_pending_unregister_token',
+  /** Since when (milliseconds since the epoch) that unregistration has not been confirmed. */
+  pendingUnregisterSince: 'fcm_pending_unregister_since',
   /** The layout direction ('rtl' or 'ltr') the app last restarted to apply, until it is in force. */
   layoutDirectionRestart: 'layout_direction_restart',
 } as const;

@@ -44,6 +44,7 @@ export const ar: TextTable = {
   downloadNoViewer: 'لا يوجد تطبيق على هذا الهاتف يمكنه فتح {name}.',
   downloadSavedToast: 'اكتمل التنزيل: {name}',
   downloadFailedTitle: 'تعذّر التنزيل',
+  downloadCancelledTitle: 'أُلغي التنزيل',
   downloadFailedHttp: 'تعذّر تنزيل {name}: ردّ الخادم بالرمز {status}.',
   downloadFailedHttpNoStatus: 'تعذّر تنزيل {name}: ردّ الخادم بخطأ.',
   downloadFailedNetwork: 'تعذّر تنزيل {name}: انقطع الاتصال.',

@@ -45,6 +45,7 @@ export const de: TextTable = {
   downloadNoViewer: 'Keine App auf diesem Telefon kann {name} öffnen.',
   downloadSavedToast: 'Download abgeschlossen: {name}',
   downloadFailedTitle: 'Download fehlgeschlagen',
+  downloadCancelledTitle: 'Download abgebrochen',
   downloadFailedHttp: '{name} konnte nicht heruntergeladen werden: Der Server antwortete mit {status}.',
   downloadFailedHttpNoStatus: '{name} konnte nicht heruntergeladen werden: Der Server meldete einen Fehler.',
   downloadFailedNetwork: '{name} konnte nicht heruntergeladen werden: Die Verbindung ist abgebrochen.',

@@ -54,6 +54,7 @@ export const en = {
   downloadNoViewer: 'No app on this phone can open {name}.',
   downloadSavedToast: 'Download complete: {name}',
   downloadFailedTitle: 'Download failed',
+  downloadCancelledTitle: 'Download cancelled',
   downloadFailedHttp: '{name} could not be downloaded: the server answered {status}.',
   downloadFailedHttpNoStatus: '{name} could not be downloaded: the server answered with an error.',
   downloadFailedNetwork: '{name} could not be downloaded: the connection failed.',

@@ -44,6 +44,7 @@ export const es: TextTable = {
   downloadNoViewer: 'Ninguna aplicación de este teléfono puede abrir {name}.',
   downloadSavedToast: 'Descarga completada: {name}',
   downloadFailedTitle: 'Error en la descarga',
+  downloadCancelledTitle: 'Descarga cancelada',
   downloadFailedHttp: 'No se ha podido descargar {name}: el servidor respondió {status}.',
   downloadFailedHttpNoStatus: 'No se ha podido descargar {name}: el servidor respondió con un error.',
   downloadFailedNetwork: 'No se ha podido descargar {name}: la conexión ha fallado.',

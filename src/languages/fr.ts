@@ -45,6 +45,7 @@ export const fr: TextTable = {
   downloadNoViewer: 'Aucune application de ce téléphone ne peut ouvrir {name}.',
   downloadSavedToast: 'Téléchargement terminé\u00a0: {name}',
   downloadFailedTitle: 'Échec du téléchargement',
+  downloadCancelledTitle: 'Téléchargement annulé',
   downloadFailedHttp: '{name} n’a pas pu être téléchargé\u00a0: le serveur a répondu {status}.',
   downloadFailedHttpNoStatus: '{name} n’a pas pu être téléchargé\u00a0: le serveur a renvoyé une erreur.',
   downloadFailedNetwork: '{name} n’a pas pu être téléchargé\u00a0: la connexion a échoué.',

@@ -3,6 +3,7 @@
 
 import { text } from '../languages/texts';
 import { getPlatform } from '../platform';
+import { checkLaunchable } from '../platform/refusedUrls';
 import type { ExternalLauncher, NavigationVerdict } from '../platform/types';
 import { errorText, log } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
@@ -30,6 +31,7 @@ export class ExternalNavigation {
   async _launchExternal(url: string): Promise<void> {
     try {
       parseUrl(url);
+      checkLaunchable(url);
       if (!(await this._launcher.canOpen(url))) {
         this._tell(text('linkNoApp'));
         return;

@@ -27,6 +27,11 @@ export function failedTitle(): string {
   return text('downloadFailedTitle');
 }
 
+/** The user's own Cancel is no failure to them. */
+export function failureTitle(failure: DownloadFailure | null): string {
+  return failure?.kind === 'cancelled' ? text('downloadCancelledTitle') : failedTitle();
+}
+
 export function failureText(name: string, failure: DownloadFailure | null): string {
   switch (failure?.kind) {
     case 'http':

@@ -34,10 +34,40 @@ export class UrlHelper {
   static shouldStayInWebView(url: string): boolean {
     try {
       if (UrlHelper.isNativeScheme(url)) return false;
+      if (UrlHelper.isServiceHost(url)) return true;
       const host = hostOf(url);
-      if (isHostOrSubdomain(host, hostOf(AppConfig.baseUrl))) return true;
-      if (AppConfig.inAppHosts.some((entry) => isHostOrSubdomain(host, entry))) return true;
-      return DEVELOPMENT_HOSTS.includes(host);
+      return AppConfig.inAppHosts.some((entry) => isHostOrSubdomain(host, entry));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * True for the web application's own hosts (any subdomain) and the development hosts, the
+   * pages a link from outside the app may open in it; payment gateways are not among them.
+   * A URL without a host, or one that does not parse, is not one of them.
+   */
+  static isServiceHost(url: string): boolean {
+    try {
+      if (UrlHelper.isNativeScheme(url)) return false;
+      const host = hostOf(url);
+      return isHostOrSubdomain(host, hostOf(AppConfig.baseUrl)) || DEVELOPMENT_HOSTS.includes(host);
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * True for an http(s) page of an identity provider that refuses embedded web views (one of
+   * `AppConfig.signInHosts` or a subdomain): its sign-in runs in a browser tab instead.
+   * A URL of another scheme, without a host, or one that does not parse, is none.
+   */
+  static isSignInPage(url: string): boolean {
+    try {
+      const parsed = parseUrl(url);
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+      const host = parsed.hostname.toLowerCase();
+      return AppConfig.signInHosts.some((entry) => isHostOrSubdomain(host, entry));
     } catch {
       return false;
     }

@@ -2,6 +2,7 @@
 // panel and "Reload Page", and the page's file inputs and location requests answered
 // through the container's handlers, in the demo web application.
 
+import type { Frame, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -141,6 +142,30 @@ describe('file inputs', () => {
     expect(await shown.page.locator('#chosen-files li').allTextContents()).toEqual(['lab-report.pdf (13 bytes)', 'rash.jpg (10 bytes)']);
   });
 
+  // The page sees the name a phone would show it: a document by its provider's display name,
+  // a file by its path's last segment (the document picker's cache copy is named by a random id).
+  it('gives the page each file under the name the phone gives it', async () => {
+    const shown = await openDemo();
+    const stored = join(folder, 'msf-24');
+    writeFileSync(stored, '%PDF-1.4 referral');
+    writeFileSync(join(folder, '3f2a9c0e-1b2d-4e5f-8a9b-0c1d2e3f4a5b.pdf'), '%PDF-1.4 copy');
+    shown.fileChooser.result = [
+      { path: null, contentUri: shown.host.chromium.documents.add(stored, 'Referral letter.pdf') },
+      { path: join(folder, '3f2a9c0e-1b2d-4e5f-8a9b-0c1d2e3f4a5b.pdf') },
+      { path: null, contentUri: 'content://com.example.unknown/document/1' },
+    ];
+    shown.container.subscribe(() => {
+      if (shown.container.fileSourceSheet !== null) shown.container.chooseFileSource('documents');
+    });
+    await shown.page.click('#file-input');
+    await until(async () => (await shown.page.locator('#chosen-files li').count()) === 2, 'the page lists the files');
+
+    expect(await shown.page.locator('#chosen-files li').allTextContents()).toEqual([
+      'Referral letter.pdf (17 bytes)',
+      '3f2a9c0e-1b2d-4e5f-8a9b-0c1d2e3f4a5b.pdf (13 bytes)',
+    ]);
+  });
+
   it('gives the page nothing when the user cancels', async () => {
     const shown = await openDemo();
     shown.fileChooser.result = null;
@@ -172,5 +197,36 @@ describe('location requests', () => {
 
     expect(await shown.page.textContent('#location-result')).toBe(shownText);
     expect(shown.permissions.requested).toEqual(['location']);
+  });
+
+  it("refuses a foreign frame in a service page without asking, also after the service's own page was granted, and keeps the service's answer", async () => {
+    const shown = await openDemo();
+    shown.permissions.statuses.location = 'granted';
+    const frameUrl = `${run.demo.gatewayUrl}/`;
+    const locateIn = (target: Page | Frame) => target.evaluate(() => new Promise<string>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve(`at ${position.coords.latitude},${position.coords.longitude}`),
+        (error) => resolve(`error ${error.code}`),
+      );
+    }));
+    await shown.page.evaluate((src) => new Promise<void>((resolve) => {
+      const frame = document.createElement('iframe');
+      // The page lets the frame ask: without this the engine refuses it by itself.
+      frame.allow = 'geolocation';
+      frame.src = src;
+      frame.addEventListener('load', () => resolve(), { once: true });
+      document.body.append(frame);
+    }), frameUrl);
+    const frame = shown.page.frame({ url: frameUrl });
+    if (frame === null) throw new Error('the frame did not load');
+
+    expect(await locateIn(frame)).toBe('error 1');
+    expect(shown.permissions.requested).toEqual([]);
+    expect(await locateIn(shown.page)).toBe('at 52.52,13.405');
+    expect(await locateIn(frame)).toBe('error 1');
+    expect(await locateIn(shown.page)).toBe('at 52.52,13.405');
+    expect(shown.permissions.requested).toEqual(['location']);
+    const refused = `[WebViewContainer] Location refused to a page outside the web application: ${new URL(run.demo.gatewayUrl).origin}`;
+    expect(run.log.lines.filter((line) => line.includes('Location refused'))).toEqual([refused, refused]);
   });
 });

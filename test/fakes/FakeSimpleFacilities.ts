@@ -5,8 +5,10 @@ import type {
   FileChooserRequest,
   PermissionKind,
   PermissionStatus,
+  PickedFile,
   RuntimePermissions,
 } from '../../src/platform/types';
+import { checkLaunchable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
 import { Listeners } from './listeners';
 
@@ -19,13 +21,16 @@ export class FakeExternalLauncher implements ExternalLauncher {
   readonly asked: string[] = [];
   readonly opened: string[] = [];
 
+  // As every launcher, it refuses the schemes no other app is given.
   async canOpen(url: string): Promise<boolean> {
+    checkLaunchable(url);
     this.asked.push(url);
     if (this.answerAfter) await this.answerAfter;
     this.failures.check('canOpen');
     return this.openable(url);
   }
   async openExternal(url: string): Promise<void> {
+    checkLaunchable(url);
     this.failures.check('openExternal');
     this.opened.push(url);
   }
@@ -47,9 +52,9 @@ export class FakeFileChooser implements FileChooser {
   readonly failures = new Failures<'chooseFiles'>();
   readonly requests: FileChooserRequest[] = [];
   /** What the user picks; null means cancelled. */
-  result: { path: string | null }[] | null = null;
+  result: PickedFile[] | null = null;
 
-  async chooseFiles(request: FileChooserRequest): Promise<{ path: string | null }[] | null> {
+  async chooseFiles(request: FileChooserRequest): Promise<PickedFile[] | null> {
     this.requests.push(request);
     this.failures.check('chooseFiles');
     return this.result;

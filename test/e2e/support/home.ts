@@ -28,6 +28,10 @@ export interface Home {
   notificationTaps: BroadcastStream<NotificationPayload>;
   /** The network's state as the connectivity service reports it. */
   connectivity: BroadcastStream<boolean>;
+  /** App links, as Android hands them to the running app. */
+  appLinks: FakeAppLinkSource;
+  /** The other apps the home screen hands outside links to. */
+  launcher: FakeExternalLauncher;
   close(): Promise<void>;
 }
 
@@ -48,28 +52,46 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
   const connectivityChanges = new BroadcastStream<boolean>();
   const store = new FakeKeyValueStore();
   const users: AuthUser[] = [];
+  let renewals = 0;
+  let held = token;
+  const onTokenChanged = new BroadcastStream<string>();
   const notifications: HomeNotifications = {
-    fcmToken: token,
-    onTokenChanged: new BroadcastStream<string>(),
+    get fcmToken() {
+      return held;
+    },
+    onTokenChanged,
     onNotificationTap: notificationTaps,
-    getOrFetchToken: async () => token,
+    getOrFetchToken: async () => held,
+    // As the notification service does: the token is deleted, and a new one announced.
+    replaceToken: async () => {
+      renewals += 1;
+      held = `${token}-renewed-${renewals}`;
+      onTokenChanged.add(held);
+      return true;
+    },
   };
   const connectivity: HomeConnectivity = {
     onConnectivityChanged: connectivityChanges,
     isConnected: Promise.resolve(true),
     dispose: () => undefined,
   };
+  const appLinks = new FakeAppLinkSource();
+  const launcher = new FakeExternalLauncher();
   const model = new HomeScreenModel<ObservedHost, JsBridgeService>(options.initialUrl ?? null, {
     createWebViewHost: () => host,
-    createBridge: (onAuthUserChanged) =>
-      new JsBridgeService((user) => {
-        users.push(user);
-        onAuthUserChanged(user);
-      }, store.obtain),
+    createBridge: (onAuthUserChanged, hooks) =>
+      new JsBridgeService(
+        (user) => {
+          users.push(user);
+          onAuthUserChanged(user);
+        },
+        store.obtain,
+        hooks,
+      ),
     createConnectivityService: () => connectivity,
     notifications,
-    appLinks: new FakeAppLinkSource(),
-    launcher: new FakeExternalLauncher(),
+    appLinks,
+    launcher,
     clock: wallClockMicros,
     showExitMessage: () => undefined,
     exitApp: () => undefined,
@@ -120,6 +142,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     users,
     notificationTaps,
     connectivity: connectivityChanges,
+    appLinks,
+    launcher,
     close: async () => {
       model.release();
       drawn?.container.dispose();

@@ -70,6 +70,12 @@ class WebViewExtrasModule : Module() {
     }
     OnStopObserving(DOWNLOAD_EVENT) { DownloadRequests.listen(null) }
 
+    // At start: the copies made for file inputs and shares a day ago or more.
+    OnCreate {
+      val cacheDir = appContext.reactContext?.cacheDir ?: return@OnCreate
+      BlockingCalls.inBackground { PickedFiles(cacheDir).forgetOld() }
+    }
+
     // A reloaded or ended JS runtime answers nothing any more.
     OnDestroy {
       PagePrompts.listenForFileChoosers(null)
@@ -81,6 +87,12 @@ class WebViewExtrasModule : Module() {
     AsyncFunction("answerFileChooser") { requestId: Int, paths: List<String> ->
       PagePrompts.answerFileChooser(requestId, paths.map(::toUri))
     }.runOnQueue(Queues.MAIN)
+
+    // The photo picker's copy at `path`, moved under the photo's own name; resolves with its new path.
+    AsyncFunction("keepPickedFileName") { path: String, name: String ->
+      val context = appContext.reactContext ?: throw DownloadFailure(DownloadFailure.GONE, "No app context")
+      PickedFiles(context.cacheDir).keepName(path, name).path
+    }
 
     AsyncFunction("answerGeolocationPrompt") { requestId: Int, allow: Boolean, retain: Boolean ->
       PagePrompts.answerGeolocation(requestId, allow, retain)
@@ -137,13 +149,13 @@ class WebViewExtrasModule : Module() {
 
     // The Print action of a saved PDF's notification, while the app runs and when it started the app.
     OnNewIntent { intent ->
-      val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
-      DownloadNotices.takePrintRequest(intent, packageName)?.let { sendEvent(PRINT_EVENT, mapOf("uri" to it)) }
+      val context = appContext.reactContext ?: return@OnNewIntent
+      Downloads.from(context).takePrintRequest(intent)?.let { sendEvent(PRINT_EVENT, mapOf("uri" to it)) }
     }
 
     AsyncFunction("takeLaunchPrintRequest") {
       val activity = appContext.currentActivity ?: return@AsyncFunction null
-      DownloadNotices.takePrintRequest(activity.intent, activity.packageName)
+      Downloads.from(activity).takePrintRequest(activity.intent)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("printPage") {
