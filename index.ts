@@ -3,7 +3,7 @@
 // top level, before anything else; then the device's facilities are installed and start-up runs.
 import { ToastAndroid } from 'react-native';
 
-import { startCookieFlushOnBackground, startPrintingSavedPdfs } from './modules/webview-extras';
+import { handOverNoticeTexts, startCookieFlushOnBackground, startPrintingSavedPdfs } from './modules/webview-extras';
 import { chooseLanguage, setLanguage } from './src/languages/texts';
 import { main } from './src/main';
 import { setPlatform } from './src/platform';
@@ -20,6 +20,11 @@ try {
   setLanguage(chooseLanguage(deviceLanguageTags()));
 } catch (error) {
   log(`[main] The device's languages could not be read: ${errorText(error)}`);
+}
+try {
+  handOverNoticeTexts();
+} catch (error) {
+  log(`[main] The notice texts could not be handed over: ${errorText(error)}`);
 }
 
 const push = new RNFirebasePushMessaging();
