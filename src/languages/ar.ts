@@ -38,6 +38,7 @@ export const ar: TextTable = {
   exitMessage: 'اضغط على «رجوع» مرة أخرى للخروج من Talmiro',
   linkNoApp: 'لا يوجد تطبيق على هذا الهاتف يمكنه فتح هذا الرابط.',
   linkFailed: 'تعذّر فتح الرابط.',
+  insecurePage: 'هذه الصفحة غير آمنة، ولذلك لم تُفتح.',
 
   downloadProgressTitle: 'جارٍ تنزيل {name}',
   downloadSavedBody: 'اكتمل التنزيل. انقر للفتح.',
@@ -54,6 +55,7 @@ export const ar: TextTable = {
   downloadFailedOther: 'تعذّر حفظ {name}.',
   downloadTooLarge: 'حجم {name} أكبر من {limit}، ولا يمكن حفظه من الصفحة.',
   downloadForeign: 'مصدر هذا الملف صفحة خارج الخدمة، ولذلك لم يُحفظ.',
+  downloadDuringPayment: 'لا تُحفظ الملفات أثناء الدفع، ولذلك لم يُحفظ هذا الملف.',
   downloadUnreadable: 'تعذّر حفظ {name}: لم تتمكن الصفحة من قراءة الملف.',
 
   shareFailedTitle: 'لم تتم المشاركة',

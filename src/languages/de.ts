@@ -39,6 +39,7 @@ export const de: TextTable = {
   exitMessage: 'Noch einmal „Zurück“ drücken, um Talmiro zu beenden',
   linkNoApp: 'Keine App auf diesem Telefon kann diesen Link öffnen.',
   linkFailed: 'Der Link konnte nicht geöffnet werden.',
+  insecurePage: 'Diese Seite ist nicht sicher und wurde nicht geöffnet.',
 
   downloadProgressTitle: '{name} wird heruntergeladen',
   downloadSavedBody: 'Download abgeschlossen. Zum Öffnen tippen.',
@@ -55,6 +56,7 @@ export const de: TextTable = {
   downloadFailedOther: '{name} konnte nicht gespeichert werden.',
   downloadTooLarge: '{name} ist größer als {limit} und kann nicht aus der Seite gespeichert werden.',
   downloadForeign: 'Diese Datei stammt von einer Seite außerhalb des Dienstes und wurde nicht gespeichert.',
+  downloadDuringPayment: 'Während einer Zahlung werden keine Dateien gespeichert: Diese wurde nicht gespeichert.',
   downloadUnreadable: '{name} konnte nicht gespeichert werden: Die Seite konnte die Datei nicht lesen.',
 
   shareFailedTitle: 'Nicht geteilt',

@@ -47,6 +47,7 @@ export const en = {
   exitMessage: 'Press back again to exit Talmiro',
   linkNoApp: 'No app on this phone can open this link.',
   linkFailed: 'The link could not be opened.',
+  insecurePage: 'This page is not secure and was not opened.',
 
   // Downloads, in their notices or a toast.
   downloadProgressTitle: 'Downloading {name}',
@@ -64,6 +65,7 @@ export const en = {
   downloadFailedOther: '{name} could not be saved.',
   downloadTooLarge: '{name} is larger than {limit} and cannot be saved from the page.',
   downloadForeign: 'This file comes from a page outside the service and was not saved.',
+  downloadDuringPayment: 'Files are not saved during a payment: this one was not.',
   downloadUnreadable: '{name} could not be saved: the page could not read the file.',
 
   // Share and print asked for by a page.

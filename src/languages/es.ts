@@ -38,6 +38,7 @@ export const es: TextTable = {
   exitMessage: 'Pulse Atrás otra vez para salir de Talmiro',
   linkNoApp: 'Ninguna aplicación de este teléfono puede abrir este enlace.',
   linkFailed: 'No se ha podido abrir el enlace.',
+  insecurePage: 'Esta página no es segura y no se ha abierto.',
 
   downloadProgressTitle: 'Descargando {name}',
   downloadSavedBody: 'Descarga completada. Toque para abrir.',
@@ -54,6 +55,7 @@ export const es: TextTable = {
   downloadFailedOther: 'No se ha podido guardar {name}.',
   downloadTooLarge: '{name} ocupa más de {limit} y no se puede guardar desde la página.',
   downloadForeign: 'Este archivo procede de una página ajena al servicio y no se ha guardado.',
+  downloadDuringPayment: 'Durante un pago no se guardan archivos: este no se ha guardado.',
   downloadUnreadable: 'No se ha podido guardar {name}: la página no ha podido leer el archivo.',
 
   shareFailedTitle: 'No compartido',

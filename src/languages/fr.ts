@@ -39,6 +39,7 @@ export const fr: TextTable = {
   exitMessage: 'Appuyez de nouveau sur Retour pour quitter Talmiro',
   linkNoApp: 'Aucune application de ce téléphone ne peut ouvrir ce lien.',
   linkFailed: 'Le lien n’a pas pu être ouvert.',
+  insecurePage: 'Cette page n’est pas sécurisée et n’a pas été ouverte.',
 
   downloadProgressTitle: 'Téléchargement de {name}',
   downloadSavedBody: 'Téléchargement terminé. Appuyez pour l’ouvrir.',
@@ -55,6 +56,7 @@ export const fr: TextTable = {
   downloadFailedOther: '{name} n’a pas pu être enregistré.',
   downloadTooLarge: '{name} dépasse {limit} et ne peut pas être enregistré depuis la page.',
   downloadForeign: 'Ce fichier provient d’une page extérieure au service et n’a pas été enregistré.',
+  downloadDuringPayment: 'Aucun fichier n’est enregistré pendant un paiement\u00a0: celui-ci ne l’a pas été.',
   downloadUnreadable: '{name} n’a pas pu être enregistré\u00a0: la page n’a pas pu lire le fichier.',
 
   shareFailedTitle: 'Non partagé',

@@ -55,6 +55,10 @@ export function tooLargeText(name: string): string {
   return text('downloadTooLarge', { name, limit: PAGE_FILE_LIMIT_TEXT });
 }
 
+export function journeyFileText(): string {
+  return text('downloadDuringPayment');
+}
+
 export function foreignFileText(): string {
   return text('downloadForeign');
 }
