@@ -768,4 +768,6 @@ it('draws the web view with the fixed settings', async () => {
     allowFileAccess: false,
     messagingEnabled: true,
   });
+  // The engine scales the page's text with the system font size unless a zoom is pinned.
+  expect(engine().props).not.toHaveProperty('textZoom');
 });
