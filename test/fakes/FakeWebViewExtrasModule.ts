@@ -3,6 +3,7 @@ import type {
   FileChooserEvent,
   PublishedDownload,
   GeolocationPromptEvent,
+  NoticeTexts,
   WebViewExtrasEvents,
 } from '../../modules/webview-extras/src/WebViewExtras.types';
 import { Failures } from './failures';
@@ -17,6 +18,8 @@ export class FakeWebViewExtrasModule {
   /** Each call of setPullToRefresh, in order. */
   readonly pullToRefreshSettings: { allowed: boolean; baseUrl: string; color: number }[] = [];
   finishedPulls = 0;
+  /** Each call of setPaymentRequestEnabled, in order. */
+  readonly paymentRequestSettings: boolean[] = [];
   readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl' | 'keepPickedFileName'>();
   /** The photo picker's copies moved under their own names, in order. */
   readonly keptNames: { path: string; name: string }[] = [];
@@ -83,6 +86,11 @@ export class FakeWebViewExtrasModule {
   notifyDownloadFailed(title: string, body: string): Promise<boolean> {
     return this._download('notifyDownloadFailed', title, body);
   }
+  /** The notice texts last handed over. */
+  noticeTexts: NoticeTexts | null = null;
+  async setNoticeTexts(texts: NoticeTexts): Promise<void> {
+    this.noticeTexts = texts;
+  }
   stageShareFile(name: string): Promise<string> {
     return this._download('stageShareFile', name);
   }
@@ -125,6 +133,10 @@ export class FakeWebViewExtrasModule {
 
   async setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void> {
     this.pullToRefreshSettings.push({ allowed, baseUrl, color });
+  }
+
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    this.paymentRequestSettings.push(enabled);
   }
 
   async finishPullToRefresh(): Promise<void> {

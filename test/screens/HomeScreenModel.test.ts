@@ -1,6 +1,7 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import { NotificationPayload } from '../../src/models/NotificationPayload';
-import { EXIT_MESSAGE, HomeScreenModel } from '../../src/screens/HomeScreenModel';
+import { text } from '../../src/languages/texts';
+import { HomeScreenModel } from '../../src/screens/HomeScreenModel';
 import { RENDERER_LOSS_WINDOW_MICROS } from '../../src/screens/RendererRecovery';
 import { captureLog, captureUncaughtErrors } from '../fakes';
 import { homeFakes } from './homeFakes';
@@ -213,6 +214,25 @@ describe('HomeScreenModel', () => {
       fakes.connectivity.onConnectivityChanged.add(true);
       await flush();
       expect(fakes.host.ops).toEqual(['reload', 'reload']);
+    });
+
+    it('never reloads a checkout journey’s page, and restores the last page of the web application instead', async () => {
+      const { fakes, model } = shownHome();
+      model.onPageFinished(`${AppConfig.baseUrl}/payments`);
+      model.onJourneyChanged(true);
+      model.onPageFailed();
+      // A failed bank page stays on the error panel while online: the patient decides.
+      fakes.connectivity.onConnectivityChanged.add(true);
+      fakes.connectivity.onConnectivityChanged.add(false);
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(fakes.host.ops).toEqual([]);
+      expect(model.containerUrl).toBe(`${AppConfig.baseUrl}/payments`);
+      // The new container has no journey: its own failed page is reloaded as any other.
+      model.onPageFailed();
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(fakes.host.ops).toEqual(['reload']);
     });
 
     it.each([
@@ -502,7 +522,7 @@ describe('HomeScreenModel', () => {
         };
         expect(outcome).toEqual({ back: press.expect === 'back', message: press.expect === 'message', exit: press.expect === 'exit' });
       }
-      expect(fakes.messages.every((text) => text === EXIT_MESSAGE)).toBe(true);
+      expect(fakes.messages.every((message) => message === text('exitMessage'))).toBe(true);
     });
 
     it('leaves at once from the offline view, without asking the web history', async () => {

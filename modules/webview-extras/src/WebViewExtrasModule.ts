@@ -1,6 +1,6 @@
 import { NativeModule, requireNativeModule } from 'expo';
 
-import type { PublishedDownload, WebViewExtrasEvents } from './WebViewExtras.types';
+import type { NoticeTexts, PublishedDownload, WebViewExtrasEvents } from './WebViewExtras.types';
 
 declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** Paths (or URIs) of the chosen files; an empty list chooses nothing. */
@@ -19,6 +19,11 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
    * spinner's colour as 0xRRGGBB.
    */
   setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void>;
+  /**
+   * Whether the web view lets its pages use the Payment Request API, where the installed
+   * WebView supports it (androidx.webkit's PAYMENT_REQUEST); elsewhere this does nothing.
+   */
+  setPaymentRequestEnabled(enabled: boolean): Promise<void>;
   /** Stops the spinner once the reload is issued. */
   finishPullToRefresh(): Promise<void>;
   /**
@@ -39,6 +44,8 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** Each answers whether its notice can show (the app's notifications on, its downloads channel not blocked). */
   notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<boolean>;
   notifyDownloadFailed(title: string, body: string): Promise<boolean>;
+  /** The words of the notices that are the module's own (actions, channel names), in the app's language. */
+  setNoticeTexts(texts: NoticeTexts): Promise<void>;
   /** A new, empty file named `name` in the app's cache, to be shared; resolves to its path. */
   stageShareFile(name: string): Promise<string>;
   appendShareFile(path: string, base64: string): Promise<void>;

@@ -103,6 +103,10 @@ class WebViewExtrasModule : Module() {
       PullToRefresh.configure(allowed, baseUrl, color or OPAQUE)
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("setPaymentRequestEnabled") { enabled: Boolean ->
+      PaymentRequests.setEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("finishPullToRefresh") {
       PullToRefresh.finishRefresh()
     }.runOnQueue(Queues.MAIN)
@@ -129,6 +133,8 @@ class WebViewExtrasModule : Module() {
       val published = PublishedDownload(saved.getValue("name"), Uri.parse(saved.getValue("location")), saved.getValue("mimeType"))
       Downloads.current().notifySaved(published, texts.getValue("title"), texts.getValue("body"), texts.getValue("noViewer"))
     }
+
+    AsyncFunction("setNoticeTexts") { texts: Map<String, String> -> NoticeTexts.update(texts) }
 
     AsyncFunction("notifyDownloadFailed") { title: String, body: String -> Downloads.current().notifyFailed(title, body) }
 
