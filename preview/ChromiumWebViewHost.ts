@@ -300,6 +300,14 @@ export class ChromiumWebViewHost implements WebViewHost {
     await this._whenAttached(() => this._cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }));
   }
 
+  async clearHistory(): Promise<void> {
+    await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
+  }
+
+  async clearCache(): Promise<void> {
+    await this._whenAttached(() => this._cdp.send('Network.clearBrowserCache'));
+  }
+
   /**
    * Runs a page command, again if Chromium refuses it while the tab is between two
    * documents ("Not attached to an active page", for a moment after a cross-process

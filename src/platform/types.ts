@@ -25,6 +25,10 @@ export interface WebViewHost {
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Forgets the back and forward history; the page shown stays, and `canGoBack` is false. */
+  clearHistory(): Promise<void>;
+  /** Empties the engine's HTTP cache (memory and disk); cookies and storage stay. */
+  clearCache(): Promise<void>;
   evaluateScript(script: string): Promise<void>;
   setScriptEnabled(): Promise<void>;
   setBackground(argb: number): Promise<void>;
