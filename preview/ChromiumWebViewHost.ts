@@ -91,6 +91,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _showsErrorPage = false;
   /** The app's own load issued and not yet committed or failed. */
   private _ownLoadUrl: string | null = null;
+  /** A history clear Chromium refused while a navigation was on its way, made once it commits. */
+  private _clearHistoryOnCommit = false;
   /** The owner is done with this web view: commands fail. */
   private _released = false;
 
@@ -301,7 +303,14 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async clearHistory(): Promise<void> {
-    await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
+    try {
+      await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
+    } catch (error) {
+      // Chromium keeps the history while a navigation is on its way; a web view clears it at
+      // any time, so it is cleared here as soon as that navigation commits.
+      if (!String(error).includes('History cannot be pruned')) throw error;
+      this._clearHistoryOnCommit = true;
+    }
   }
 
   async clearCache(): Promise<void> {
@@ -511,6 +520,10 @@ export class ChromiumWebViewHost implements WebViewHost {
       notifyGuarded(this._callbacks, (callbacks) => callbacks.pageStarted(url));
     }
     notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.committed));
+    if (this._clearHistoryOnCommit) {
+      this._clearHistoryOnCommit = false;
+      void this.clearHistory().catch(reportUncaughtError);
+    }
   }
 
   /**
