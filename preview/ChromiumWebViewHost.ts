@@ -69,6 +69,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
   private _pullToRefreshEnabled = false;
+  private _paymentRequestEnabled = false;
   /**
    * Navigations to a scheme that makes no request which the policy blocked: Chromium may still
    * turn one into a download (a data: file), which the Android web view never starts for a
@@ -91,8 +92,6 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _showsErrorPage = false;
   /** The app's own load issued and not yet committed or failed. */
   private _ownLoadUrl: string | null = null;
-  /** A history clear Chromium refused while a navigation was on its way, made once it commits. */
-  private _clearHistoryOnCommit = false;
   /** The owner is done with this web view: commands fail. */
   private _released = false;
 
@@ -303,14 +302,15 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async clearHistory(): Promise<void> {
-    try {
-      await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
-    } catch (error) {
-      // Chromium keeps the history while a navigation is on its way; a web view clears it at
-      // any time, so it is cleared here as soon as that navigation commits.
-      if (!String(error).includes('History cannot be pruned')) throw error;
-      this._clearHistoryOnCommit = true;
-    }
+    await this._whenAttached(async () => {
+      try {
+        await this._cdp.send('Page.resetNavigationHistory');
+      } catch (error) {
+        // Chromium refuses to prune while a navigation is pending; Android's clearHistory makes
+        // the same check (CanPruneAllButLastCommitted) and then quietly does nothing.
+        if (!(error instanceof Error && error.message.includes('History cannot be pruned'))) throw error;
+      }
+    });
   }
 
   async clearCache(): Promise<void> {
@@ -387,6 +387,15 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   get pullToRefreshEnabled(): boolean {
     return this._pullToRefreshEnabled;
+  }
+
+  /** Desktop Chromium offers pages the Payment Request API as it will; the setting is kept for a look. */
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    this._paymentRequestEnabled = enabled;
+  }
+
+  get paymentRequestEnabled(): boolean {
+    return this._paymentRequestEnabled;
   }
 
   async setDownloadHandler(handler: DownloadHandler): Promise<void> {
@@ -520,10 +529,6 @@ export class ChromiumWebViewHost implements WebViewHost {
       notifyGuarded(this._callbacks, (callbacks) => callbacks.pageStarted(url));
     }
     notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.committed));
-    if (this._clearHistoryOnCommit) {
-      this._clearHistoryOnCommit = false;
-      void this.clearHistory().catch(reportUncaughtError);
-    }
   }
 
   /**
