@@ -166,6 +166,15 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   host.tapChannel((message, sourceUrl) => observer.see(message, sourceUrl));
   // The page reports a sign-in while its API refuses the session: the server has forgotten it.
   let sessionGone = false;
+  // A 401 of the API since the page shown was entered, and whether that page has reported yet:
+  // a page whose first report is a sign-in, refused by its API, shows a session the server lost.
+  let apiRefusal: string | null = null;
+  let pageReported = false;
+  const tellSessionGone = () => {
+    if (sessionGone || signedInUser === null || apiRefusal === null) return;
+    sessionGone = true;
+    log(`[preview] The page reports ${signedInUser} signed in, but the API answers 401 to ${apiRefusal}: the server session is gone. Sign in again (--sign-in), or start afresh (--fresh)`);
+  };
   let firstPage: { url: string; failed: boolean } | null = null;
   let firstPageLoaded: () => void = () => undefined;
   const firstPageShown = new Promise<void>((loaded) => (firstPageLoaded = loaded));
@@ -182,10 +191,15 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
       })().catch(reportUncaughtError);
     });
     page.on('response', (response) => {
-      if (response.status() !== 401 || signedInUser === null || sessionGone || !response.url().startsWith(`${AppConfig.apiBaseUrl}/`)) return;
-      sessionGone = true;
+      if (response.status() !== 401 || !response.url().startsWith(`${AppConfig.apiBaseUrl}/`)) return;
       const { origin, pathname } = new URL(response.url());
-      log(`[preview] The page reports ${signedInUser} signed in, but the API answers 401 to ${origin}${pathname}: the server session is gone. Sign in again (--sign-in), or start afresh (--fresh)`);
+      apiRefusal = `${origin}${pathname}`;
+      tellSessionGone();
+    });
+    page.on('framenavigated', (frame) => {
+      if (frame !== page.mainFrame()) return;
+      apiRefusal = null;
+      pageReported = false;
     });
     // Closing the window ends the preview; the host closes a dead page itself, after replacing it.
     page.once('close', () => {
@@ -200,13 +214,18 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const bridge = new JsBridgeService(
     (user) => {
       const report = JSON.stringify([user.isAuthenticated, user.id, user.name]);
+      const firstOfPage = !pageReported;
+      pageReported = true;
       signedInUser = user.isAuthenticated ? (user.name ?? user.id) : null;
       // The page reports at every load and history change: only a change is news, and a new
-      // sign-in (or none) is a new session.
-      if (report === lastReport) return;
-      lastReport = report;
-      sessionGone = false;
-      log(`[preview] Auth user changed: ${user.name ?? 'null'} (${user.id})`);
+      // sign-in (or none) is a new session: the refusals before a sign-in on this page were for nobody.
+      if (report !== lastReport) {
+        lastReport = report;
+        sessionGone = false;
+        if (!firstOfPage) apiRefusal = null;
+        log(`[preview] Auth user changed: ${user.name ?? 'null'} (${user.id})`);
+      }
+      tellSessionGone();
     },
     async () => store,
   );
