@@ -1,5 +1,6 @@
 import type {
   AppLinkSource,
+  AuthSession,
   Downloads,
   Sharing,
   ExternalLauncher,
@@ -23,6 +24,7 @@ export interface Platform {
   fileChooser: FileChooser;
   mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
+  authSession: AuthSession;
   downloads: Downloads;
   sharing: Sharing;
 }

@@ -31,6 +31,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,
         launcher: getPlatform().launcher,
+        authSession: getPlatform().authSession,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
@@ -76,6 +77,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
               onHistoryChanged: model.onHistoryChanged,
               onPageFailed: model.onPageFailed,
               onJourneyChanged: model.onJourneyChanged,
+              onSignInPage: model.onSignInPage,
             }}
           />
         ) : (

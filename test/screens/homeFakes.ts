@@ -10,7 +10,7 @@ import type {
   HomeScreenDependencies,
 } from '../../src/screens/HomeScreenModel';
 import { BroadcastStream, type StreamSubscription } from '../../src/utils/BroadcastStream';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeWebViewHost } from '../fakes';
+import { FakeAppLinkSource, FakeAuthSession, FakeExternalLauncher, FakeWebViewHost } from '../fakes';
 
 /** A promise with its resolve and reject handed out. */
 export class Deferred<T> {
@@ -119,6 +119,7 @@ export function homeFakes() {
     connectivity: new FakeConnectivity(events),
     appLinks: new RecordedAppLinks(events),
     launcher: new FakeExternalLauncher(),
+    authSession: new FakeAuthSession(),
     nowMicros: 1_000_000_000,
     messages: [] as string[],
     exits: 0,
@@ -144,6 +145,7 @@ export function homeFakes() {
     notifications: fakes.notifications,
     appLinks: fakes.appLinks,
     launcher: fakes.launcher,
+    authSession: fakes.authSession,
     clock: () => fakes.nowMicros,
     showExitMessage: (text) => fakes.messages.push(text),
     exitApp: () => {
