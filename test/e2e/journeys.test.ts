@@ -191,6 +191,52 @@ describe('paying a bill through the bank’s page', () => {
     await page().click('a[href="/payments"]');
     expect(await bill()).toBe('Paid');
     expect(new URL(checkout).searchParams.get('return')).toContain('/payments/done?bill=');
+
+    // The journey is over: a foreign page is handed out again.
+    const elsewhere = `${foreign.url}/`;
+    await page().evaluate((url) => {
+      location.href = url;
+    }, elsewhere);
+    await until(() => home.containerLauncher.opened.includes(elsewhere), 'the foreign page is handed out');
+  });
+
+  it.each([
+    ['a lost renderer', async () => {
+      const dead = page();
+      const session = await dead.context().newCDPSession(dead);
+      // The command's answer never comes: its target is gone.
+      void session.send('Page.crash').catch(() => undefined);
+    }],
+    ['the return from offline', async () => {
+      home.connectivity.add(false);
+      await until(() => !home.model.isOnline, 'the offline view shows');
+      home.connectivity.add(true);
+    }],
+  ])('ends on %s, which brings back the last page of the web application and never the bank’s', async (_case, interrupt) => {
+    await open();
+    const bills = home.host.events.finishedAfterNow(own('/payments'));
+    await page().evaluate((url) => {
+      location.href = url;
+    }, own('/payments'));
+    await bills;
+    const checkout = `${demo.gatewayUrl}/pay?return=${encodeURIComponent(own('/payments/done'))}`;
+    const onGateway = home.host.events.finishedAfterNow(checkout);
+    await page().evaluate((url) => {
+      location.href = url;
+    }, checkout);
+    await onGateway;
+    const onBank = home.host.events.waitFor((event) => event.kind === 'finished' && event.url === `${demo.bankUrl}/3ds/challenge`);
+    await page().click('#pay-3ds');
+    await onBank;
+    const firstContainer = home.container;
+
+    const restored = home.host.events.finishedAfterNow(own('/payments'));
+    await interrupt();
+    await restored;
+    expect(home.container).not.toBe(firstContainer);
+    expect(log.lines).toContain(`[CheckoutJourney] Ended on ${demo.bankUrl}: the web view was replaced`);
+    // The bank's page, reached by a POST, was not loaded again.
+    expect(home.host.events.events.filter((event) => event.kind === 'started' && event.url.startsWith(demo.bankUrl))).toHaveLength(1);
   });
 
   it('keeps a 3-D Secure challenge in a frame of the gateway’s page working, without asking the policy', async () => {
