@@ -6,13 +6,11 @@
 // session, beside the state cookie it set when the sign-in started.
 
 import { AppConfig } from '../config/AppConfig';
+import { text } from '../languages/texts';
 import type { AuthSession, AuthSessionResult } from '../platform/types';
 import { errorText, log } from '../utils/log';
 import { isSignInReturn } from './outsideLinks';
 import { originForLog } from './trustedPage';
-
-export const SIGN_IN_CANCELLED_MESSAGE = 'Sign-in was cancelled.';
-export const SIGN_IN_FAILED_MESSAGE = 'Sign-in could not be completed. Please try again.';
 
 /** One sign-in open in the browser tab. */
 interface OpenSession {
@@ -71,16 +69,16 @@ export class SignInHandOff {
     if (this._open === open) this._open = null;
     if (open.returned) return;
     if (result === null) {
-      this._tell(SIGN_IN_FAILED_MESSAGE);
+      this._tell(text('signInFailed'));
     } else if (result.type === 'cancel') {
       log('[SignIn] The sign-in was closed before it came back');
-      this._tell(SIGN_IN_CANCELLED_MESSAGE);
+      this._tell(text('signInCancelled'));
     } else if (isSignInReturn(result.url)) {
       this._return(open, result.url);
     } else {
       // Nothing but the service's own page is loaded from a sign-in's return.
       log(`[SignIn] Refused a sign-in return to ${originForLog(result.url)}`);
-      this._tell(SIGN_IN_FAILED_MESSAGE);
+      this._tell(text('signInFailed'));
     }
   }
 

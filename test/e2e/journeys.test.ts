@@ -9,8 +9,7 @@ import { ChromiumAuthTab } from '../../preview/ChromiumAuthTab';
 import { launchChromium } from '../../preview/chromium';
 import { DEFAULT_IN_APP_HOSTS } from '../../src/config/settings';
 import type { AuthSession } from '../../src/platform/types';
-import { SIGN_IN_CANCELLED_MESSAGE, SIGN_IN_FAILED_MESSAGE } from '../../src/services/SignInHandOff';
-import { INSECURE_PAGE_MESSAGE } from '../../src/widgets/WebViewContainerModel';
+import { text } from '../../src/languages/texts';
 import { captureLog, captureUncaughtErrors } from '../fakes';
 import { openHome, type Home } from './support/home';
 import { until } from './support/until';
@@ -114,7 +113,7 @@ describe('signing in with an identity provider', () => {
     await page().click('#sign-in-demo-id');
     await nextTab();
     await tab.close();
-    await until(() => home.toasts.includes(SIGN_IN_CANCELLED_MESSAGE), 'the cancellation is told');
+    await until(() => home.toasts.includes(text('signInCancelled')), 'the cancellation is told');
     expect(home.host.chromium.currentUrl).toBe(own('/'));
     expect(await page().isVisible('#sign-in-form')).toBe(true);
     expect(await home.host.chromium.cookieHeader(demo.url)).not.toContain('demo_session');
@@ -141,7 +140,7 @@ describe('signing in with an identity provider', () => {
       },
     });
     await page().click('#sign-in-demo-id');
-    await until(() => home.toasts.includes(SIGN_IN_FAILED_MESSAGE), 'the refusal is told');
+    await until(() => home.toasts.includes(text('signInFailed')), 'the refusal is told');
     expect(opened).toBe(1);
     expect(home.host.chromium.currentUrl).toBe(own('/'));
     expect(home.host.events.events.filter((event) => event.kind === 'started').map((event) => event.url)).toEqual([own('/')]);
@@ -270,7 +269,7 @@ describe('paying a bill through the bank’s page', () => {
       location.href = url;
     }, elsewhere);
     expect(await decided).toMatchObject({ verdict: 'block' });
-    expect(home.toasts).toEqual([INSECURE_PAGE_MESSAGE]);
+    expect(home.toasts).toEqual([text('insecurePage')]);
     expect(home.containerLauncher.asked).toEqual([]);
 
     // Back out of the gateway's page ends the journey.

@@ -1,4 +1,5 @@
-import { SIGN_IN_CANCELLED_MESSAGE, SIGN_IN_FAILED_MESSAGE, SignInHandOff } from '../../src/services/SignInHandOff';
+import { text } from '../../src/languages/texts';
+import { SignInHandOff } from '../../src/services/SignInHandOff';
 import { FakeAuthSession, captureLog } from '../fakes';
 
 // Built for a real domain, as a release build is.
@@ -74,7 +75,7 @@ describe('the return', () => {
     session.last.finish({ type: 'success', url });
     await flush();
     expect(loaded).toEqual([]);
-    expect(told).toEqual([SIGN_IN_FAILED_MESSAGE]);
+    expect(told).toEqual([text('signInFailed')]);
     expect(logged.lines.join('\n')).not.toContain('callback');
   });
 });
@@ -84,7 +85,7 @@ it('leaves the patient on the page the sign-in started from, with a toast, when 
   session.last.finish({ type: 'cancel' });
   await flush();
   expect(loaded).toEqual([]);
-  expect(told).toEqual([SIGN_IN_CANCELLED_MESSAGE]);
+  expect(told).toEqual([text('signInCancelled')]);
   expect(logged.lines.at(-1)).toBe('[SignIn] The sign-in was closed before it came back');
 });
 
@@ -92,7 +93,7 @@ it('tells the user when the tab cannot be opened, and can open one again', async
   handOff.start(SIGN_IN);
   session.last.fail(new Error('No matching browser activity found'));
   await flush();
-  expect(told).toEqual([SIGN_IN_FAILED_MESSAGE]);
+  expect(told).toEqual([text('signInFailed')]);
   expect(logged.lines.at(-1)).toBe('[SignIn] The browser tab failed: No matching browser activity found');
   handOff.start(SIGN_IN);
   expect(session.opened).toHaveLength(2);
