@@ -27,6 +27,11 @@ const { withNetworkSecurityConfig } = load<typeof import('./plugins/withNetworkS
   'plugins/withNetworkSecurityConfig.ts',
 );
 const { withReleaseSigning } = load<typeof import('./plugins/withReleaseSigning')>('plugins/withReleaseSigning.ts');
+const { withNoBackupOrTransfer } = load<typeof import('./plugins/withNoBackupOrTransfer')>('plugins/withNoBackupOrTransfer.ts');
+const { withoutUnusedFileProviders } = load<typeof import('./plugins/withoutUnusedFileProviders')>(
+  'plugins/withoutUnusedFileProviders.ts',
+);
+const { androidVersionCode } = load<typeof import('./plugins/androidVersionCode')>('plugins/androidVersionCode.ts');
 
 // The same validation as the app's own AppConfig: a malformed value stops the build here.
 const settings = readSettings({
@@ -42,6 +47,7 @@ const settings = readSettings({
 const webHost = new URL(settings.baseUrl).hostname;
 
 const ANDROID_PACKAGE = 'app.talmiro.android';
+const VERSION = '1.0.0';
 const NOTIFICATION_CHANNEL_ID = 'talmiro_notifications';
 
 // Schemes that the navigation policy hands to other apps, and the browsers for foreign sites.
@@ -50,11 +56,12 @@ const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', '
 const appConfig: ExpoConfig = {
   name: 'Talmiro',
   slug: 'talmiro',
-  version: '1.0.0',
+  version: VERSION,
   orientation: 'portrait',
   icon: './assets/icon.png',
   android: {
     package: ANDROID_PACKAGE,
+    versionCode: androidVersionCode(VERSION, process.env.TALMIRO_VERSION_CODE),
     // Cookies and page storage hold the user's health-service session: keep them off backups.
     allowBackup: false,
     adaptiveIcon: {
@@ -130,4 +137,6 @@ export default ({ config }: ConfigContext): ExpoConfig =>
     ],
     [withNetworkSecurityConfig, { developmentHosts: DEVELOPMENT_HOSTS }],
     withReleaseSigning,
+    withNoBackupOrTransfer,
+    withoutUnusedFileProviders,
   ]);

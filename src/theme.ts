@@ -6,10 +6,17 @@ import { colorScheme } from './colorScheme';
 
 export { brandColor };
 
-const [red, green, blue] = [1, 3, 5].map((start) => parseInt(brandColor.slice(start, start + 2), 16));
+/** A '#RRGGBB' colour at the given opacity, as an 'rgba(...)' text. */
+export function tintOf(hex: string, opacity: number): string {
+  const [red, green, blue] = [1, 3, 5].map((start) => parseInt(hex.slice(start, start + 2), 16));
+  return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
+}
+
+/** The opacity of the brand colour in the badges behind the panels' symbols. */
+export const BRAND_TINT_OPACITY = 0.08;
 
 /** The brand colour at 8% opacity, for tinted badges. */
-export const brandTint = `rgba(${red}, ${green}, ${blue}, 0.08)`;
+export const brandTint = tintOf(brandColor, BRAND_TINT_OPACITY);
 
 /** The brand colour at 10 % opacity (alpha 0x1A), behind the fallback logo symbol. */
 export const brandColorFaint = `${brandColor}1A`;

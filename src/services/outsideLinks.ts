@@ -1,14 +1,16 @@
 // URLs that reach the app from outside the page (the launch link, later app links,
 // notification targets). Any app on the device can send the app a link, so such a URL is
-// never loaded as the app's own load unless it is a web page the navigation policy keeps.
+// never loaded as the app's own load unless it is a page of the web application itself. A
+// payment gateway's page stays in the app only when the service's own page leads there:
+// from outside, it could be a checkout page any app made, shown inside the health app.
 
 import { parseUrl } from '../utils/parseUrl';
 import { UrlHelper } from '../utils/UrlHelper';
 
 export type OutsideLinkRoute =
-  /** A page of the web application or a payment gateway: load it in the web view. */
+  /** A page of the web application: load it in the web view. */
   | { action: 'load'; url: string }
-  /** A web page the policy hands out: open it in another app. */
+  /** Any other web page, a payment gateway's included: open it in another app. */
   | { action: 'handOut'; url: string }
   /** Anything else (script, file, content, data, intent, unreadable text): never acted on. */
   | { action: 'drop'; scheme: string };
@@ -21,7 +23,7 @@ export function routeOutsideLink(text: string): OutsideLinkRoute {
     return { action: 'drop', scheme: schemeOf(text) };
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { action: 'drop', scheme: url.protocol };
-  return UrlHelper.shouldStayInWebView(url.href) ? { action: 'load', url: url.href } : { action: 'handOut', url: url.href };
+  return UrlHelper.isServiceHost(url.href) ? { action: 'load', url: url.href } : { action: 'handOut', url: url.href };
 }
 
 /** The scheme of a text that did not parse, for a log line that must not repeat the rest. */

@@ -34,10 +34,24 @@ export class UrlHelper {
   static shouldStayInWebView(url: string): boolean {
     try {
       if (UrlHelper.isNativeScheme(url)) return false;
+      if (UrlHelper.isServiceHost(url)) return true;
       const host = hostOf(url);
-      if (isHostOrSubdomain(host, hostOf(AppConfig.baseUrl))) return true;
-      if (AppConfig.inAppHosts.some((entry) => isHostOrSubdomain(host, entry))) return true;
-      return DEVELOPMENT_HOSTS.includes(host);
+      return AppConfig.inAppHosts.some((entry) => isHostOrSubdomain(host, entry));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
+   * True for the web application's own hosts (any subdomain) and the development hosts, the
+   * pages a link from outside the app may open in it; payment gateways are not among them.
+   * A URL without a host, or one that does not parse, is not one of them.
+   */
+  static isServiceHost(url: string): boolean {
+    try {
+      if (UrlHelper.isNativeScheme(url)) return false;
+      const host = hostOf(url);
+      return isHostOrSubdomain(host, hostOf(AppConfig.baseUrl)) || DEVELOPMENT_HOSTS.includes(host);
     } catch {
       return false;
     }

@@ -12,6 +12,9 @@ type IntentFilter = AndroidConfig.Manifest.ManifestIntentFilter;
 
 const BASE_URL = 'https://care.example.org';
 const MESSAGING_EVENT = 'com.google.firebase.MESSAGING_EVENT';
+const VERSION_CODE = '4207';
+const ANDROID_PACKAGE_NAME = 'app.talmiro.android';
+const RNC_PROVIDER = 'com.reactnativecommunity.webview.RNCWebViewFileProvider';
 
 let project: ScratchProject;
 let manifest: AndroidManifest;
@@ -34,7 +37,10 @@ const isRemoved = (item: { $: { 'tools:node'?: string } }) => item.$['tools:node
 
 beforeAll(async () => {
   project = copyProject();
-  await project.npx(['expo', 'prebuild', '--platform', 'android', '--no-install'], { EXPO_PUBLIC_BASE_URL: BASE_URL });
+  await project.npx(['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    EXPO_PUBLIC_BASE_URL: BASE_URL,
+    TALMIRO_VERSION_CODE: VERSION_CODE,
+  });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(androidPath('app', 'src', 'main', 'AndroidManifest.xml'));
 
   const { stdout: expoModules } = await project.npx(['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json']);
@@ -72,7 +78,34 @@ describe('application', () => {
       'android:enableOnBackInvokedCallback': 'false',
       'android:allowBackup': 'false',
       'android:networkSecurityConfig': '@xml/network_security_config',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+      'android:fullBackupContent': '@xml/full_backup_content',
     });
+  });
+
+  const DOMAINS = ['root', 'file', 'database', 'sharedpref', 'external', 'device_root', 'device_file', 'device_database', 'device_sharedpref'];
+  type Rules = { exclude?: { $: { domain: string; path: string } }[]; include?: unknown[] };
+  const excluded = (rules: Rules | undefined) => {
+    expect(rules?.include).toBeUndefined();
+    return (rules?.exclude ?? []).filter(({ $ }) => $.path === '.').map(({ $ }) => $.domain).sort();
+  };
+  const readXml = async (name: string) => XML.readXMLAsync({ path: androidPath('app', 'src', 'main', 'res', 'xml', `${name}.xml`) });
+
+  it('moves nothing to the cloud or to a new phone (Android 12 and later)', async () => {
+    const xml = (await readXml('data_extraction_rules')) as { 'data-extraction-rules': { 'cloud-backup': Rules[]; 'device-transfer': Rules[] } };
+    const rules = xml['data-extraction-rules'];
+    expect(excluded(rules['cloud-backup'][0])).toEqual([...DOMAINS].sort());
+    expect(excluded(rules['device-transfer'][0])).toEqual([...DOMAINS].sort());
+  });
+
+  it('backs nothing up on Android 11 and older', async () => {
+    const xml = (await readXml('full_backup_content')) as { 'full-backup-content': Rules };
+    expect(excluded(xml['full-backup-content'])).toEqual([...DOMAINS].sort());
+  });
+
+  it('carries the version code the build was given', () => {
+    const buildGradle = fs.readFileSync(androidPath('app', 'build.gradle'), 'utf8');
+    expect(buildGradle).toMatch(new RegExp(`\\n\\s*versionCode ${VERSION_CODE}\\n`));
   });
 });
 
@@ -178,6 +211,54 @@ describe('the camera and the photo picker', () => {
   it("keep the photo picker's backport for Android versions without it", () => {
     const service = (imagePicker().service ?? []).find((entry) => entry.$['android:name'] === 'com.google.android.gms.metadata.ModuleDependencies');
     expect(names(service?.['meta-data'])).toEqual(['photopicker_activity:0:required']);
+  });
+});
+
+describe('file providers', () => {
+  type Provider = { $: { 'android:name': string; 'android:exported'?: string; 'tools:node'?: string } };
+  const providersOf = (owner: AndroidManifest) => ((owner.manifest.application?.[0] ?? {}) as { provider?: Provider[] }).provider ?? [];
+
+  /** The providers of the built app, as the manifest merger makes them, by their full names. */
+  function mergedProviders(): Map<string, Provider['$']> {
+    const declared = providersOf(manifest);
+    const removed = new Set(names(declared.filter(isRemoved)));
+    const merged = new Map<string, Provider['$']>();
+    const all = [
+      ...declared.filter((provider) => !isRemoved(provider)).map((provider) => ({ namespace: ANDROID_PACKAGE_NAME, provider })),
+      ...libraries.flatMap(({ namespace, manifest: library }) => providersOf(library).map((provider) => ({ namespace, provider }))),
+    ];
+    for (const { namespace, provider } of all) {
+      const name = qualifiedName(provider.$['android:name'], namespace);
+      if (!removed.has(name) && !merged.has(name)) merged.set(name, provider.$);
+    }
+    return merged;
+  }
+
+  it('are exactly the ones the app uses, none of them open to other apps', () => {
+    // The module's own (downloads, shared files), expo-image-picker's for camera photos,
+    // expo-sharing's for a shared file, and expo-file-system's, which expo-print and
+    // expo-sharing build on; and the push client's start-up hook, which serves no data. A new one
+    // must be looked at before it is listed here.
+    const merged = mergedProviders();
+    expect([...merged.keys()].sort()).toEqual(
+      [
+        'app.talmiro.webviewextras.DownloadFileProvider',
+        'app.talmiro.webviewextras.SharedFileProvider',
+        'expo.modules.imagepicker.fileprovider.ImagePickerFileProvider',
+        'expo.modules.sharing.SharingFileProvider',
+        'expo.modules.filesystem.FileSystemFileProvider',
+        'io.invertase.firebase.app.ReactNativeFirebaseAppInitProvider',
+      ].sort(),
+    );
+    expect([...merged.values()].map((provider) => provider['android:exported'])).toEqual([...merged.values()].map(() => 'false'));
+  });
+
+  it("leave out react-native-webview's, which serves all of shared storage", () => {
+    const libraryHasIt = libraries.some(({ namespace, manifest: library }) =>
+      providersOf(library).some((provider) => qualifiedName(provider.$['android:name'], namespace) === RNC_PROVIDER),
+    );
+    expect(libraryHasIt).toBe(true);
+    expect(mergedProviders().has(RNC_PROVIDER)).toBe(false);
   });
 });
 

@@ -1,10 +1,13 @@
 // Loads that come from outside the page, on the Chromium host against the demo: a script
-// link never runs in the signed-in page, and a reconnect reload while a tapped target is
-// still loading lands on that target, not on the page before it.
+// link never runs in the signed-in page, a payment gateway's page sent as an app link goes to
+// the browser, and a reconnect reload while a tapped target is still loading lands on that
+// target, not on the page before it.
 
+import { DEFAULT_IN_APP_HOSTS } from '../../src/config/settings';
 import { openApp, type App } from './support/app';
 import { withDemoRun } from './support/demoRun';
 import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
+import { openHome } from './support/home';
 import { until } from './support/until';
 
 jest.setTimeout(60_000);
@@ -17,6 +20,7 @@ const run = withDemoRun();
 let slow: FixtureServer;
 
 beforeAll(async () => {
+  process.env.EXPO_PUBLIC_IN_APP_HOSTS = [...DEFAULT_IN_APP_HOSTS, new URL(run.demo.gatewayUrl).hostname].join(',');
   // A page of the web application's host (ports are not compared) that takes 800 ms to answer.
   slow = await startFixtureServer({
     '/results': (_request, response) => {
@@ -49,6 +53,24 @@ it.each([
   expect(page.url()).toBe(shown);
   expect(await page.title()).toBe(title);
   expect(await page.evaluate(() => [localStorage.getItem('stolen'), String(window.__registerFcmDeviceToken).includes('fetch')])).toEqual([null, true]);
+});
+
+it('opens an app link to the portal in the app, and one to its payment gateway in the browser', async () => {
+  const home = run.closeAfter(await openHome(run.browser, 'e2e-outside-token-0123456789'));
+  await home.host.events.waitFor((event) => event.kind === 'finished');
+  const portalPage = `${run.demo.url}/bills`;
+  const shown = home.host.events.finishedAfterNow(portalPage);
+  home.appLinks.emit(portalPage);
+  await shown;
+
+  // A checkout page any app could have made on the gateway, with a session in its URL.
+  const checkout = `${run.demo.gatewayUrl}/pay?session=cs_live_1`;
+  home.appLinks.emit(checkout);
+  await until(() => home.launcher.opened.length === 1, 'the gateway page is handed to the browser');
+  expect(home.launcher.opened).toEqual([checkout]);
+  expect(home.host.chromium.page.url()).toBe(portalPage);
+  expect(run.log.lines).toContain(`[HomeScreen] Handing outside link to another app: ${new URL(run.demo.gatewayUrl).origin}`);
+  expect(run.log.lines.join('\n')).not.toContain('cs_live_1');
 });
 
 it.each([0, 300])('lands on a tapped target still loading when the network comes back %i ms after the tap', async (delayMs) => {

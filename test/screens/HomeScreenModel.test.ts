@@ -374,20 +374,24 @@ describe('HomeScreenModel', () => {
     });
 
     it.each([
-      ['an app link', (fakes: ReturnType<typeof homeFakes>['fakes']) => fakes.appLinks.emit(GATEWAY_LINK), '[HomeScreen] Warm start deep link: https://checkout.stripe.com'],
-      [
-        'a notification target',
-        (fakes: ReturnType<typeof homeFakes>['fakes']) => fakes.notifications.onNotificationTap.add(new NotificationPayload(GATEWAY_LINK)),
-        '[HomeScreen] Navigating to notification URL: https://checkout.stripe.com',
-      ],
-    ])('loads %s on a payment gateway, logging only its origin: its URL may carry the session', async (_case, arrive, line) => {
+      ['an app link', (fakes: ReturnType<typeof homeFakes>['fakes']) => fakes.appLinks.emit(GATEWAY_LINK)],
+      ['a notification target', (fakes: ReturnType<typeof homeFakes>['fakes']) => fakes.notifications.onNotificationTap.add(new NotificationPayload(GATEWAY_LINK))],
+    ])('hands %s on a payment gateway to the browser, logging only its origin: any app can send one', async (_case, arrive) => {
       const { fakes, deps } = homeFakes();
       new HomeScreenModel('https://care.example.org/inbox', deps).show();
       await flush();
       arrive(fakes);
       await flush();
-      expect(logged.lines).toEqual([line]);
-      expect(fakes.host.loadedUrls).toEqual([GATEWAY_LINK]);
+      expect(logged.lines).toEqual(['[HomeScreen] Handing outside link to another app: https://checkout.stripe.com']);
+      expect(fakes.host.loadedUrls).toEqual([]);
+      expect(fakes.launcher.opened).toEqual([GATEWAY_LINK]);
+    });
+
+    it('starts at the base URL when the launch target is a payment gateway page, which goes to the browser', async () => {
+      const { fakes, model } = shownHome(GATEWAY_LINK);
+      await flush();
+      expect(model.startUrl).toBe(AppConfig.baseUrl);
+      expect(fakes.launcher.opened).toEqual([GATEWAY_LINK]);
     });
 
     it('does nothing without a launch link', async () => {

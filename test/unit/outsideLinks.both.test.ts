@@ -1,6 +1,7 @@
 import { routeOutsideLink } from '../../src/services/outsideLinks';
 
-// Links any app on the device can send: only kept web pages load; the rest never run in the page.
+// Links any app on the device can send: only the service's own pages load; other web pages (a
+// payment gateway's among them) go to another app; the rest never run in the page.
 jest.mock('../../src/config/AppConfig', () => {
   process.env.EXPO_PUBLIC_BASE_URL = 'https://care.example.org';
   return jest.requireActual('../../src/config/AppConfig');
@@ -10,7 +11,10 @@ it.each([
   ['https://care.example.org/lab-results/7', { action: 'load', url: 'https://care.example.org/lab-results/7' }],
   ['https://app.care.example.org/messages', { action: 'load', url: 'https://app.care.example.org/messages' }],
   ['HTTPS://CARE.EXAMPLE.ORG/x', { action: 'load', url: 'https://care.example.org/x' }],
-  ['https://checkout.stripe.com/c/pay', { action: 'load', url: 'https://checkout.stripe.com/c/pay' }],
+  ['https://checkout.stripe.com/c/pay', { action: 'handOut', url: 'https://checkout.stripe.com/c/pay' }],
+  ['https://pay.checkout.stripe.com/c/pay', { action: 'handOut', url: 'https://pay.checkout.stripe.com/c/pay' }],
+  ['http://10.0.2.2:3000/appointments', { action: 'load', url: 'http://10.0.2.2:3000/appointments' }],
+  ['http://localhost:3000/', { action: 'load', url: 'http://localhost:3000/' }],
   ['https://evil.example/sign-in', { action: 'handOut', url: 'https://evil.example/sign-in' }],
   ['https://evil.example/?@care.example.org', { action: 'handOut', url: 'https://evil.example/?@care.example.org' }],
   ['https://care.example.org.evil.example/', { action: 'handOut', url: 'https://care.example.org.evil.example/' }],

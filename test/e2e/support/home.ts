@@ -28,6 +28,10 @@ export interface Home {
   notificationTaps: BroadcastStream<NotificationPayload>;
   /** The network's state as the connectivity service reports it. */
   connectivity: BroadcastStream<boolean>;
+  /** App links, as Android hands them to the running app. */
+  appLinks: FakeAppLinkSource;
+  /** The other apps the home screen hands outside links to. */
+  launcher: FakeExternalLauncher;
   close(): Promise<void>;
 }
 
@@ -59,6 +63,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     isConnected: Promise.resolve(true),
     dispose: () => undefined,
   };
+  const appLinks = new FakeAppLinkSource();
+  const launcher = new FakeExternalLauncher();
   const model = new HomeScreenModel<ObservedHost, JsBridgeService>(options.initialUrl ?? null, {
     createWebViewHost: () => host,
     createBridge: (onAuthUserChanged) =>
@@ -68,8 +74,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       }, store.obtain),
     createConnectivityService: () => connectivity,
     notifications,
-    appLinks: new FakeAppLinkSource(),
-    launcher: new FakeExternalLauncher(),
+    appLinks,
+    launcher,
     clock: wallClockMicros,
     showExitMessage: () => undefined,
     exitApp: () => undefined,
@@ -120,6 +126,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     users,
     notificationTaps,
     connectivity: connectivityChanges,
+    appLinks,
+    launcher,
     close: async () => {
       model.release();
       drawn?.container.dispose();
