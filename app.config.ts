@@ -38,6 +38,7 @@ const settings = readSettings({
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   inAppHosts: process.env.EXPO_PUBLIC_IN_APP_HOSTS,
+  signInHosts: process.env.EXPO_PUBLIC_SIGN_IN_HOSTS,
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,

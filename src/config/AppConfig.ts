@@ -10,6 +10,8 @@ const settings = readSettings({
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   // Comma-separated payment-gateway hosts whose pages stay in the app.
   inAppHosts: process.env.EXPO_PUBLIC_IN_APP_HOSTS,
+  // Comma-separated identity-provider hosts whose sign-in opens in a browser tab.
+  signInHosts: process.env.EXPO_PUBLIC_SIGN_IN_HOSTS,
   // Firebase client options, used when the native google-services file gave no default app.
   firebaseApiKey: process.env.EXPO_PUBLIC_FIREBASE_API_KEY,
   firebaseAppId: process.env.EXPO_PUBLIC_FIREBASE_APP_ID,
@@ -22,5 +24,6 @@ export const AppConfig = {
   baseUrl: settings.baseUrl,
   apiBaseUrl: settings.apiBaseUrl,
   inAppHosts: settings.inAppHosts,
+  signInHosts: settings.signInHosts,
   pushOptions: settings.push,
 } as const;

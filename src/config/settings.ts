@@ -8,6 +8,7 @@ export interface RawSettings {
   baseUrl?: string;
   apiBaseUrl?: string;
   inAppHosts?: string;
+  signInHosts?: string;
   firebaseApiKey?: string;
   firebaseAppId?: string;
   firebaseMessagingSenderId?: string;
@@ -19,6 +20,7 @@ export interface Settings {
   baseUrl: string;
   apiBaseUrl: string;
   inAppHosts: readonly string[];
+  signInHosts: readonly string[];
   push: PushOptions;
 }
 
@@ -40,6 +42,9 @@ export const DEFAULT_IN_APP_HOSTS: readonly string[] = [
   'checkout.flutterwave.com',
   'secure.payu.in',
 ];
+
+/** Identity providers that refuse to sign in inside an embedded web view: their pages open in a browser tab. */
+export const DEFAULT_SIGN_IN_HOSTS: readonly string[] = ['accounts.google.com'];
 
 // Obviously fake push options for development builds; real ones come from the build environment.
 const DEVELOPMENT_PUSH: PushOptions = {
@@ -98,11 +103,14 @@ function checkUrl(name: string, value: string, path: string): URL {
 
 const HOST_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
 
-function parseHosts(value: string): string[] {
-  const hosts = value.split(',').map((host) => host.trim()).filter((host) => host !== '');
+/** A comma-separated list of lower-case host names; an unset or blank value gives `fallback`. */
+function readHosts(name: string, value: string | undefined, fallback: readonly string[]): readonly string[] {
+  const text = nonEmpty(value);
+  if (text === undefined) return fallback;
+  const hosts = text.split(',').map((host) => host.trim()).filter((host) => host !== '');
   for (const host of hosts) {
     if (!HOST_PATTERN.test(host)) {
-      throw new SettingsError(`EXPO_PUBLIC_IN_APP_HOSTS holds "${host}", which is not a lower-case host name`);
+      throw new SettingsError(`${name} holds "${host}", which is not a lower-case host name`);
     }
   }
   return hosts;
@@ -113,11 +121,11 @@ export function readSettings(raw: RawSettings): Settings {
   const base = checkUrl('EXPO_PUBLIC_BASE_URL', baseUrl, '');
   const apiBaseUrl = nonEmpty(raw.apiBaseUrl) ?? `${base.origin}${API_PATH}`;
   checkUrl('EXPO_PUBLIC_API_BASE_URL', apiBaseUrl, API_PATH);
-  const hosts = nonEmpty(raw.inAppHosts);
   return {
     baseUrl,
     apiBaseUrl,
-    inAppHosts: hosts === undefined ? DEFAULT_IN_APP_HOSTS : parseHosts(hosts),
+    inAppHosts: readHosts('EXPO_PUBLIC_IN_APP_HOSTS', raw.inAppHosts, DEFAULT_IN_APP_HOSTS),
+    signInHosts: readHosts('EXPO_PUBLIC_SIGN_IN_HOSTS', raw.signInHosts, DEFAULT_SIGN_IN_HOSTS),
     push: {
       apiKey: nonEmpty(raw.firebaseApiKey) ?? DEVELOPMENT_PUSH.apiKey,
       appId: nonEmpty(raw.firebaseAppId) ?? DEVELOPMENT_PUSH.appId,

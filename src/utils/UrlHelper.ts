@@ -56,4 +56,20 @@ export class UrlHelper {
       return false;
     }
   }
+
+  /**
+   * True for an http(s) page of an identity provider that refuses embedded web views (one of
+   * `AppConfig.signInHosts` or a subdomain): its sign-in runs in a browser tab instead.
+   * A URL of another scheme, without a host, or one that does not parse, is none.
+   */
+  static isSignInPage(url: string): boolean {
+    try {
+      const parsed = parseUrl(url);
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+      const host = parsed.hostname.toLowerCase();
+      return AppConfig.signInHosts.some((entry) => isHostOrSubdomain(host, entry));
+    } catch {
+      return false;
+    }
+  }
 }

@@ -34,6 +34,7 @@ it.each([
   ['EXPO_PUBLIC_BASE_URL', 'not a url'],
   ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org'],
   ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
+  ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'https://accounts.google.com'],
 ])('stops the build on a malformed %s (%s)', async (name, value) => {
   await expect(evaluate({ [name]: value })).rejects.toMatchObject({
     stderr: expect.stringContaining(`SettingsError: ${name}`),

@@ -24,6 +24,7 @@ it.each(Object.entries(eas.build))('gives the %s profile settings that the build
     baseUrl: env.EXPO_PUBLIC_BASE_URL,
     apiBaseUrl: env.EXPO_PUBLIC_API_BASE_URL,
     inAppHosts: env.EXPO_PUBLIC_IN_APP_HOSTS,
+    signInHosts: env.EXPO_PUBLIC_SIGN_IN_HOSTS,
   });
   const debug = profile.android?.gradleCommand === ':app:assembleDebug';
   expect(debug).toBe(name === 'development');

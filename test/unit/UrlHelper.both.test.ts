@@ -7,6 +7,7 @@ import { UrlHelper } from '../../src/utils/UrlHelper';
 // (the default is the demo at a development address, which would hide the base-host rules).
 jest.mock('../../src/config/AppConfig', () => {
   process.env.EXPO_PUBLIC_BASE_URL = 'https://care.example.org';
+  process.env.EXPO_PUBLIC_SIGN_IN_HOSTS = 'accounts.google.com,login.example-id.test';
   return jest.requireActual('../../src/config/AppConfig');
 });
 
@@ -104,6 +105,38 @@ describe('shouldStayInWebView', () => {
   });
 });
 
+describe('isSignInPage', () => {
+  it.each([
+    // The identity providers' pages and their subdomains, in any case, with any port.
+    ['https://accounts.google.com/o/oauth2/v2/auth?client_id=1&redirect_uri=https://care.example.org/cb', true],
+    ['https://ACCOUNTS.Google.COM/signin', true],
+    ['http://accounts.google.com/', true],
+    ['https://eu.accounts.google.com:8443/x', true],
+    ['https://login.example-id.test/authorize', true],
+    // Look-alikes, relatives and hosts that only mention a provider.
+    ['https://google.com/', false],
+    ['https://myaccounts.google.com/', false],
+    ['https://accounts.google.com.evil.test/', false],
+    ['https://evil.test/accounts.google.com', false],
+    ['https://accounts.google.com@evil.test/', false],
+    ['https://evil.test/?next=https://accounts.google.com/', false],
+    ['https://example-id.test/', false],
+    // The web application and its gateways are not identity providers.
+    ['https://care.example.org/login', false],
+    ['https://checkout.stripe.com/', false],
+    // Other schemes, no host, text that does not parse.
+    ['intent://accounts.google.com/#Intent;scheme=https;end', false],
+    ['ftp://accounts.google.com/', false],
+    ['javascript://accounts.google.com/%0aalert(1)', false],
+    ['about:blank', false],
+    ['/signin', false],
+    ['', false],
+    ['https://accounts.google.com:99999/', false],
+  ])('%j → %s', (url, expected) => {
+    expect(UrlHelper.isSignInPage(url)).toBe(expected);
+  });
+});
+
 describe('for any text', () => {
   const texts = fc.oneof(
     fc.string({ unit: 'binary' }),
@@ -114,13 +147,14 @@ describe('for any text', () => {
       .map((parts) => parts.join('')),
   );
 
-  it('neither rule throws, and a native scheme never stays', () => {
+  it('no rule throws, and a native scheme never stays', () => {
     fc.assert(
       fc.property(texts, (url) => {
         const native = UrlHelper.isNativeScheme(url);
         const stays = UrlHelper.shouldStayInWebView(url);
         expect(typeof native).toBe('boolean');
         expect(typeof stays).toBe('boolean');
+        expect(typeof UrlHelper.isSignInPage(url)).toBe('boolean');
         if (native) expect(stays).toBe(false);
       }),
       { numRuns: 2000 },

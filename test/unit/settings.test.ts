@@ -1,5 +1,6 @@
 import {
   DEFAULT_IN_APP_HOSTS,
+  DEFAULT_SIGN_IN_HOSTS,
   DEMO_BASE_URL,
   readSettings,
   SettingsError,
@@ -13,6 +14,7 @@ describe('readSettings', () => {
     expect(settings.apiBaseUrl).toBe(`${DEMO_BASE_URL}/api/v1`);
     expect(settings.inAppHosts).toEqual(DEFAULT_IN_APP_HOSTS);
     expect(settings.inAppHosts).toHaveLength(7);
+    expect(settings.signInHosts).toEqual(['accounts.google.com']);
     expect(settings.push.projectId).toBe('talmiro-development');
   });
 
@@ -21,17 +23,19 @@ describe('readSettings', () => {
       baseUrl: '  https://care.example.org ',
       apiBaseUrl: ' ',
       inAppHosts: '',
+      signInHosts: '  ',
       firebaseProjectId: ' talmiro-prod ',
       firebaseApiKey: '   ',
     });
     expect(settings.baseUrl).toBe('https://care.example.org');
     expect(settings.apiBaseUrl).toBe('https://care.example.org/api/v1');
     expect(settings.inAppHosts).toEqual(DEFAULT_IN_APP_HOSTS);
+    expect(settings.signInHosts).toEqual(DEFAULT_SIGN_IN_HOSTS);
     expect(settings.push.projectId).toBe('talmiro-prod');
     expect(settings.push.apiKey).toBe('development-api-key');
   });
 
-  it.each<[string, RawSettings, Partial<{ baseUrl: string; apiBaseUrl: string; inAppHosts: string[] }>]>([
+  it.each<[string, RawSettings, Partial<{ baseUrl: string; apiBaseUrl: string; inAppHosts: string[]; signInHosts: string[] }>]>([
     ['an https origin with a port', { baseUrl: 'https://care.example.org:8443' }, { apiBaseUrl: 'https://care.example.org:8443/api/v1' }],
     ['http on localhost', { baseUrl: 'http://localhost:3000' }, { baseUrl: 'http://localhost:3000' }],
     ['http on 127.0.0.1', { baseUrl: 'http://127.0.0.1' }, { apiBaseUrl: 'http://127.0.0.1/api/v1' }],
@@ -39,6 +43,7 @@ describe('readSettings', () => {
     ['an API on its own host', { apiBaseUrl: 'https://api.example.org/api/v1' }, { apiBaseUrl: 'https://api.example.org/api/v1' }],
     ['a host written in capitals', { baseUrl: 'https://Care.Example.org' }, { baseUrl: 'https://Care.Example.org' }],
     ['listed hosts, trimmed', { inAppHosts: ' checkout.stripe.com , pay.example-bank.co.uk,' }, { inAppHosts: ['checkout.stripe.com', 'pay.example-bank.co.uk'] }],
+    ['sign-in hosts, trimmed', { signInHosts: 'accounts.google.com, login.microsoftonline.com ,' }, { signInHosts: ['accounts.google.com', 'login.microsoftonline.com'] }],
   ])('accepts %s', (_case, raw, expected) => {
     expect(readSettings(raw)).toMatchObject(expected);
   });
@@ -65,6 +70,9 @@ describe('readSettings', () => {
     ['an in-app URL', { inAppHosts: 'https://paypal.com' }, /IN_APP_HOSTS holds "https:\/\/paypal\.com"/],
     ['an in-app host without a dot', { inAppHosts: 'intranet' }, /IN_APP_HOSTS holds "intranet"/],
     ['an in-app host with a blank', { inAppHosts: 'pay pal.com' }, /IN_APP_HOSTS holds "pay pal\.com"/],
+    ['a sign-in host in capitals', { signInHosts: 'Accounts.Google.com' }, /^EXPO_PUBLIC_SIGN_IN_HOSTS holds "Accounts\.Google\.com", which is not a lower-case host name$/],
+    ['a sign-in URL', { signInHosts: 'https://accounts.google.com/o/oauth2' }, /SIGN_IN_HOSTS holds "https:\/\/accounts\.google\.com\/o\/oauth2"/],
+    ['a sign-in host without a dot', { signInHosts: 'sso' }, /SIGN_IN_HOSTS holds "sso"/],
   ])('rejects %s with a message naming the setting and its value', (_case, raw, message) => {
     expect(() => readSettings(raw)).toThrow(SettingsError);
     expect(() => readSettings(raw)).toThrow(message);
