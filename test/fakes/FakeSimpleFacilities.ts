@@ -35,10 +35,13 @@ export class FakeRuntimePermissions implements RuntimePermissions {
   readonly failures = new Failures<'requestPermission'>();
   readonly statuses: Record<PermissionKind, PermissionStatus> = { notification: 'granted', location: 'granted' };
   readonly requested: PermissionKind[] = [];
+  /** While set, the person answers the dialog only once this settles. */
+  answerWaitsFor: Promise<void> | null = null;
 
   async requestPermission(kind: PermissionKind): Promise<PermissionStatus> {
     this.requested.push(kind);
     this.failures.check('requestPermission');
+    if (this.answerWaitsFor !== null) await this.answerWaitsFor;
     return this.statuses[kind];
   }
 }
