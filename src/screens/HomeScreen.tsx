@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, BackHandler, StyleSheet, ToastAndroid } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenCovered } from '../navigation/ScreenSwitcher';
 import { getPlatform } from '../platform';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { JsBridgeService } from '../services/JsBridgeService';
@@ -19,7 +20,11 @@ interface Props {
   initialUrl: string | null;
 }
 
-/** The app's screen after start-up: the web content, or the offline view while there is no network. */
+/**
+ * The app's screen after start-up: the web content, or the offline view while there is no
+ * network. It is drawn beneath the splash screen, so its page loads meanwhile; while covered
+ * it leaves back presses to the system, as the splash screen does.
+ */
 export function HomeScreen({ initialUrl }: Props): ReactNode {
   const { notificationService, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
   const [model] = useState(
@@ -37,6 +42,11 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
       }),
   );
   useSyncExternalStore(model.subscribe, model.version);
+  const isCovered = useScreenCovered();
+  const covered = useRef(isCovered);
+  useEffect(() => {
+    covered.current = isCovered;
+  }, [isCovered]);
 
   // Wired before the first frame is drawn.
   useLayoutEffect(() => {
@@ -47,6 +57,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
   // Every back press is the policy's: the system's own back action never closes the screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (covered.current) return false;
       model.handleBackPress();
       return true;
     });

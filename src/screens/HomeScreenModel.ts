@@ -31,7 +31,7 @@ export interface HomeBridge {
 }
 
 /** What the home screen needs of the process-wide notification service. */
-export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken'>;
+export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken' | 'takeHeldTap'>;
 
 /** What the home screen needs of its own connectivity service. */
 export type HomeConnectivity = Pick<ConnectivityService, 'onConnectivityChanged' | 'isConnected' | 'dispose'>;
@@ -249,6 +249,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._notificationTapSubscription = notifications.onNotificationTap.listen((payload) =>
       this._onNotificationTap(payload),
     );
+    // A tap that came while no home screen listened (the last one was destroyed) opens here.
+    const heldTap = notifications.takeHeldTap();
+    if (heldTap !== null) this._onNotificationTap(heldTap);
     this._setupDeepLinking();
   }
 

@@ -31,7 +31,8 @@ export function SplashScreen(): ReactNode {
       notifications: notificationService,
       createConnectivityService: () => new ConnectivityService(),
       clock: wallClockMicros,
-      showHome: (initialUrl) => navigator.replace(<HomeScreen initialUrl={initialUrl} />),
+      drawHome: (initialUrl) => navigator.drawBeneath(<HomeScreen initialUrl={initialUrl} />),
+      revealHome: () => navigator.uncover(),
     });
     model.show(
       Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, easing: EASE_IN, useNativeDriver: true }),

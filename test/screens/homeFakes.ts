@@ -62,8 +62,15 @@ export class FakeNotifications implements HomeNotifications {
     this.onTokenChanged = new RecordedStream('token', events);
     this.onNotificationTap = new RecordedStream('notification tap', events);
   }
+  /** A tap that came while no home screen listened. */
+  heldTap: NotificationPayload | null = null;
   getOrFetchToken(): Promise<string | null> {
     return this.fetchedToken.promise;
+  }
+  takeHeldTap(): NotificationPayload | null {
+    const tap = this.heldTap;
+    this.heldTap = null;
+    return tap;
   }
 }
 

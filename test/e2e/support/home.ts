@@ -57,6 +57,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     onTokenChanged: new BroadcastStream<string>(),
     onNotificationTap: notificationTaps,
     getOrFetchToken: async () => token,
+    takeHeldTap: () => null,
   };
   const connectivity: HomeConnectivity = {
     onConnectivityChanged: connectivityChanges,
