@@ -60,6 +60,12 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
   private _pullToRefreshEnabled = false;
+  /**
+   * Navigations to a scheme that makes no request which the policy blocked: Chromium may still
+   * turn one into a download (a data: file), which the Android web view never starts for a
+   * navigation its client took over.
+   */
+  private readonly _blockedNavigations = new Set<string>();
   /** While the host opens a page of its own, which is no window a page opened. */
   private _openingView = false;
 
@@ -400,6 +406,7 @@ export class ChromiumWebViewHost implements WebViewHost {
    * document response, gives the name as a disposition would.
    */
   private _onDownload(guid: string, url: string, suggestedFilename: string): void {
+    if (this._blockedNavigations.delete(url)) return;
     const response = this._responses.get(url);
     this._responses.delete(url);
     const request: HttpDownloadRequest = {
@@ -435,7 +442,11 @@ export class ChromiumWebViewHost implements WebViewHost {
    * the only moment they are seen. Chromium itself does nothing with them (see chromium.ts).
    */
   private _onRequestedNavigation(url: string): void {
-    if (!makesRequest(url)) decideGuarded(this._callbacks, url);
+    if (makesRequest(url)) return;
+    if (decideGuarded(this._callbacks, url) === 'block') {
+      this._blockedNavigations.add(url);
+      if (this._blockedNavigations.size > REMEMBERED_RESPONSES) this._blockedNavigations.delete(this._blockedNavigations.values().next().value as string);
+    }
   }
 
   private _onDocumentRequest(requestId: string, networkId: string | null, url: string, startedByPage: boolean): void {
@@ -549,16 +560,23 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   // --- Geolocation -------------------------------------------------------------------
 
-  /** Answers a page's location request by granting or denying the permission of its origin. */
+  /**
+   * Answers a page's location request by granting or denying the permission of the origin
+   * that asked. The Android web view asks and keeps the answer for the requesting frame's
+   * own origin, where Chromium would take a frame's permission from the page around it: the
+   * answer is set for the frame's origin as embedded in that page.
+   */
   private async _onLocationRequest(frame: Frame): Promise<void> {
     const origin = originOf(frame.url());
     if (origin === null) return;
     const allow = await this._geolocationAnswer(origin);
+    const embedding = originOf(this._page.mainFrame().url());
+    const where = embedding === null || embedding === origin ? { origin } : { origin: embedding, embeddedOrigin: origin };
     await this._browserCdp
       .send('Browser.setPermission', {
         permission: { name: 'geolocation' },
         setting: allow ? 'granted' : 'denied',
-        origin,
+        ...where,
         browserContextId: this._browserContextId,
       })
       .catch(reportUncaughtError);

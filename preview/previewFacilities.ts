@@ -12,15 +12,18 @@ import type {
   PickedFile,
   RuntimePermissions,
 } from '../src/platform/types';
+import { checkLaunchable } from '../src/platform/refusedUrls';
 import { ANY_MIME_TYPE, type FileSource } from '../src/widgets/fileSources';
 import { log } from '../src/utils/log';
 
 export class LoggingLauncher implements ExternalLauncher {
-  async canOpen(): Promise<boolean> {
+  async canOpen(url: string): Promise<boolean> {
+    checkLaunchable(url);
     return true;
   }
 
   async openExternal(url: string): Promise<void> {
+    checkLaunchable(url);
     log(`[preview] Would open in another app: ${url}`);
   }
 }

@@ -18,6 +18,8 @@ const settings = readSettings({
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  // What a secure lock screen shows of a notification: private (default), public or secret.
+  lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
 });
 
 export const AppConfig = {
@@ -26,4 +28,5 @@ export const AppConfig = {
   inAppHosts: settings.inAppHosts,
   signInHosts: settings.signInHosts,
   pushOptions: settings.push,
+  lockScreenNotifications: settings.lockScreenNotifications,
 } as const;

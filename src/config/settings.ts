@@ -14,7 +14,15 @@ export interface RawSettings {
   firebaseMessagingSenderId?: string;
   firebaseProjectId?: string;
   firebaseStorageBucket?: string;
+  lockScreenNotifications?: string;
 }
+
+/**
+ * What a secure lock screen shows of the app's notifications: `private` the app's name and
+ * "Contents hidden", `public` everything, `secret` nothing at all.
+ */
+export type LockScreenVisibility = 'private' | 'public' | 'secret';
+export const LOCK_SCREEN_VISIBILITIES: readonly LockScreenVisibility[] = ['private', 'public', 'secret'];
 
 export interface Settings {
   baseUrl: string;
@@ -22,6 +30,7 @@ export interface Settings {
   inAppHosts: readonly string[];
   signInHosts: readonly string[];
   push: PushOptions;
+  lockScreenNotifications: LockScreenVisibility;
 }
 
 /** Hosts that may be reached over plain http: this computer, and the Android emulator's name for it. */
@@ -116,6 +125,17 @@ function readHosts(name: string, value: string | undefined, fallback: readonly s
   return hosts;
 }
 
+/** One of `choices`, written exactly so; unset gives `fallback`. */
+function parseChoice<T extends string>(name: string, value: string | undefined, choices: readonly T[], fallback: T): T {
+  const given = nonEmpty(value);
+  if (given === undefined) return fallback;
+  const choice = choices.find((candidate) => candidate === given);
+  if (choice === undefined) {
+    throw new SettingsError(`${name} must be one of ${choices.join(', ')}: "${given}"`);
+  }
+  return choice;
+}
+
 export function readSettings(raw: RawSettings): Settings {
   const baseUrl = nonEmpty(raw.baseUrl) ?? DEMO_BASE_URL;
   const base = checkUrl('EXPO_PUBLIC_BASE_URL', baseUrl, '');
@@ -133,5 +153,11 @@ export function readSettings(raw: RawSettings): Settings {
       projectId: nonEmpty(raw.firebaseProjectId) ?? DEVELOPMENT_PUSH.projectId,
       storageBucket: nonEmpty(raw.firebaseStorageBucket) ?? DEVELOPMENT_PUSH.storageBucket,
     },
+    lockScreenNotifications: parseChoice(
+      'EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS',
+      raw.lockScreenNotifications,
+      LOCK_SCREEN_VISIBILITIES,
+      'private',
+    ),
   };
 }

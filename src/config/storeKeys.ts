@@ -9,6 +9,8 @@ export const STORE_KEYS = {
   registeredToken: 'fcm_registered_token',
   /** A token whose unregistration has not yet been confirmed: made again until it is. */
   pendingUnregisterToken: 'fcm_pending_unregister_token',
+  /** Since when (milliseconds since the epoch) that unregistration has not been confirmed. */
+  pendingUnregisterSince: 'fcm_pending_unregister_since',
 } as const;
 
 export const ALL_STORE_KEYS: readonly string[] = Object.values(STORE_KEYS);

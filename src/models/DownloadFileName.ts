@@ -42,7 +42,8 @@ export function numberedFileName(name: string, n: number): string {
   return `${truncate(stem, MAX_FILE_NAME_LENGTH - suffix.length - extension.length, MAX_FILE_NAME_BYTES)}${suffix}${extension}`;
 }
 
-function headerFileName(header: string | null): string | null {
+/** The name a Content-Disposition header gives, as sent; null when it gives none. */
+export function headerFileName(header: string | null): string | null {
   if (header === null || header.trim() === '') return null;
   try {
     let { type, parameters } = parseContentDisposition(header);

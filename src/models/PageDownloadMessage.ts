@@ -2,8 +2,11 @@ import { isJsonObject, member, type JsonObject } from './jsonValues';
 
 /** A message the page posted on the downloads channel, as the app reads it. */
 export type PageDownloadMessage =
-  /** The page holds a file for the app to read: a blob: URL, or a data: URL's scheme and type. */
-  | { type: 'OFFER'; id: string; url: string; fileName: string | null; mimeType: string | null; size: number }
+  /**
+   * The page holds a file for the app to read: a blob: URL, or a data: URL's scheme and type.
+   * `opened` when the app asked for a file the page opened to show, rather than to save.
+   */
+  | { type: 'OFFER'; id: string; url: string; fileName: string | null; mimeType: string | null; size: number; opened: boolean }
   /** A click the page made on a file it could not read itself. */
   | { type: 'UNREADABLE'; id: string; url: string; fileName: string | null; error: string }
   /** Bytes of offer `id` from `offset`, base64-encoded. */
@@ -33,7 +36,8 @@ export function readPageDownloadMessage(text: string): PageDownloadMessage | nul
       const url = member(decoded, 'url');
       const size = member(decoded, 'size');
       if (typeof url !== 'string' || !isByteCount(size)) return null;
-      return { type: 'OFFER', id, url, fileName: optionalText(decoded, 'fileName'), mimeType: optionalText(decoded, 'mimeType'), size };
+      const opened = member(decoded, 'opened') === true;
+      return { type: 'OFFER', id, url, fileName: optionalText(decoded, 'fileName'), mimeType: optionalText(decoded, 'mimeType'), size, opened };
     }
     case 'UNREADABLE': {
       const url = member(decoded, 'url');

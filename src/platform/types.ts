@@ -148,6 +148,11 @@ export interface PushMessaging {
   requestAuthorization(): Promise<AuthorizationStatus>;
   setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
   fetchToken(): Promise<string | null>;
+  /**
+   * Deletes the device's token: messages sent to it no longer arrive, and it leaves the topics.
+   * The next `fetchToken` makes a new one.
+   */
+  deleteToken(): Promise<void>;
   subscribe(topic: string): Promise<void>;
   tokenRefreshes(listener: (token: string) => void): Unsubscribe;
   foregroundMessages(listener: (message: PushMessage) => void): Unsubscribe;
@@ -157,6 +162,8 @@ export interface PushMessaging {
 export interface NotificationChannel {
   id: string; name: string; description: string; importance: 'high'; showBadge: boolean; bypassDnd: boolean;
   sound: 'default'; vibration: boolean; lights: boolean; audioUsage: 'notification';
+  /** What a secure lock screen shows of its notifications; fixed once the channel exists. */
+  lockScreenVisibility: 'private' | 'public' | 'secret';
 }
 /** The fixed details of every local notification the app shows. */
 export interface NotificationDetails {
@@ -179,6 +186,8 @@ export interface LocalNotifications {
   initialize(options: { smallIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
   readonly hasAndroidPart: boolean;
   createChannel(channel: NotificationChannel): Promise<void>;
+  /** Deletes a channel and the notifications shown on it; nothing happens when there is none. */
+  deleteChannel(id: string): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
   /** The payload text of this app's notification whose tap started the app, once; null otherwise. */
   takeLaunchPayload(): Promise<string | null>;

@@ -31,7 +31,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
     () =>
       new HomeScreenModel(initialUrl, {
         createWebViewHost,
-        createBridge: (onAuthUserChanged) => new JsBridgeService(onAuthUserChanged),
+        createBridge: (onAuthUserChanged, hooks) => new JsBridgeService(onAuthUserChanged, undefined, hooks),
         createConnectivityService: () => new ConnectivityService(),
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,

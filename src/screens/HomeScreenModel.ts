@@ -31,14 +31,23 @@ export interface HomeBridge {
 }
 
 /** What the home screen needs of the process-wide notification service. */
-export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken' | 'takeHeldTap'>;
+export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken' | 'replaceToken' | 'takeHeldTap'>;
+
+/** What the home screen hands the page bridge besides the sign-in callback. */
+export interface HomeBridgeHooks {
+  /**
+   * Deletes the device's push token and fetches a new one, which reaches the bridge as any
+   * token update does; resolves whether the old token is gone.
+   */
+  replacePushToken(): Promise<boolean>;
+}
 
 /** What the home screen needs of its own connectivity service. */
 export type HomeConnectivity = Pick<ConnectivityService, 'onConnectivityChanged' | 'isConnected' | 'dispose'>;
 
 export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, Bridge extends HomeBridge = HomeBridge> {
   createWebViewHost(): Host;
-  createBridge(onAuthUserChanged: (user: HomeAuthUser) => void): Bridge;
+  createBridge(onAuthUserChanged: (user: HomeAuthUser) => void, hooks: HomeBridgeHooks): Bridge;
   createConnectivityService(): HomeConnectivity;
   notifications: HomeNotifications;
   appLinks: AppLinkSource;
@@ -104,9 +113,12 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     // The web view and the bridge come first, so the web content can be drawn from the
     // first frame on; the rest of the wiring waits until the screen is shown.
     this._webViewController = _deps.createWebViewHost();
-    this._jsBridgeService = _deps.createBridge((user) => {
-      log(`[HomeScreen] Auth user changed: ${textOrNull(user.name)} (${user.id})`);
-    });
+    this._jsBridgeService = _deps.createBridge(
+      (user) => {
+        log(`[HomeScreen] Auth user changed: ${textOrNull(user.name)} (${user.id})`);
+      },
+      { replacePushToken: () => _deps.notifications.replaceToken() },
+    );
   }
 
   /** Counts the changes of what the screen draws; with `subscribe`, a store for the component. */

@@ -1,5 +1,8 @@
 // Files out of the web view: http(s) downloads the navigation policy keeps in the app, and
-// blob: and data: files that the web application's own pages hand over. Every file is
+// blob: and data: files that the web application's own pages hand over, whether the page
+// script caught the click or the engine reported the download itself. A blob: or data: file
+// is never handed to another app: a blob: URL is asked of its page, a data: URL is decoded
+// here, and either is refused out loud when it comes from anywhere else. Every file is
 // written out of sight and appears under its final name only when it is complete, so a
 // failure (told to the user, never counted as a success) leaves nothing behind. The same
 // pages' `navigator.share` and `window.print()` go to the system's share sheet and print
@@ -7,7 +10,9 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { DownloadFailure } from '../models/DownloadFailure';
-import { downloadFileName, numberedFileName, pageFileName, savedMimeType } from '../models/DownloadFileName';
+import { decodeDataUrl, dataUrlType } from '../models/DataUrl';
+import { downloadFileName, headerFileName, numberedFileName, pageFileName, savedMimeType } from '../models/DownloadFileName';
+import { isShownInWebView } from '../models/shownTypes';
 import { readPageDownloadMessage, type PageDownloadMessage, type PageFileEntry } from '../models/PageDownloadMessage';
 import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, Sharing, StagedFile, WebViewHost } from '../platform/types';
 import { errorText, log } from '../utils/log';
@@ -15,7 +20,7 @@ import { parseUrl } from '../utils/parseUrl';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import * as texts from './downloadTexts';
 import { ExternalNavigation } from './ExternalNavigation';
-import { PAGE_DOWNLOAD_CHANNEL, pageDownloadScript, readChunkCall, releaseCall, settleShareCall } from './pageDownloadScript';
+import { offerUrlCall, PAGE_DOWNLOAD_CHANNEL, pageDownloadScript, readChunkCall, releaseCall, settleShareCall } from './pageDownloadScript';
 import { isTrustedPage, originForLog } from './trustedPage';
 
 /**
@@ -40,6 +45,9 @@ interface ChunkWait {
 
 export class DownloadService {
   private readonly _chunkWaits = new Map<string, ChunkWait>();
+  /** The page the main frame shows, as last started: where an opened file comes from. */
+  private _pageUrl: string | null = null;
+  private _askedCount = 0;
 
   constructor(
     private readonly _host: WebViewHost,
@@ -58,14 +66,91 @@ export class DownloadService {
       this._host.addMessageChannel(PAGE_DOWNLOAD_CHANNEL, (message, sourceUrl) => this._onPageMessage(message, sourceUrl)),
       this._host.addPageScript(pageDownloadScript),
       this._host.setDownloadHandler((request) => {
-        void this._saveHttpDownload(request).catch(reportUncaughtError);
+        void this._saveEngineDownload(request).catch(reportUncaughtError);
       }),
     ]);
   }
 
   /** A new page started in the main frame: the files the old one held are gone with it. */
-  pageChanged(): void {
+  pageChanged(url: string): void {
+    this._pageUrl = url;
     for (const [id, wait] of [...this._chunkWaits]) this._failChunk(id, wait, new DownloadFailure('gone', 'The page went away'));
+  }
+
+  /**
+   * The page opened a blob: or data: URL in the main frame or a window. The web view shows what
+   * it can (HTML, plain text, images); anything else (a PDF, an office file) is saved, and the
+   * page stays where it was. Never handed to another app.
+   */
+  openPageFile(url: string): void {
+    if (/^data:/i.test(url)) {
+      const type = dataUrlType(url);
+      // A data: document shown in the main frame would run with no origin of its own: refused, as browsers do.
+      if (type !== null && isShownInWebView(type.mimeType)) {
+        log(`[Downloads] Not shown: a data: page of type ${type.mimeType}`);
+        return;
+      }
+      void this._saveDataUrl(url, this._pageUrl, null).catch(reportUncaughtError);
+      return;
+    }
+    this._askPage(url, null, this._pageUrl, true);
+  }
+
+  // --- What the engine reports ---------------------------------------------------------------
+
+  private async _saveEngineDownload(request: HttpDownloadRequest): Promise<void> {
+    const scheme = /^\s*([a-z][a-z0-9+.-]*:)/i.exec(request.url)?.[1].toLowerCase();
+    if (scheme === 'data:') return this._saveDataUrl(request.url, request.pageUrl, headerFileName(request.contentDisposition));
+    if (scheme === 'blob:') {
+      this._askPage(request.url, headerFileName(request.contentDisposition), request.pageUrl, false);
+      return;
+    }
+    return this._saveHttpDownload(request);
+  }
+
+  /** Asks the page for the file behind a blob: URL; its answer is an offer like any other. */
+  private _askPage(url: string, fileName: string | null, pageUrl: string | null, opened: boolean): void {
+    if (!isTrustedPage(pageUrl, this._baseUrl) || !this._isOwnPageFile(url)) {
+      this._refuseForeignFile(isTrustedPage(pageUrl, this._baseUrl) ? url : pageUrl);
+      return;
+    }
+    this._askedCount += 1;
+    const id = `app-${this._askedCount}`;
+    this._host.evaluateScript(offerUrlCall(id, url, fileName, opened)).catch((error: unknown) => {
+      log(`[Downloads] The page could not read its file: ${errorText(error)}`);
+      void this._tell(texts.unreadableText(pageFileName(fileName, null)));
+    });
+  }
+
+  private _refuseForeignFile(from: string | null): void {
+    log(`[Downloads] Refused a file from ${originForLog(from?.startsWith('blob:') ? from.slice('blob:'.length) : from)}`);
+    void this._tell(texts.FOREIGN_FILE_TEXT);
+  }
+
+  /** A data: URL from one of the web application's pages, decoded here and saved. */
+  private async _saveDataUrl(url: string, pageUrl: string | null, fileName: string | null): Promise<void> {
+    if (!isTrustedPage(pageUrl, this._baseUrl)) {
+      this._refuseForeignFile(pageUrl);
+      return;
+    }
+    const file = decodeDataUrl(url);
+    const name = pageFileName(fileName, file?.mimeType ?? dataUrlType(url)?.mimeType ?? null);
+    if (file === null) {
+      log('[Downloads] The page could not read its file: a data: URL that does not decode');
+      await this._tell(texts.unreadableText(name));
+      return;
+    }
+    if (file.bytes.length > PAGE_FILE_LIMIT_BYTES) {
+      log(`[Downloads] Refused ${file.bytes.length} bytes from the page: over the limit of ${PAGE_FILE_LIMIT_BYTES}`);
+      await this._tell(texts.tooLargeText(name));
+      return;
+    }
+    await this._save(name, file.mimeType, file.bytes.length, async (pending) => {
+      for (let offset = 0; offset < file.bytes.length; offset += PAGE_CHUNK_BYTES) {
+        await this._downloads.append(pending, base64Of(file.bytes.subarray(offset, offset + PAGE_CHUNK_BYTES)));
+      }
+      return { name, mimeType: file.mimeType };
+    });
   }
 
   // --- http(s) -------------------------------------------------------------------------
@@ -137,6 +222,12 @@ export class DownloadService {
     const name = pageFileName(offer.fileName, offer.mimeType);
     if (!this._isOwnPageFile(offer.url)) {
       this._refuseForeign(offer, offer.url);
+      return;
+    }
+    if (offer.opened && isShownInWebView(offer.mimeType) && offer.url.startsWith('blob:')) {
+      // A page the web view shows: it opens there, as the page asked.
+      this._release(offer.id);
+      await this._host.loadUrl(offer.url);
       return;
     }
     if (offer.size > PAGE_FILE_LIMIT_BYTES) {
@@ -282,7 +373,8 @@ export class DownloadService {
     } catch (error) {
       log(`[Downloads] Failed to save ${name}: ${errorText(error)}`);
       if (file !== null) await this._downloads.discard(file).catch(reportUncaughtError);
-      await this._tell(texts.failureText(name, error instanceof DownloadFailure ? error : null));
+      const failure = error instanceof DownloadFailure ? error : null;
+      await this._tell(texts.failureText(name, failure), texts.failureTitle(failure));
     }
   }
 
@@ -304,6 +396,25 @@ export class DownloadService {
 function notShown(error: unknown): false {
   reportUncaughtError(error);
   return false;
+}
+
+const BASE64_DIGITS = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+
+/** Bytes as base64, without Buffer or btoa (neither is certain in the app's runtime). */
+function base64Of(bytes: Uint8Array): string {
+  const parts: string[] = [];
+  for (let index = 0; index < bytes.length; index += 3) {
+    const a = bytes[index];
+    const b = index + 1 < bytes.length ? bytes[index + 1] : 0;
+    const c = index + 2 < bytes.length ? bytes[index + 2] : 0;
+    parts.push(
+      BASE64_DIGITS[a >> 2] +
+        BASE64_DIGITS[((a & 3) << 4) | (b >> 4)] +
+        (index + 1 < bytes.length ? BASE64_DIGITS[((b & 15) << 2) | (c >> 6)] : '=') +
+        (index + 2 < bytes.length ? BASE64_DIGITS[c & 63] : '='),
+    );
+  }
+  return parts.join('');
 }
 
 /** The number of bytes a base64 text encodes. */

@@ -2,6 +2,7 @@
 // everything else is handed to another app on the device and never loads in the web view.
 
 import { getPlatform } from '../platform';
+import { checkLaunchable } from '../platform/refusedUrls';
 import type { ExternalLauncher, NavigationVerdict } from '../platform/types';
 import { errorText, log } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
@@ -32,6 +33,7 @@ export class ExternalNavigation {
   async _launchExternal(url: string): Promise<void> {
     try {
       parseUrl(url);
+      checkLaunchable(url);
       if (!(await this._launcher.canOpen(url))) {
         this._tell(NO_APP_FOR_LINK_MESSAGE);
         return;

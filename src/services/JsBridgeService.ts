@@ -13,11 +13,26 @@ const {
   registeredUserId: REGISTERED_USER_ID_KEY,
   registeredToken: REGISTERED_TOKEN_KEY,
   pendingUnregisterToken: PENDING_UNREGISTER_TOKEN_KEY,
+  pendingUnregisterSince: PENDING_UNREGISTER_SINCE_KEY,
 } = STORE_KEYS;
 /** The API answers these when it holds no session to act for: retrying cannot help. */
 const NO_SESSION_STATUSES = [401];
 /** The API answers this when the token is not registered for the session: nothing is left to do. */
 const NOT_REGISTERED_STATUS = 404;
+/** How long an unregistration may go unconfirmed before the token itself is deleted. */
+export const UNREGISTRATION_PATIENCE_MS = 24 * 60 * 60 * 1000;
+
+/** What the bridge asks of the rest of the app. */
+export interface BridgeHooks {
+  /**
+   * Deletes the device's push token, so the copy a server still holds reaches no one, and
+   * hands a new one to the bridge as a refresh (`updateFcmToken`). Resolves whether the old
+   * token is gone. Without it, an unregistration the server cannot make is given up.
+   */
+  replacePushToken?: () => Promise<boolean>;
+  /** Wall-clock time in milliseconds. */
+  now?: () => number;
+}
 
 /**
  * The app's side of the page bridge: injects the page script after every page load,
@@ -50,17 +65,26 @@ export class JsBridgeService {
   private _signedOut = false;
   /** The token to unregister on the next page of the web application, until that succeeds. */
   private _pendingUnregisterToken: string | null = null;
+  /** Since when that unregistration has gone unconfirmed, in milliseconds. */
+  private _pendingUnregisterSince: number | null = null;
+  /** The device token is being deleted in place of an unregistration the server cannot make. */
+  private _replacingToken = false;
   /** Registrations sent and not yet answered: token to the user they were made for. */
   private readonly _registrationsInFlight = new Map<string, string | null>();
   /** The URL of the page that finished loading last: the page the web view shows. */
   private _shownPageUrl: string | null = null;
   private readonly _obtainStore: ObtainKeyValueStore;
+  private readonly _replacePushToken: (() => Promise<boolean>) | null;
+  private readonly _now: () => number;
 
   constructor(
     private readonly onAuthUserChanged: (user: AuthUser) => void,
     obtainStore?: ObtainKeyValueStore,
+    hooks: BridgeHooks = {},
   ) {
     this._obtainStore = obtainStore ?? (() => getPlatform().obtainStore());
+    this._replacePushToken = hooks.replacePushToken ?? null;
+    this._now = hooks.now ?? Date.now;
   }
 
   /** Loads the remembered registration; a failing store leaves the fields as they are. */
@@ -70,8 +94,13 @@ export class JsBridgeService {
       this._registeredUserId = store.getString(REGISTERED_USER_ID_KEY);
       this._registeredToken = store.getString(REGISTERED_TOKEN_KEY);
       this._pendingUnregisterToken = store.getString(PENDING_UNREGISTER_TOKEN_KEY);
+      this._pendingUnregisterSince = readMillis(store.getString(PENDING_UNREGISTER_SINCE_KEY));
       // A sign-out not yet carried out still stands after a restart.
-      if (this._pendingUnregisterToken !== null) this._signedOut = true;
+      if (this._pendingUnregisterToken !== null) {
+        this._signedOut = true;
+        // Kept by a version that did not note since when: the wait starts now.
+        if (this._pendingUnregisterSince === null) void this._keepPendingUnregistration(this._pendingUnregisterToken);
+      }
     } catch {
       // The remembered values are optional: without them the next sign-in registers again.
     }
@@ -102,7 +131,7 @@ export class JsBridgeService {
       await controller.evaluateScript(bridgeScript);
       // A new document: whatever the last one had sent will not answer.
       this._registrationsInFlight.clear();
-      if (this._pendingUnregisterToken !== null) this._sendUnregistration(controller, this._pendingUnregisterToken);
+      if (this._pendingUnregisterToken !== null) this._unregisterPending(controller, this._pendingUnregisterToken);
       else if (this._fcmToken !== null && this._fcmToken !== this._registeredToken) this._triggerTokenRegistration();
     } catch (error) {
       log(`[JsBridge] Error injecting bridge script: ${errorText(error)}`);
@@ -174,6 +203,21 @@ export class JsBridgeService {
     this._sendUnregistration(controller, token);
   }
 
+  /** Makes the kept unregistration again, unless it has waited too long: the token is then deleted. */
+  private _unregisterPending(controller: WebViewHost, token: string): void {
+    if (this._replacingToken) return;
+    if (this._replacePushToken !== null && this._unregistrationOverdue()) {
+      log('[JsBridge] Token unregistration has failed for more than a day; deleting the device token so the copy the server holds is dead');
+      void this._replacePendingToken();
+      return;
+    }
+    this._sendUnregistration(controller, token);
+  }
+
+  private _unregistrationOverdue(): boolean {
+    return this._pendingUnregisterSince !== null && this._now() - this._pendingUnregisterSince > UNREGISTRATION_PATIENCE_MS;
+  }
+
   private _sendUnregistration(controller: WebViewHost, token: string): void {
     if (!isTrustedPage(this._shownPageUrl)) {
       log('[JsBridge] Cannot unregister (no trusted page shown)');
@@ -223,15 +267,53 @@ export class JsBridgeService {
 
   private _handleUnregisterResult(result: Extract<BridgeMessage, { type: 'TOKEN_UNREGISTER_RESULT' }>): void {
     const token = result.token ?? this._pendingUnregisterToken;
+    const kept = token !== null && token === this._pendingUnregisterToken;
     if (result.success || result.status === NOT_REGISTERED_STATUS) {
       log('[JsBridge] Token unregistered on logout');
+      if (kept) void this._forgetPendingUnregistration();
     } else if (result.status !== null && NO_SESSION_STATUSES.includes(result.status)) {
-      log(`[JsBridge] Token unregistration refused for want of a session (status: ${result.status}); the server holds no session to act for`);
+      // The server keeps the token for the user who signed out, and no request can reach it
+      // now: the token itself is deleted, so whatever is sent to it reaches no one.
+      if (this._replacePushToken === null) {
+        log(`[JsBridge] Token unregistration refused for want of a session (status: ${result.status}); the server holds no session to act for`);
+        if (kept) void this._forgetPendingUnregistration();
+        return;
+      }
+      log(`[JsBridge] Token unregistration refused for want of a session (status: ${result.status}); deleting the device token so the copy the server holds is dead`);
+      if (kept) void this._replacePendingToken();
+    } else if (kept && this._replacePushToken !== null && !this._replacingToken && this._unregistrationOverdue()) {
+      log(`[JsBridge] Token unregistration returned status: ${textOrNull(result.status)}, error: ${textOrNull(result.error)}`);
+      log('[JsBridge] Token unregistration has failed for more than a day; deleting the device token so the copy the server holds is dead');
+      void this._replacePendingToken();
     } else {
       log(`[JsBridge] Token unregistration returned status: ${textOrNull(result.status)}, error: ${textOrNull(result.error)}; trying again on the next page`);
-      return;
     }
-    if (token !== null && token === this._pendingUnregisterToken) void this._forgetPendingUnregistration();
+  }
+
+  /**
+   * Deletes the device token in place of the kept unregistration, while the device stays
+   * signed out: the new token it gets is registered only at the next sign-in. A deletion
+   * that fails leaves the unregistration kept, to be tried again on the next page.
+   */
+  private async _replacePendingToken(): Promise<void> {
+    const token = this._pendingUnregisterToken;
+    const replace = this._replacePushToken;
+    if (token === null || replace === null || this._replacingToken || !this._signedOut) return;
+    const deviceToken = this._fcmToken;
+    this._replacingToken = true;
+    try {
+      if (!(await replace())) {
+        log('[JsBridge] The device token could not be deleted; trying again on the next page');
+        return;
+      }
+      // Dead from now on, unless the new one has come already: nothing registers it again.
+      if (this._fcmToken === deviceToken) this._fcmToken = null;
+      if (this._pendingUnregisterToken === token) await this._forgetPendingUnregistration();
+    } catch (error) {
+      log(`[JsBridge] The device token could not be deleted: ${errorText(error)}; trying again on the next page`);
+    } finally {
+      this._replacingToken = false;
+    }
   }
 
   private _handleAuthUser(user: AuthUser): void {
@@ -290,11 +372,15 @@ export class JsBridgeService {
     }
   }
 
+  /** Keeps `token` to unregister; the wait counts from the first time this token was kept. */
   private async _keepPendingUnregistration(token: string): Promise<void> {
+    if (token !== this._pendingUnregisterToken || this._pendingUnregisterSince === null) this._pendingUnregisterSince = this._now();
     this._pendingUnregisterToken = token;
+    const since = this._pendingUnregisterSince;
     try {
       const store = await this._obtainStore();
       await store.setString(PENDING_UNREGISTER_TOKEN_KEY, token);
+      await store.setString(PENDING_UNREGISTER_SINCE_KEY, String(since));
     } catch {
       // Kept in memory: the next page of this run still makes it again.
     }
@@ -302,11 +388,20 @@ export class JsBridgeService {
 
   private async _forgetPendingUnregistration(): Promise<void> {
     this._pendingUnregisterToken = null;
+    this._pendingUnregisterSince = null;
     try {
       const store = await this._obtainStore();
       await store.remove(PENDING_UNREGISTER_TOKEN_KEY);
+      await store.remove(PENDING_UNREGISTER_SINCE_KEY);
     } catch {
       // A stale entry only makes one needless unregistration after the next start.
     }
   }
+}
+
+/** A stored time in milliseconds; null for anything else. */
+function readMillis(text: string | null): number | null {
+  if (text === null || !/^\d+$/.test(text)) return null;
+  const value = Number(text);
+  return Number.isSafeInteger(value) ? value : null;
 }

@@ -5,7 +5,7 @@ import { BroadcastStream } from '../utils/BroadcastStream';
 import { errorText, log, textOrNull, tokenExcerpt } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { registerBackgroundPushHandler } from './backgroundMessageHandler';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS, NOTIFICATION_SMALL_ICON } from './notificationChannel';
+import { NOTIFICATION_DETAILS, NOTIFICATION_SMALL_ICON, setUpNotificationChannel } from './notificationChannel';
 import { NotificationIds } from './NotificationIds';
 
 export interface NotificationFacilities {
@@ -51,6 +51,10 @@ export class NotificationService {
   private _heldTap: NotificationPayload | null = null;
   private _localRun: Promise<void> | null = null;
   private _remoteRun: Promise<void> = Promise.resolve();
+  /** A replacement of the token under way: a second request waits for it. */
+  private _replacing: Promise<boolean> | null = null;
+  /** The token was deleted, and with it its topics: the next token subscribes them again. */
+  private _topicsLost = false;
 
   constructor({ push, localNotifications, permissions }: NotificationFacilities) {
     this._push = push;
@@ -103,7 +107,7 @@ export class NotificationService {
   }
 
   private async _setUpLocally(): Promise<void> {
-    await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push));
+    await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push, this._localNotifications));
     await guarded('[FCM] initLocalNotifications failed: ', () => this._initLocalNotifications());
     await guarded('[FCM] setupForegroundListener failed: ', () => this._setupForegroundListener());
     await this._takeLaunchPayload();
@@ -124,6 +128,40 @@ export class NotificationService {
       log(`[FCM] getOrFetchToken error: ${errorText(error)}`);
     }
     return this._fcmToken;
+  }
+
+  /**
+   * Deletes the device's push token, so that whatever copy a server still holds is dead, then
+   * fetches a new one, subscribes it to the topics again (they went with the old token) and
+   * announces it as a refresh. Resolves whether the old token is gone; when the deletion
+   * fails nothing has changed, and the caller may ask again later. A new token that cannot
+   * be fetched now comes as Firebase's own refresh, which then subscribes the topics.
+   */
+  replaceToken(): Promise<boolean> {
+    this._replacing ??= this._replaceToken().finally(() => {
+      this._replacing = null;
+    });
+    return this._replacing;
+  }
+
+  private async _replaceToken(): Promise<boolean> {
+    const old = this._fcmToken;
+    try {
+      await this._push.deleteToken();
+    } catch (error) {
+      log(`[FCM] Error deleting device token: ${errorText(error)}`);
+      return false;
+    }
+    log(`[FCM] Device token deleted: ${tokenExcerpt(old)}`);
+    this._fcmToken = null;
+    this._topicsLost = true;
+    try {
+      const token = await this._push.fetchToken();
+      if (token !== null) this._onTokenRefreshed(token);
+    } catch (error) {
+      log(`[FCM] Error retrieving token / subscribing: ${errorText(error)}`);
+    }
+    return true;
   }
 
   /** One fetch at a time: a home screen that asks while start-up's fetch is under way waits for the same one. */
@@ -154,7 +192,7 @@ export class NotificationService {
   private async _initLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({ smallIcon: NOTIFICATION_SMALL_ICON, onTap: this._onNotificationTapped });
     if (this._localNotifications.hasAndroidPart) {
-      await this._localNotifications.createChannel(NOTIFICATION_CHANNEL);
+      await setUpNotificationChannel(this._localNotifications);
     }
   }
 
@@ -211,6 +249,10 @@ export class NotificationService {
     this._fcmToken = token;
     this.onTokenChanged.add(token);
     log(`[FCM] Token refreshed: ${tokenExcerpt(token)}`);
+    if (this._topicsLost) {
+      this._topicsLost = false;
+      void this._subscribeTopics();
+    }
   }
 
   private _setupForegroundListener(): void {

@@ -23,6 +23,12 @@ export function savedToastText(name: string): string {
 }
 
 export const FAILED_TITLE = 'Download failed';
+export const CANCELLED_TITLE = 'Download cancelled';
+
+/** The user's own Cancel is no failure to them. */
+export function failureTitle(failure: DownloadFailure | null): string {
+  return failure?.kind === 'cancelled' ? CANCELLED_TITLE : FAILED_TITLE;
+}
 
 export function failureText(name: string, failure: DownloadFailure | null): string {
   switch (failure?.kind) {

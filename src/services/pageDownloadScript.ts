@@ -1,3 +1,5 @@
+import { SHOWN_TYPE_PATTERN } from '../models/shownTypes';
+
 // The page side of blob: and data: downloads, a string the web view runs in every page (Hermes
 // keeps no function source, so it is written as text). The engine cannot fetch such a URL
 // itself, so the page reads the file: a click on an `<a download>` with a blob: or data: URL is
@@ -8,7 +10,13 @@
 //
 // The blob behind an object URL is kept from `createObjectURL` on: pages revoke the URL right
 // after the click, before the app could read it. The offered blob is held until the app
-// releases it; a revoked URL no offer holds is forgotten, so nothing builds up.
+// releases it; a revoked URL no offer holds is forgotten, so nothing builds up. A download the
+// engine reported itself (the page script was not there yet, or the click came another way)
+// is asked for by its URL through `offerUrl`, and answered from the same blobs.
+//
+// Export libraries save a file by dispatching a synthetic click on a link they never put in
+// the document; such a click is caught like a real one. A page that opens a file it made
+// (`window.open` of a blob: or data: URL) gets it saved when the web view cannot show it.
 
 export const PAGE_DOWNLOAD_CHANNEL = '_talmiroDownloads';
 
@@ -42,21 +50,28 @@ export const pageDownloadScript = `(() => {
     const href = anchor.href;
     return href.startsWith('blob:') || (href.startsWith('data:') && anchor.hasAttribute('download'));
   };
+  const SHOWN_TYPES = new RegExp(${JSON.stringify(SHOWN_TYPE_PATTERN.source)});
+  const shownHere = (type) => SHOWN_TYPES.test(String(type).split(';')[0].trim().toLowerCase());
+  const newId = () => prefix + '-' + (offerCount += 1);
 
-  const offer = (anchor) => {
-    const href = anchor.href;
-    const id = prefix + '-' + (offerCount += 1);
-    const fileName = anchor.hasAttribute('download') ? anchor.getAttribute('download') : null;
+  const hold = (id, href, fileName, opened, file) => {
+    offers.set(id, file);
+    const name = fileName !== null ? fileName : typeof file.name === 'string' && file.name !== '' ? file.name : null;
+    post({ type: 'OFFER', id, url: shownUrl(href), fileName: name, mimeType: file.type || null, size: file.size, opened });
+  };
+  const offer = (href, fileName, id, opened) => {
     // Started now, while the URL is still valid: the page may revoke it as soon as the click returns.
     const known = blobs.get(href);
-    const blob = known ? Promise.resolve(known) : fetch(href).then((response) => response.blob());
-    blob.then(
-      (file) => {
-        offers.set(id, file);
-        post({ type: 'OFFER', id, url: shownUrl(href), fileName, mimeType: file.type || null, size: file.size });
-      },
-      (error) => post({ type: 'UNREADABLE', id, url: shownUrl(href), fileName, error: String(error) }),
-    );
+    if (known) {
+      hold(id, href, fileName, opened, known);
+      return;
+    }
+    fetch(href)
+      .then((response) => response.blob())
+      .then(
+        (file) => hold(id, href, fileName, opened, file),
+        (error) => post({ type: 'UNREADABLE', id, url: shownUrl(href), fileName, error: String(error) }),
+      );
   };
 
   // After the page's own handlers (bubbling, on the window): a click the page cancelled is left alone.
@@ -65,14 +80,62 @@ export const pageDownloadScript = `(() => {
     const anchor = event.composedPath().find((node) => node instanceof HTMLAnchorElement);
     if (!anchor || !isPageFile(anchor)) return;
     event.preventDefault();
-    offer(anchor);
+    offer(anchor.href, anchor.hasAttribute('download') ? anchor.getAttribute('download') : null, newId(), false);
   };
   window.addEventListener('click', onClick);
-  // A script's click on a link outside the document never reaches the window.
+  // A script's click on a link outside the document never reaches the window: the link hears it itself.
+  const watched = (anchor, run) => {
+    if (anchor.isConnected) return run();
+    anchor.addEventListener('click', onClick);
+    try {
+      return run();
+    } finally {
+      anchor.removeEventListener('click', onClick);
+    }
+  };
   const click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {
-    if (!this.isConnected) this.addEventListener('click', onClick, { once: true });
-    return click.call(this);
+    return watched(this, () => click.call(this));
+  };
+  // FileSaver.js, jsPDF and SheetJS dispatch \`new MouseEvent('click')\`, which cannot be
+  // cancelled: the link would start the engine's download beside the app's. A cancellable copy
+  // goes in its place, to the page's own listeners as well.
+  const dispatchEvent = EventTarget.prototype.dispatchEvent;
+  HTMLAnchorElement.prototype.dispatchEvent = function (event) {
+    if (!(event instanceof MouseEvent) || event.type !== 'click' || !isPageFile(this)) return dispatchEvent.call(this, event);
+    if (event.cancelable) return watched(this, () => dispatchEvent.call(this, event));
+    const copy = new MouseEvent('click', {
+      bubbles: event.bubbles, cancelable: true, composed: event.composed, view: event.view, detail: event.detail,
+      screenX: event.screenX, screenY: event.screenY, clientX: event.clientX, clientY: event.clientY,
+      ctrlKey: event.ctrlKey, shiftKey: event.shiftKey, altKey: event.altKey, metaKey: event.metaKey,
+      button: event.button, buttons: event.buttons, relatedTarget: event.relatedTarget,
+    });
+    watched(this, () => dispatchEvent.call(this, copy));
+    return true;
+  };
+
+  // A file the page made and opens to show it: saved when the web view cannot show its type.
+  const open = window.open;
+  const openedType = (href) => {
+    if (href.startsWith('data:')) return href.slice(5, href.indexOf(',') >>> 0).split(';')[0].trim().toLowerCase() || 'text/plain';
+    const known = blobs.get(href);
+    return known ? known.type : null;
+  };
+  window.open = function (url) {
+    let href = '';
+    try {
+      href = url == null ? '' : new URL(String(url), location.href).href;
+    } catch (error) {
+      href = '';
+    }
+    if (href.startsWith('blob:') || href.startsWith('data:')) {
+      const type = openedType(href);
+      if (type !== null && !shownHere(type)) {
+        offer(href, null, newId(), false);
+        return null;
+      }
+    }
+    return open.apply(this, arguments);
   };
 
   const shares = new Map();
@@ -90,7 +153,7 @@ export const pageDownloadScript = `(() => {
     }
     if (given.title == null && given.text == null && url === null && files.length === 0) return Promise.reject(new TypeError('Nothing to share'));
     if (!files.every((file) => file instanceof Blob)) return Promise.reject(new TypeError('Only files can be shared as files'));
-    const id = prefix + '-' + (offerCount += 1);
+    const id = newId();
     const offered = files.map((file, index) => {
       const fileId = id + '-' + index;
       offers.set(fileId, file);
@@ -108,7 +171,7 @@ export const pageDownloadScript = `(() => {
     writable: true,
   });
   window.print = function () {
-    post({ type: 'PRINT', id: prefix + '-' + (offerCount += 1) });
+    post({ type: 'PRINT', id: newId() });
   };
 
   Object.defineProperty(window, '__talmiroDownloads', {
@@ -138,6 +201,9 @@ export const pageDownloadScript = `(() => {
       release(id) {
         offers.delete(id);
       },
+      offerUrl(id, url, fileName, opened) {
+        offer(String(url), fileName == null ? null : String(fileName), String(id), opened === true);
+      },
     }),
   });
 })();`;
@@ -155,4 +221,13 @@ export function releaseCall(id: string): string {
 /** The page call that ends share `id`: it resolves, or rejects with `error` when there is one. */
 export function settleShareCall(id: string, error: string | null): string {
   return `(function (d) { if (d) d.settle(${JSON.stringify(id)}, ${JSON.stringify(error)}); })(window.__talmiroDownloads);`;
+}
+
+/**
+ * The page call that offers the file behind `url` under the app's `id` (a download the engine
+ * reported, or a file the page opened); `opened` is echoed so the app can tell the two apart.
+ * It throws where the page has no reader.
+ */
+export function offerUrlCall(id: string, url: string, fileName: string | null, opened: boolean): string {
+  return `(function (d) { if (!d) throw new Error('No page file reader'); d.offerUrl(${JSON.stringify(id)}, ${JSON.stringify(url)}, ${JSON.stringify(fileName)}, ${opened}); })(window.__talmiroDownloads);`;
 }

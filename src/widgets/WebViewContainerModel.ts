@@ -20,6 +20,7 @@ import type {
 } from '../platform/types';
 import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
+import { isTrustedPage, originForLog } from '../services/trustedPage';
 import { errorText, log } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { chooseFileSources, type FileSource, type FileSourceChoice } from './fileSources';
@@ -95,7 +96,7 @@ export class WebViewContainerModel {
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
-    pageStarted: () => this._pageStarted(),
+    pageStarted: (url) => this._pageStarted(url),
     // The bridge stays in the page from its load: a move within it needs nothing of the bridge.
     historyChanged: (url) => {
       if (this._shown) this._onHistoryChanged(url);
@@ -247,8 +248,8 @@ export class WebViewContainerModel {
     return this._webViewHost.loadUrl(this._initialUrl);
   }
 
-  private _pageStarted(): void {
-    this._downloadService.pageChanged();
+  private _pageStarted(url: string): void {
+    this._downloadService.pageChanged(url);
     if (!this._shown) return;
     this._hasError = false;
     this._errorMessage = null;
@@ -293,6 +294,11 @@ export class WebViewContainerModel {
   }
 
   private _handleNavigation(url: string): NavigationVerdict {
+    // A file the page made, opened in the main frame or a window: never another app's.
+    if (isPageFileUrl(url)) {
+      this._downloadService.openPageFile(url.trim());
+      return 'block';
+    }
     return this._navigation._handleNavigation(url);
   }
 
@@ -302,8 +308,17 @@ export class WebViewContainerModel {
     await this._webViewHost.setFileChooserHandler((request) => this._handleFileSelection(request));
   }
 
-  /** Every origin the web view lets ask is treated alike; a refusal is kept too. */
-  private async _answerGeolocationPrompt(_origin: string): Promise<{ allow: boolean; retain: boolean }> {
+  /**
+   * Only the web application's own pages may ask for the location; the answer is kept for
+   * them, a refusal too. Any other origin (a payment gateway, a foreign frame inside a
+   * service page) is refused without asking the person, and nothing is kept for it: a
+   * location granted once to the service must never reach a page the patient did not choose.
+   */
+  private async _answerGeolocationPrompt(origin: string): Promise<{ allow: boolean; retain: boolean }> {
+    if (!isTrustedPage(origin)) {
+      log(`[WebViewContainer] Location refused to a page outside the web application: ${originForLog(origin)}`);
+      return { allow: false, retain: false };
+    }
     const status = await this._permissions.requestPermission('location');
     return { allow: status === 'granted', retain: true };
   }
@@ -372,6 +387,10 @@ export class WebViewContainerModel {
     this._syncPullToRefresh();
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+function isPageFileUrl(url: string): boolean {
+  return /^\s*(?:blob|data):/i.test(url);
 }
 
 /** Starts a web view operation without waiting; its failure goes to the app-wide handler. */

@@ -53,10 +53,17 @@ describe('obtaining the store', () => {
   // Reads answer from memory only: a key left out would read as empty after every restart.
   it("loads every key the bridge keeps, a sign-out's unconfirmed unregistration included", async () => {
     await AsyncStorage.setItem('fcm_pending_unregister_token', 'token-of-the-signed-out-user');
+    await AsyncStorage.setItem('fcm_pending_unregister_since', '1766000000000');
     const store = await obtainAsyncStorage();
 
-    expect(AsyncStorage.multiGet).toHaveBeenCalledWith(['fcm_registered_user_id', 'fcm_registered_token', 'fcm_pending_unregister_token']);
+    expect(AsyncStorage.multiGet).toHaveBeenCalledWith([
+      'fcm_registered_user_id',
+      'fcm_registered_token',
+      'fcm_pending_unregister_token',
+      'fcm_pending_unregister_since',
+    ]);
     expect(store.getString('fcm_pending_unregister_token')).toBe('token-of-the-signed-out-user');
+    expect(store.getString('fcm_pending_unregister_since')).toBe('1766000000000');
   });
 });
 

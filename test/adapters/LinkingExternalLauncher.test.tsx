@@ -40,6 +40,30 @@ function withApps(...urls: string[]): void {
 
 const launcher = new LinkingExternalLauncher();
 
+describe('a URL no other app is given', () => {
+  it.each(['blob:https://care.example.org/1b4e28ba', 'data:text/csv;base64,YSxi', ' DATA:text/plain,x', 'javascript:alert(1)', 'file:///data/user/0/app/files/x', 'content://app.provider/x'])(
+    'is refused without asking Android: %s',
+    async (url) => {
+      withApps(url.trim(), url.trim().toLowerCase());
+
+      await expect(launcher.canOpen(url)).rejects.toThrow(/No other app is given [a-z]+: URLs/);
+      await expect(launcher.openExternal(url)).rejects.toThrow(/No other app is given [a-z]+: URLs/);
+      expect(Linking.canOpenURL).not.toHaveBeenCalled();
+      expect(Linking.openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('is not opened as the fallback of an intent link', async () => {
+    extras.intentHandOuts.set(INTENT, ['data:text/html,<h1>x</h1>', PLAY]);
+    withApps('data:text/html,<h1>x</h1>', PLAY);
+
+    await launcher.openExternal(INTENT);
+
+    expect(Linking.openURL).toHaveBeenCalledTimes(1);
+    expect(Linking.openURL).toHaveBeenCalledWith(PLAY);
+  });
+});
+
 describe('a plain URL', () => {
   it('is asked about and opened as it stands', async () => {
     withApps('tel:+4912345');

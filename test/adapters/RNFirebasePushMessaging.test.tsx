@@ -18,6 +18,7 @@ jest.mock('@react-native-firebase/messaging', () => ({
   requestPermission: jest.fn(async () => 1),
   hasPermission: jest.fn(async () => 1),
   getToken: jest.fn(async () => 'native-token'),
+  deleteToken: jest.fn(async () => undefined),
   subscribeToTopic: jest.fn(async () => undefined),
   onTokenRefresh: jest.fn(() => jest.fn()),
   onMessage: jest.fn(() => jest.fn()),
@@ -127,6 +128,14 @@ describe('RNFirebasePushMessaging', () => {
 
     expect(fcm.getToken).toHaveBeenCalledWith(mockMessaging);
     expect(fcm.subscribeToTopic).toHaveBeenCalledWith(mockMessaging, 'all_users');
+  });
+
+  it('deletes the token of the default messaging instance, and fails as the library does', async () => {
+    await push.deleteToken();
+    expect(fcm.deleteToken).toHaveBeenCalledWith(mockMessaging);
+
+    fcm.deleteToken.mockRejectedValueOnce(new Error('SERVICE_NOT_AVAILABLE'));
+    await expect(push.deleteToken()).rejects.toThrow('SERVICE_NOT_AVAILABLE');
   });
 
   it('passes token refreshes through and returns their unsubscribe', () => {

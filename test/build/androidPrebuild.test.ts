@@ -313,11 +313,11 @@ describe('push messages', () => {
     ]);
   });
 
-  it("are shown on the app's channel, with its icon and colour", () => {
+  it("are shown on the app's channel for its lock-screen visibility (private by default), with its icon and colour", () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
     const meta = (name: string) => application['meta-data']?.find((item) => item.$['android:name'] === name)?.$;
     expect(meta('com.google.firebase.messaging.default_notification_channel_id')).toMatchObject({
-      'android:value': 'talmiro_notifications',
+      'android:value': 'talmiro_notifications_private',
     });
     expect(meta('com.google.firebase.messaging.default_notification_icon')).toMatchObject({
       'android:resource': '@drawable/notification_icon',

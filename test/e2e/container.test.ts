@@ -2,6 +2,7 @@
 // panel and "Reload Page", and the page's file inputs and location requests answered
 // through the container's handlers, in the demo web application.
 
+import type { Frame, Page } from 'playwright-core';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -172,5 +173,36 @@ describe('location requests', () => {
 
     expect(await shown.page.textContent('#location-result')).toBe(shownText);
     expect(shown.permissions.requested).toEqual(['location']);
+  });
+
+  it("refuses a foreign frame in a service page without asking, also after the service's own page was granted, and keeps the service's answer", async () => {
+    const shown = await openDemo();
+    shown.permissions.statuses.location = 'granted';
+    const frameUrl = `${run.demo.gatewayUrl}/`;
+    const locateIn = (target: Page | Frame) => target.evaluate(() => new Promise<string>((resolve) => {
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve(`at ${position.coords.latitude},${position.coords.longitude}`),
+        (error) => resolve(`error ${error.code}`),
+      );
+    }));
+    await shown.page.evaluate((src) => new Promise<void>((resolve) => {
+      const frame = document.createElement('iframe');
+      // The page lets the frame ask: without this the engine refuses it by itself.
+      frame.allow = 'geolocation';
+      frame.src = src;
+      frame.addEventListener('load', () => resolve(), { once: true });
+      document.body.append(frame);
+    }), frameUrl);
+    const frame = shown.page.frame({ url: frameUrl });
+    if (frame === null) throw new Error('the frame did not load');
+
+    expect(await locateIn(frame)).toBe('error 1');
+    expect(shown.permissions.requested).toEqual([]);
+    expect(await locateIn(shown.page)).toBe('at 52.52,13.405');
+    expect(await locateIn(frame)).toBe('error 1');
+    expect(await locateIn(shown.page)).toBe('at 52.52,13.405');
+    expect(shown.permissions.requested).toEqual(['location']);
+    const refused = `[WebViewContainer] Location refused to a page outside the web application: ${new URL(run.demo.gatewayUrl).origin}`;
+    expect(run.log.lines.filter((line) => line.includes('Location refused'))).toEqual([refused, refused]);
   });
 });

@@ -207,6 +207,109 @@ describe('files made in the page', () => {
   });
 });
 
+describe('files made the way export libraries make them', () => {
+  // Written as text: the test's compiler would rewrite an async function for a runtime the page lacks.
+  /** The bytes of the Blob that `make` (an expression run in the page) gives. */
+  async function pageBytes(shown: App, make: string): Promise<Buffer> {
+    const bytes = await shown.page.evaluate(`(async () => Array.from(new Uint8Array(await (await (${make})).arrayBuffer())))()`);
+    return Buffer.from(bytes as number[]);
+  }
+
+  /** The summary PDF as the page makes it: its own maker run again, caught as it makes its URL. */
+  const summaryPdf = (shown: App) =>
+    pageBytes(shown, `new Promise((resolve) => {
+      const original = URL.createObjectURL;
+      const open = window.open;
+      URL.createObjectURL = (blob) => {
+        URL.createObjectURL = original;
+        resolve(blob);
+        return original(blob);
+      };
+      window.open = () => {
+        window.open = open;
+        return null;
+      };
+      document.getElementById('report-open-pdf').click();
+    })`);
+
+  it('saves a PDF made in the page through a detached link and a dispatched click, under its name', async () => {
+    const shown = await openLabReports();
+    const expected = await summaryPdf(shown);
+    expect(expected.subarray(0, 8).toString('latin1')).toBe('%PDF-1.4');
+    await shown.page.click('#report-export-pdf');
+    await until(() => saved().length === 1, 'the PDF is saved');
+
+    expect(savedFiles()).toEqual({ 'Lab summary.pdf': expected });
+    expect(shown.launcher.asked).toEqual([]);
+    expect(told()).toEqual([]);
+  });
+
+  it('saves a CSV made in the page the same way', async () => {
+    const shown = await openLabReports();
+    await shown.page.click('#report-export-table');
+    await until(() => saved().length === 1, 'the table is saved');
+
+    expect(savedFiles()).toEqual({ 'Lab table.csv': Buffer.from(CSV) });
+    expect(shown.launcher.asked).toEqual([]);
+  });
+
+  it('saves a PDF the page opens in a window, and the page stays', async () => {
+    const shown = await openLabReports();
+    const expected = await summaryPdf(shown);
+    await shown.page.click('#report-open-pdf');
+    await until(() => saved().length === 1, 'the opened PDF is saved');
+
+    expect(savedFiles()).toEqual({ 'download.pdf': expected });
+    expect(shown.page.url()).toBe(`${demo.url}/lab-reports`);
+    expect(shown.launcher.asked).toEqual([]);
+  });
+
+  it('saves a data: link whose download the web view itself reports, decoded by the app', async () => {
+    const shown = await openLabReports();
+    const frame = shown.page.frameLocator('#report-export-frame');
+    const href = await frame.locator('#frame-data-link').getAttribute('href');
+    await frame.locator('#frame-data-link').click();
+    await until(() => saved().length === 1, 'the export widget\'s file is saved');
+
+    expect(savedFiles()).toEqual({ 'Lab results.csv': Buffer.from(decodeURIComponent(href!.slice(href!.indexOf(',') + 1))) });
+    expect(shown.launcher.asked).toEqual([]);
+  });
+
+  /** A link whose own handler keeps the click from the window, where the page script listens: the engine reports its download. */
+  const UNSEEN_LINK = `(blob, name) => {
+    const link = document.createElement('a');
+    link.href = URL.createObjectURL(blob);
+    link.download = name;
+    link.id = 'unseen';
+    link.textContent = name;
+    link.addEventListener('click', (event) => event.stopPropagation());
+    document.body.appendChild(link);
+  }`;
+
+  it('saves a blob whose download the web view reports, asking the page for it by its URL', async () => {
+    const shown = await openLabReports();
+    const expected = await pageBytes(shown, "(window.__made = new Blob([new Uint8Array(40000).map((_, i) => (i * 7) & 255)], { type: 'application/zip' }))");
+    await shown.page.evaluate(`(${UNSEEN_LINK})(window.__made, 'Series (page).zip')`);
+    await shown.page.click('#unseen');
+    await until(() => saved().length === 1, 'the blob is saved');
+
+    expect(savedFiles()).toEqual({ 'Series (page).zip': expected });
+    expect(shown.launcher.asked).toEqual([]);
+  });
+
+  it('refuses out loud a blob: download the web view reports for a page outside the service', async () => {
+    const shown = await openApp_(foreign.url('/export').replace('127.0.0.1', 'localhost'));
+    await shown.page.waitForSelector('#save');
+    await shown.page.evaluate(`(${UNSEEN_LINK})(new Blob(['not yours']), 'theirs.txt')`);
+    await shown.page.click('#unseen');
+    await until(() => told().length === 1, 'the refusal is told');
+
+    expect(told()).toEqual(['This file comes from a page outside the service and was not saved.']);
+    expect(readdirSync(folder)).toEqual([]);
+    expect(shown.launcher.asked).toEqual([]);
+  });
+});
+
 describe('share and print', () => {
   async function openWithSharing(): Promise<{ shown: App; sharing: FakeSharing }> {
     const sharing = new FakeSharing();

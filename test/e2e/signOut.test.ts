@@ -80,6 +80,33 @@ it('makes a sign-out made offline when the network returns, and registers nothin
   expect(store.snapshot()).toEqual({});
 });
 
+it("deletes the device token when the service ended the session before the page's sign-out, and registers the new one at the next sign-in", async () => {
+  const token = 'e2e-session-ended-first-0123456789';
+  const { page, store, deletedTokens } = await signedIn(token);
+  const mark = run.demo.registrations.length;
+
+  // The service ends its session first; the page clears its sign-in afterwards.
+  await runInPage(page, `async () => {
+    await fetch('/api/v1/auth/logout', { method: 'POST', credentials: 'include' });
+    localStorage.removeItem('auth-storage');
+  }`);
+  await until(() => deletedTokens.length === 1, 'the device token is deleted');
+  await until(() => store.snapshot()[PENDING_KEY] === undefined, 'the kept unregistration is given up');
+
+  expect(deletedTokens).toEqual([token]);
+  expect(run.log.lines).toContain(
+    '[JsBridge] Token unregistration refused for want of a session (status: 401); deleting the device token so the copy the server holds is dead',
+  );
+  // The server still lists the old token, which now reaches no one; nothing new was registered.
+  expect(registrationsSince(mark)).toEqual([]);
+
+  await page.reload();
+  await page.click('#sign-in-button');
+  const renewed = `${token}-renewed-1`;
+  await until(() => run.demo.devices.get(renewed)?.userId === 'u-1001', 'the new token is registered for the user who signed in');
+  expect(registrationsSince(mark)).toEqual(['register u-1001']);
+});
+
 it('leaves nobody registered after a sign-out that overtakes a slow registration', async () => {
   const token = 'e2e-slow-api-0123456789';
   const opened = await open(token);

@@ -44,6 +44,16 @@ export class FakePushMessaging implements PushMessaging {
     if (this.fetchWaitsFor !== null) await this.fetchWaitsFor;
     return this.token;
   }
+  /** The tokens deleted, in order; each fetch after a deletion gives the next of `nextTokens`. */
+  readonly deletedTokens: (string | null)[] = [];
+  nextTokens: string[] = [];
+  async deleteToken(): Promise<void> {
+    this._record('deleteToken');
+    this.deletedTokens.push(this.token);
+    // Deleting the token also leaves the topics, as Firebase's does.
+    this.subscribedTopics.splice(0);
+    this.token = this.nextTokens.shift() ?? `fake-device-token-renewed-${this.deletedTokens.length}`;
+  }
   /** While set, topic subscriptions wait, as Firebase's wait for the network; `connect` lets them through. */
   offline = false;
   private readonly _waitingForNetwork: (() => void)[] = [];

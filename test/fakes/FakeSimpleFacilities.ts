@@ -7,6 +7,7 @@ import type {
   PermissionStatus,
   RuntimePermissions,
 } from '../../src/platform/types';
+import { checkLaunchable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
 import { Listeners } from './listeners';
 
@@ -19,13 +20,16 @@ export class FakeExternalLauncher implements ExternalLauncher {
   readonly asked: string[] = [];
   readonly opened: string[] = [];
 
+  // As every launcher, it refuses the schemes no other app is given.
   async canOpen(url: string): Promise<boolean> {
+    checkLaunchable(url);
     this.asked.push(url);
     if (this.answerAfter) await this.answerAfter;
     this.failures.check('canOpen');
     return this.openable(url);
   }
   async openExternal(url: string): Promise<void> {
+    checkLaunchable(url);
     this.failures.check('openExternal');
     this.opened.push(url);
   }

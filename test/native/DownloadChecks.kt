@@ -61,7 +61,18 @@ internal class FakeMediaStore : ContentResolver() {
   val entries = linkedMapOf<Uri, Entry>()
   private var nextId = 1
 
-  override fun insert(url: Uri, values: ContentValues): Uri {
+  /** A fault a provider can show: a step of a publish ("insert", "open", "write", "update") that throws or answers nothing. */
+  var fault: Pair<String, Exception?>? = null
+
+  private fun faultAt(step: String): Boolean {
+    val (at, error) = fault ?: return false
+    if (at != step) return false
+    if (error != null) throw error
+    return true
+  }
+
+  override fun insert(url: Uri, values: ContentValues): Uri? {
+    if (faultAt("insert")) return null
     val requested = values.get("_display_name") as String
     val taken = entries.values.map { it.values["_display_name"] }.toSet()
     val dot = requested.lastIndexOf('.').takeIf { it > 0 } ?: requested.length
@@ -74,6 +85,8 @@ internal class FakeMediaStore : ContentResolver() {
   }
 
   override fun update(uri: Uri, values: ContentValues, where: String?, selectionArgs: Array<String>?): Int {
+    beforeUpdate?.invoke()
+    if (faultAt("update")) return 0
     val entry = entries[uri] ?: return 0
     values.get("is_pending")?.let { entry.values["is_pending"] = it }
     return 1
@@ -84,9 +97,21 @@ internal class FakeMediaStore : ContentResolver() {
   /** Runs as a copy into the collection starts; a check can hold the copy up with it. */
   var beforeWrite: (() -> Unit)? = null
 
-  override fun openOutputStream(uri: Uri): OutputStream {
+  /** Runs as the entry is published (no longer pending). */
+  var beforeUpdate: (() -> Unit)? = null
+
+  override fun openOutputStream(uri: Uri): OutputStream? {
     beforeWrite?.invoke()
-    return entries[uri]?.bytes ?: throw FileNotFoundException(uri.toString())
+    if (faultAt("open")) return null
+    val bytes = entries[uri]?.bytes ?: throw FileNotFoundException(uri.toString())
+    return object : OutputStream() {
+      override fun write(b: Int) = write(byteArrayOf(b.toByte()), 0, 1)
+
+      override fun write(b: ByteArray, off: Int, len: Int) {
+        faultAt("write")
+        bytes.write(b, off, len)
+      }
+    }
   }
 
   override fun query(uri: Uri, projection: Array<String>?, selection: String?, selectionArgs: Array<String>?, sortOrder: String?): Cursor? {
@@ -141,7 +166,7 @@ private fun withServer(block: (port: Int, seen: MutableList<Recorded>) -> Unit) 
 
 private val REPORT_BYTES = ByteArray(200_000) { (it % 251).toByte() }
 
-private fun request(url: String) = DownloadRequests.Request(url, "Mozilla/5.0 (Linux; Android 11) WebView", null, null, -1, "http://127.0.0.1/lab-reports", 0)
+private fun request(url: String, pageUrl: String = "http://127.0.0.1/lab-reports") = DownloadRequests.Request(url, "Mozilla/5.0 (Linux; Android 11) WebView", null, null, -1, pageUrl, 0)
 
 /** Cookies as the web view holds them: one for each host, each scoped to its own path. */
 private fun cookiesFor(url: String): String? =
@@ -163,12 +188,17 @@ private fun freePort(): Int = ServerSocket(0).use { it.localPort }
 
 internal fun runDownloadChecks(check: (String, Any?, Any?) -> Unit) {
   recordedRequests(check)
+  refererPolicy(check)
   httpFetch(check)
   pendingAndPublished(check)
+  cancelBeforePublishing(check)
+  mediaStoreFaults(check)
   threeAtOnce(check)
   publishOffTheQueue(check)
   noticesThatCannotShow(check)
   appFilesAndProvider(check)
+  // Last: it plays later processes, whose notice ids this process's downloads know nothing of.
+  noticesOutliveTheirProcess(check)
 }
 
 private fun recordedRequests(check: (String, Any?, Any?) -> Unit) {
@@ -190,24 +220,43 @@ private fun recordedRequests(check: (String, Any?, Any?) -> Unit) {
   check("with nobody listening in JS a download is not even recorded", ids.size, 2)
 }
 
+/** The Referer each hop gets, as the web view's default policy (strict-origin-when-cross-origin) gives it. */
+private fun refererPolicy(check: (String, Any?, Any?) -> Unit) {
+  val page = "https://care.example.org/lab-reports/42?patient=Jane%20Doe#result"
+  listOf(
+    Triple("the same origin", page to "https://care.example.org:443/files/42.pdf", "https://care.example.org/lab-reports/42?patient=Jane%20Doe"),
+    Triple("another host", page to "https://files.example-cdn.net/42.pdf", "https://care.example.org/"),
+    Triple("another port", page to "https://care.example.org:8443/42.pdf", "https://care.example.org/"),
+    Triple("http from https", page to "http://files.example-cdn.net/42.pdf", null),
+    Triple("http from https, to this device", page to "http://127.0.0.1:8080/42.pdf", "https://care.example.org/"),
+    Triple("https from http of the same host", "http://care.example.org/r?id=1" to "https://care.example.org/r.pdf", "http://care.example.org/"),
+    Triple("http to another http host", "http://10.0.2.2:3000/r?id=1" to "http://files.local/r.pdf", "http://10.0.2.2:3000/"),
+    Triple("a page with a user name", "https://jane:secret@care.example.org/r" to "https://care.example.org/r.pdf", "https://care.example.org/r"),
+    Triple("a page of no http(s) URL", "about:blank" to "https://care.example.org/r.pdf", null),
+    Triple("a data: page", "data:text/html,<a>" to "https://care.example.org/r.pdf", null),
+    Triple("no page", null to "https://care.example.org/r.pdf", null),
+  ).forEach { (case, urls, expected) -> check("Referer to $case", RefererPolicy.refererFor(urls.first, java.net.URL(urls.second)), expected) }
+}
+
 private fun httpFetch(check: (String, Any?, Any?) -> Unit) {
   withServer { port, seen ->
     val out = ByteArrayOutputStream()
-    val fetched = HttpDownload.fetch(request("http://127.0.0.1:$port/reports/1"), out, ::cookiesFor, { false }) {}
+    val page = "http://127.0.0.1:$port/lab-reports?patient=Jane%20Doe&test=HbA1c"
+    val fetched = HttpDownload.fetch(request("http://127.0.0.1:$port/reports/1", "$page#latest"), out, ::cookiesFor, { false }) {}
     check("the served bytes are written, through the redirect", out.toByteArray().contentEquals(REPORT_BYTES), true)
     check("the response's type and disposition come back", "${fetched.mimeType} | ${fetched.contentDisposition}", "application/pdf | attachment; filename=\"report.pdf\"")
     check(
-      "each hop carries the cookies for its own full URL, the web view's user agent and the page",
+      "each hop carries the cookies for its own full URL, the web view's user agent, and the page as Referer: whole to its own origin, only its origin to the CDN",
       seen.map { "${it.path} ${it.cookie} ${it.userAgent} ${it.referer}" },
       listOf(
-        "/reports/1 session=s1; report_access=a1 Mozilla/5.0 (Linux; Android 11) WebView http://127.0.0.1/lab-reports",
-        "/files/report.pdf cdn=c1 Mozilla/5.0 (Linux; Android 11) WebView http://127.0.0.1/lab-reports",
+        "/reports/1 session=s1; report_access=a1 Mozilla/5.0 (Linux; Android 11) WebView $page",
+        "/files/report.pdf cdn=c1 Mozilla/5.0 (Linux; Android 11) WebView http://127.0.0.1:$port/",
       ),
     )
 
-    val page = ByteArrayOutputStream()
-    check("an error status fails as http", failureOf { HttpDownload.fetch(request("http://127.0.0.1:$port/expired"), page, ::cookiesFor, { false }) {} }, "ERR_DOWNLOAD_HTTP HTTP 401")
-    check("the error page is not written", page.size(), 0)
+    val errorPage = ByteArrayOutputStream()
+    check("an error status fails as http", failureOf { HttpDownload.fetch(request("http://127.0.0.1:$port/expired"), errorPage, ::cookiesFor, { false }) {} }, "ERR_DOWNLOAD_HTTP HTTP 401")
+    check("the error page is not written", errorPage.size(), 0)
 
     val cancelled = ByteArrayOutputStream()
     check("a cancelled fetch fails as cancelled", failureOf { HttpDownload.fetch(request("http://127.0.0.1:$port/reports/1"), cancelled, ::cookiesFor, { true }) {} }, "ERR_DOWNLOAD_CANCELLED Cancelled")
@@ -287,10 +336,23 @@ private fun pendingAndPublished(check: (String, Any?, Any?) -> Unit) {
   )
   val share = opens.actions.first().actionIntent.intent.getExtraForChecks(Intent.EXTRA_INTENT) as Intent
   val print = opens.actions.last().actionIntent.intent
-  check("Print brings the app up with the PDF to print", "${print.action} ${print.`package`} ${DownloadNotices.takePrintRequest(print, "app.talmiro.android")}", "${Intent.ACTION_MAIN} app.talmiro.android ${report.uri}")
-  check("a print request is taken once", DownloadNotices.takePrintRequest(print, "app.talmiro.android"), null)
-  val foreign = Intent(Intent.ACTION_MAIN).putExtra("app.talmiro.webviewextras.PRINT_REQUEST", "content://com.example.other/secret.pdf")
-  check("a print request for anything but the app's own downloads is refused", DownloadNotices.takePrintRequest(foreign, "app.talmiro.android"), null)
+  val printId = print.getStringExtra("app.talmiro.webviewextras.PRINT_REQUEST")
+  check("Print brings the app up with the download's own id, not its URI", "${print.action} ${print.`package`} ${printId?.contains("content:")}", "${Intent.ACTION_MAIN} app.talmiro.android false")
+  check("the app prints the PDF that id stands for", downloads.takePrintRequest(print), report.uri.toString())
+  check("a print request is taken once", downloads.takePrintRequest(print), null)
+  check(
+    "a print request of another app is refused: a URI, even of the app's own downloads, or an id the app never gave",
+    listOf("content://com.example.other/secret.pdf", report.uri.toString(), "6f1c2a9e-0000-4000-8000-000000000000").map { named ->
+      downloads.takePrintRequest(Intent(Intent.ACTION_MAIN).putExtra("app.talmiro.webviewextras.PRINT_REQUEST", named))
+    },
+    listOf(null, null, null),
+  )
+  check(
+    "every action is an immutable PendingIntent",
+    (opens.actions.map { it.actionIntent } + opens.contentIntent).map { it?.flagsForChecks?.and(android.app.PendingIntent.FLAG_IMMUTABLE) != 0 },
+    listOf(true, true, true, true),
+  )
+  check("a later process prints it too: the notice outlives the process", Downloads(DeviceContext, MediaStoreDownloadFolder(DeviceParts.mediaStore)).takePrintRequest(Intent(Intent.ACTION_MAIN).putExtra("app.talmiro.webviewextras.PRINT_REQUEST", printId)), report.uri.toString())
   check("Share sends the file's URI with a read grant", "${share.action} ${share.getExtraForChecks(Intent.EXTRA_STREAM)} ${share.flags and Intent.FLAG_GRANT_READ_URI_PERMISSION != 0}", "${Intent.ACTION_SEND} ${report.uri} true")
 
   val third = downloads.begin("Downloading big.zip", 100)
@@ -308,6 +370,122 @@ private fun pendingAndPublished(check: (String, Any?, Any?) -> Unit) {
 
   downloads.notifyFailed("Download failed", "report.pdf could not be downloaded: the server answered 410.")
   check("a failure is told in a notification of its own", shown.values.last().let { "${it.title}: ${it.text} ${it.autoCancel}" }, "Download failed: report.pdf could not be downloaded: the server answered 410. true")
+}
+
+/** The Cancel of a download's notice, as its receiver gets it. */
+private fun tapCancel(notificationId: Int) {
+  val cancel = DeviceParts.notifications.shownForChecks.getValue(notificationId).actions.single { it.title == "Cancel" }.actionIntent
+  DownloadCancelReceiver().onReceive(DeviceContext, cancel.intent)
+}
+
+/** A Cancel tapped at any moment before the file is published wins: nothing is published, the progress notice goes. */
+private fun cancelBeforePublishing(check: (String, Any?, Any?) -> Unit) {
+  val downloads = Downloads.current()
+  val store = DeviceParts.mediaStore
+  val shown = DeviceParts.notifications.shownForChecks
+  fun started(): Pair<String, Int> {
+    val fileId = downloads.begin("Downloading results.pdf", null)
+    downloads.append(fileId, base64("%PDF-1.4 every byte"))
+    return fileId to shown.keys.last()
+  }
+  val entriesBefore = store.entries.keys.toSet()
+  fun added() = store.entries.filterKeys { it !in entriesBefore }.values
+  fun outcome(fileId: String, noticeId: Int) = "${failureOf { downloads.publish(fileId, "results.pdf", "application/pdf") }} | ${added().size} | ${shown.containsKey(noticeId)}"
+
+  val (afterLast, afterLastNotice) = started()
+  tapCancel(afterLastNotice)
+  check("a Cancel after the last byte: not published, nothing in the collection, its notice gone", outcome(afterLast, afterLastNotice), "ERR_DOWNLOAD_CANCELLED Cancelled | 0 | false")
+
+  val (copying, copyingNotice) = started()
+  store.beforeWrite = { tapCancel(copyingNotice) }
+  val duringCopy = outcome(copying, copyingNotice)
+  store.beforeWrite = null
+  check("a Cancel while the file is copied into the collection: not published, the pending entry removed", duringCopy, "ERR_DOWNLOAD_CANCELLED Cancelled | 0 | false")
+
+  val (publishing, publishingNotice) = started()
+  var late = ""
+  store.beforeUpdate = { late = failureOf { tapCancel(publishingNotice) }.toString() }
+  val published = downloads.publish(publishing, "results.pdf", "application/pdf")
+  store.beforeUpdate = null
+  check("a Cancel once the entry is being published is too late: the file is saved whole", "$late ${published?.name} ${added().single().bytes}", "null results.pdf %PDF-1.4 every byte")
+  listOf(afterLast, copying).forEach(downloads::discard)
+
+  val older = AppFilesDownloadFolder({ File(DeviceParts.root, "external/Cancelled") }, DownloadFileProvider.authorityFor("app.talmiro.android"))
+  // Cancelled once the copy has begun.
+  val gate = object : PublishGate {
+    var checks = 0
+
+    override fun check() {
+      if (++checks > 1) throw DownloadFailure(DownloadFailure.CANCELLED, "Cancelled")
+    }
+
+    override fun claim() = Unit
+  }
+  val source = File(DeviceParts.root, "cancelled.bin").apply { writeText("report") }
+  check(
+    "older Android: a cancelled download leaves no file in the app's downloads folder",
+    "${failureOf { older.publish(source, "report.pdf", "application/pdf", gate) }} ${File(DeviceParts.root, "external/Cancelled").list()?.toList()}",
+    "ERR_DOWNLOAD_CANCELLED Cancelled []",
+  )
+}
+
+/** Whatever MediaStore throws or fails to answer at any step fails the download and leaves no pending entry. */
+private fun mediaStoreFaults(check: (String, Any?, Any?) -> Unit) {
+  val downloads = Downloads.current()
+  val store = DeviceParts.mediaStore
+  listOf(
+    "insert" to SecurityException("Permission Denial: writing com.android.providers.media.MediaProvider"),
+    "insert" to null,
+    "open" to IllegalStateException("Failed to build unique file"),
+    "open" to null,
+    "write" to java.io.IOException("No space left on device"),
+    "update" to IllegalArgumentException("Unknown URL content://media/external/downloads/1"),
+    "update" to null,
+  ).forEach { fault ->
+    val fileId = downloads.begin("Downloading scan.png", null)
+    downloads.append(fileId, base64("png"))
+    val entries = store.entries.size
+    store.fault = fault
+    val outcome = runCatching { downloads.publish(fileId, "scan.png", "image/png") }
+    store.fault = null
+    val failure = (outcome.exceptionOrNull() as? DownloadFailure)?.code ?: outcome.exceptionOrNull()?.toString() ?: "saved ${outcome.getOrNull()?.name}"
+    check("${fault.first} ${fault.second?.javaClass?.simpleName ?: "answering nothing"}: the download fails as the disk's, no pending entry is left", "$failure ${store.entries.size - entries}", "ERR_DOWNLOAD_DISK 0")
+    downloads.discard(fileId)
+  }
+}
+
+/**
+ * The system may end the app mid-download: the next process removes the progress notice the
+ * ended one left (and so does that notice's own Cancel), keeps its saved notices, and gives
+ * its own notices ids none of those has.
+ */
+private fun noticesOutliveTheirProcess(check: (String, Any?, Any?) -> Unit) {
+  val ended = Downloads(DeviceContext, MediaStoreDownloadFolder(DeviceParts.mediaStore))
+  val shown = DeviceParts.notifications.shownForChecks
+  val saved = PublishedDownload("earlier.pdf", Uri.parse("content://media/external/downloads/77"), "application/pdf")
+  val before = shown.keys.toSet()
+  ended.notifySaved(saved, "earlier.pdf", "Download complete. Tap to open.", "none")
+  ended.begin("Downloading interrupted.pdf", 1_000)
+  val left = shown.keys - before
+  val (savedId, progressId) = left.toList()
+  val leftFile = File(DeviceParts.root, "cache/talmiro-downloads").list()?.toList()
+
+  val next = Downloads(DeviceContext, MediaStoreDownloadFolder(DeviceParts.mediaStore))
+  check(
+    "the next process removes the ended one's progress notice and its unfinished file, and keeps its saved notice",
+    "$leftFile ${shown.containsKey(progressId)} ${shown.containsKey(savedId)} ${File(DeviceParts.root, "cache/talmiro-downloads").list()?.toList()}",
+    "[pending-1] false true []",
+  )
+  val ids = listOf(next.begin("Downloading next.pdf", null).let { shown.keys.last() }) + (1..3).map { next.notifyFailed("Download failed", "x"); shown.keys.last() }
+  check("its notices take none of the ids still in the shade", ids.none { it in before || it == savedId || it == progressId } && ids.toSet().size == 4, true)
+
+  ended.begin("Downloading also interrupted.pdf", null)
+  val orphan = shown.keys.last()
+  next.cancel(orphan)
+  check("Cancel on a notice no download of this process writes removes it", shown.containsKey(orphan), false)
+
+  val ring = NoticeIds(10..14, setOf(11, 14))
+  check("notice ids go on after the highest shown and skip those shown when they come round", (1..4).map { ring.next() }, listOf(10, 12, 13, 10))
 }
 
 /** Three downloads written at once, together far faster than the system takes updates. */
@@ -393,11 +571,12 @@ private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {
   var storageMounted = true
   val older = AppFilesDownloadFolder({ folder.takeIf { storageMounted } }, DownloadFileProvider.authorityFor("app.talmiro.android"))
   val source = File(DeviceParts.root, "pending.bin").apply { writeText("report") }
-  val saved = older.publish(source, "report.pdf", "application/pdf")
+  val writing = PendingDownloads.Pending("pending-y", source, 0, "report.pdf", null)
+  val saved = older.publish(source, "report.pdf", "application/pdf", writing)
   check("older Android: the file goes to the app's own downloads folder, opened through the app's provider", "${saved?.uri} ${File(folder, "report.pdf").readText()}", "content://app.talmiro.android.talmiro.downloads/report.pdf report")
-  check("older Android: a taken name is reported taken, the file kept", "${older.publish(source, "report.pdf", "application/pdf")} ${File(folder, "report.pdf").readText()}", "null report")
+  check("older Android: a taken name is reported taken, the file kept", "${older.publish(source, "report.pdf", "application/pdf", writing)} ${File(folder, "report.pdf").readText()}", "null report")
   storageMounted = false
-  check("older Android: without the storage the file fails as a disk failure, kept nowhere else", "${failureOf { older.publish(source, "later.pdf", "application/pdf") }} ${folder.list()?.sorted()}", "ERR_DOWNLOAD_DISK The downloads folder is not available [report.pdf]")
+  check("older Android: without the storage the file fails as a disk failure, kept nowhere else", "${failureOf { older.publish(source, "later.pdf", "application/pdf", writing) }} ${folder.list()?.sorted()}", "ERR_DOWNLOAD_DISK The downloads folder is not available [report.pdf]")
   storageMounted = true
 
   val provider = DownloadFileProvider().apply { attachInfoForChecks(DeviceContext) }

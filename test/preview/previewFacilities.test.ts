@@ -15,10 +15,13 @@ afterEach(() => log.restore());
 describe('the preview’s facilities', () => {
   it('hands nothing to another app and logs what it would hand', async () => {
     const launcher = new LoggingLauncher();
-    expect(await launcher.canOpen()).toBe(true);
+    expect(await launcher.canOpen('tel:+15551234567')).toBe(true);
     await launcher.openExternal('tel:+15551234567');
 
     expect(log.lines).toEqual(['[preview] Would open in another app: tel:+15551234567']);
+    // A file the page made is not a link: no launcher hands it out.
+    await expect(launcher.openExternal('data:text/csv,a%2Cb')).rejects.toThrow('No other app is given data: URLs');
+    expect(log.lines).toHaveLength(1);
   });
 
   it('answers permission requests with its status', async () => {

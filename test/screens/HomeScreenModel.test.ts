@@ -118,6 +118,13 @@ describe('HomeScreenModel', () => {
       expect(fakes.bridge.tokens).toEqual(['same', 'same', 'same']);
     });
 
+    it.each([true, false])("lets the bridge replace the device's token through the notification service, which answers %s", async (answer) => {
+      const { fakes } = shownHome();
+      fakes.notifications.replaceAnswer = answer;
+      await expect(fakes.bridge.hooks.replacePushToken()).resolves.toBe(answer);
+      expect(fakes.notifications.replacements).toBe(1);
+    });
+
     it('still hands tokens over to the bridge after the screen is gone', async () => {
       const { fakes, model } = shownHome();
       model.release();

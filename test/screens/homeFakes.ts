@@ -4,6 +4,7 @@ import type { NotificationPayload } from '../../src/models/NotificationPayload';
 import type {
   HomeAuthUser,
   HomeBridge,
+  HomeBridgeHooks,
   HomeConnectivity,
   HomeNotifications,
   HomeScreenDependencies,
@@ -44,7 +45,10 @@ export class RecordedStream<T> extends BroadcastStream<T> {
 export class FakeBridge implements HomeBridge {
   readonly tokens: string[] = [];
   readonly preferences = new Deferred<void>();
-  constructor(readonly onAuthUserChanged: (user: HomeAuthUser) => void) {}
+  constructor(
+    readonly onAuthUserChanged: (user: HomeAuthUser) => void,
+    readonly hooks: HomeBridgeHooks,
+  ) {}
   initPreferences(): Promise<void> {
     return this.preferences.promise;
   }
@@ -71,6 +75,13 @@ export class FakeNotifications implements HomeNotifications {
     const tap = this.heldTap;
     this.heldTap = null;
     return tap;
+  }
+  /** How many replacements of the token were asked for; each answers `replaceAnswer`. */
+  replacements = 0;
+  replaceAnswer = true;
+  async replaceToken(): Promise<boolean> {
+    this.replacements += 1;
+    return this.replaceAnswer;
   }
 }
 
@@ -131,8 +142,8 @@ export function homeFakes() {
       fakes.hosts.push(host);
       return host;
     },
-    createBridge: (onAuthUserChanged) => {
-      const bridge = new FakeBridge(onAuthUserChanged);
+    createBridge: (onAuthUserChanged, hooks) => {
+      const bridge = new FakeBridge(onAuthUserChanged, hooks);
       fakes.bridges.push(bridge);
       return bridge;
     },

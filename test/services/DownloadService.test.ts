@@ -1,7 +1,7 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import { DownloadFailure } from '../../src/models/DownloadFailure';
 import type { HttpDownloadRequest } from '../../src/platform/types';
-import { CHUNK_ANSWER_TIMEOUT_MS, DownloadService, PAGE_CHUNK_BYTES } from '../../src/services/DownloadService';
+import { CHUNK_ANSWER_TIMEOUT_MS, DownloadService, PAGE_CHUNK_BYTES, PAGE_FILE_LIMIT_BYTES } from '../../src/services/DownloadService';
 import { ExternalNavigation } from '../../src/services/ExternalNavigation';
 import { PAGE_DOWNLOAD_CHANNEL, settleShareCall } from '../../src/services/pageDownloadScript';
 import { captureLog, captureUncaughtErrors, FakeDownloads, FakeExternalLauncher, FakeSharing, FakeWebViewHost } from '../fakes';
@@ -67,6 +67,99 @@ afterEach(() => {
   expect(uncaught.errors).toEqual([]);
 });
 
+describe('blob: and data: downloads the engine reports', () => {
+  it('decodes a data: file itself, under the name the engine gives, and hands nothing out', async () => {
+    const { host, downloads, launcher } = await setUp();
+    const csv = 'Test,Value\nHämoglobin,14.1\n'.repeat(20_000);
+    const url = `data:text/csv;charset=utf-8;base64,${Buffer.from(csv).toString('base64')}`;
+    host.downloadHandler!(httpRequest({ url, contentDisposition: "attachment; filename*=UTF-8''Lab%20results.csv", mimeType: 'text/csv' }));
+    await flush();
+
+    expect(Object.fromEntries(downloads.folder)).toEqual({ 'Lab results.csv': Buffer.from(csv) });
+    expect(downloads.saved.map(({ saved }) => saved.mimeType)).toEqual(['text/csv']);
+    expect(launcher.asked).toEqual([]);
+    expect(downloads.fetched).toEqual([]);
+  });
+
+  it('asks the page for a blob by its URL, with the engine\'s name, and reads it as any offer', async () => {
+    const { host, downloads, launcher } = await setUp();
+    const bytes = Buffer.from('a,b\n1,2\n');
+    pageHolding(host, bytes);
+    const asked: string[] = [];
+    const reader = host.scriptRunner;
+    host.scriptRunner = async (script) => {
+      const offerUrl = /\.offerUrl\("([^"]+)", "([^"]+)", ("[^"]*"|null), (true|false)\)/.exec(script);
+      if (offerUrl !== null) {
+        asked.push(script);
+        const [, id, url, fileName] = offerUrl;
+        setImmediate(() => host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'OFFER', id, url, fileName: JSON.parse(fileName), mimeType: 'text/csv', size: bytes.length }), PAGE));
+        return;
+      }
+      await reader(script);
+    };
+    host.downloadHandler!(httpRequest({ url: `blob:${BASE}/5d1c`, contentDisposition: 'attachment; filename="Table.csv"', mimeType: null }));
+    await flush();
+
+    expect(asked).toHaveLength(1);
+    expect(asked[0]).toContain(`"blob:${BASE}/5d1c", "Table.csv", false`);
+    expect(Object.fromEntries(downloads.folder)).toEqual({ 'Table.csv': bytes });
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it.each([
+    ['a data: file from a page outside the service', { url: 'data:text/csv,a%2Cb', pageUrl: 'https://files.example.com/x' }],
+    ['a blob made by another origin', { url: 'blob:https://files.example.com/5d1c', pageUrl: PAGE }],
+    ['a blob from a page outside the service', { url: `blob:${BASE}/5d1c`, pageUrl: 'https://checkout.stripe.com/pay' }],
+    ['a file from no known page', { url: 'data:text/csv,a%2Cb', pageUrl: null }],
+  ])('refuses out loud %s and hands nothing out', async (_, overrides) => {
+    const { host, downloads, launcher } = await setUp();
+    host.downloadHandler!(httpRequest({ ...overrides, contentDisposition: null }));
+    await flush();
+
+    expect(downloads.told).toEqual([{ title: 'Download failed', body: 'This file comes from a page outside the service and was not saved.' }]);
+    expect(host.scripts).toEqual([]);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+    expect(launcher.asked).toEqual([]);
+  });
+
+  it('tells a data: URL that does not decode, and one over the limit', async () => {
+    const { host, downloads } = await setUp();
+    host.downloadHandler!(httpRequest({ url: 'data:text/csv;base64,a*b', contentDisposition: null }));
+    host.downloadHandler!(httpRequest({ url: `data:application/zip;base64,${'A'.repeat(((PAGE_FILE_LIMIT_BYTES + 3) / 3) * 4)}`, contentDisposition: null }));
+    await flush();
+
+    expect(downloads.told.map((told) => told.body)).toEqual([
+      'download.csv could not be saved: the page could not read the file.',
+      'download.zip is larger than 50 MB and cannot be saved from the page.',
+    ]);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+  });
+});
+
+describe('files a page opens', () => {
+  it('saves a PDF the page opens and leaves a page the web view shows to the web view', async () => {
+    const { host, downloads, launcher, service } = await setUp();
+    service.pageChanged(PAGE);
+    host.scriptRunner = async (script) => {
+      const offerUrl = /\.offerUrl\("([^"]+)", "([^"]+)", null, true\)/.exec(script);
+      if (offerUrl === null) return;
+      const [, id, url] = offerUrl;
+      const mimeType = url.endsWith('html') ? 'text/html' : 'application/pdf';
+      setImmediate(() => host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'OFFER', id, url, fileName: null, mimeType, size: 0, opened: true }), PAGE));
+    };
+    service.openPageFile(`blob:${BASE}/report-pdf`);
+    service.openPageFile(`blob:${BASE}/page-html`);
+    service.openPageFile('data:application/pdf;base64,JVBERi0=');
+    service.openPageFile('data:text/html,<p>x</p>');
+    await flush();
+
+    expect([...downloads.folder.keys()].sort()).toEqual(['download (1).pdf', 'download.pdf']);
+    expect(host.calls.filter((call) => call.op === 'loadUrl').map((call) => call.args[0])).toEqual([`blob:${BASE}/page-html`]);
+    expect(log.lines).toContain('[Downloads] Not shown: a data: page of type text/html');
+    expect(launcher.asked).toEqual([]);
+  });
+});
+
 describe('http downloads', () => {
   it('fetches the engine\'s request and names the file after the response it saved', async () => {
     const { host, downloads } = await setUp();
@@ -101,18 +194,29 @@ describe('http downloads', () => {
     expect(log.lines).toContain('[Downloads] Handed to another app: https://files.example.com');
   });
 
-  it.each<[string, DownloadFailure, string]>([
-    ['an error status', new DownloadFailure('http', 'HTTP 404', 404), 'Listed name.pdf could not be downloaded: the server answered 404.'],
-    ['a broken connection', new DownloadFailure('network', 'reset'), 'Listed name.pdf could not be downloaded: the connection failed.'],
-    ['a full disk', new DownloadFailure('disk', 'ENOSPC'), "Listed name.pdf could not be saved: the phone's storage is full or unavailable."],
-    ['a cancel', new DownloadFailure('cancelled', 'by the user'), 'The download of Listed name.pdf was cancelled.'],
-  ])('tells %s and leaves no file', async (_case, failure, text) => {
+  it.each<[string, DownloadFailure, string, string]>([
+    ['an error status', new DownloadFailure('http', 'HTTP 404', 404), 'Download failed', 'Listed name.pdf could not be downloaded: the server answered 404.'],
+    ['a broken connection', new DownloadFailure('network', 'reset'), 'Download failed', 'Listed name.pdf could not be downloaded: the connection failed.'],
+    ['a full disk', new DownloadFailure('disk', 'ENOSPC'), 'Download failed', "Listed name.pdf could not be saved: the phone's storage is full or unavailable."],
+    ['a cancel', new DownloadFailure('cancelled', 'by the user'), 'Download cancelled', 'The download of Listed name.pdf was cancelled.'],
+  ])('tells %s and leaves no file', async (_case, failure, title, text) => {
     const { host, downloads } = await setUp();
     downloads.fetchFailure = failure;
     host.downloadHandler!(httpRequest());
     await flush();
 
-    expect(downloads.told).toEqual([{ title: 'Download failed', body: text }]);
+    expect(downloads.told).toEqual([{ title, body: text }]);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
+    expect(downloads.saved).toEqual([]);
+  });
+
+  it('tells a Cancel that came while the file was published as cancelled, and saves nothing', async () => {
+    const { host, downloads } = await setUp();
+    downloads.failures.fail('publish', new DownloadFailure('cancelled', 'Cancelled'));
+    host.downloadHandler!(httpRequest());
+    await flush();
+
+    expect(downloads.told).toEqual([{ title: 'Download cancelled', body: 'The download of Listed name.pdf was cancelled.' }]);
     expect(downloads.folder.size + downloads.pending.size).toBe(0);
     expect(downloads.saved).toEqual([]);
   });
@@ -197,7 +301,7 @@ describe('files from the page', () => {
     const { host, downloads, service } = await setUp();
     offer(host, 10);
     await flush();
-    service.pageChanged();
+    service.pageChanged(`${PAGE}/next`);
     await flush();
 
     expect(downloads.told.map((told) => told.body)).toEqual(['Summary.csv could not be saved: the page closed before the file was read.']);

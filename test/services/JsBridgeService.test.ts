@@ -19,6 +19,12 @@ const OTHER_TOKEN = 'fcm-token-9876543210-zyxwvutsrq';
 const USER_KEY = 'fcm_registered_user_id';
 const TOKEN_KEY = 'fcm_registered_token';
 const PENDING_KEY = 'fcm_pending_unregister_token';
+const SINCE_KEY = 'fcm_pending_unregister_since';
+/** The wall clock of every service set up here, in milliseconds. */
+const clock = { now: 1_766_000_000_000 };
+const NOW = String(clock.now);
+/** The store while the sign-out's unregistration of TOKEN is kept. */
+const KEPT = { [PENDING_KEY]: TOKEN, [SINCE_KEY]: NOW };
 
 /** The call statement the page gets, guarded to run only on a page of the configured base. */
 const call = (name: string, token: string) => pageFunctionCall(name, [token, 'https://api.care.example.org/api/v1'], 'https://care.example.org');
@@ -60,13 +66,18 @@ interface Setup {
   stored?: Record<string, string>;
   token?: string;
   page?: string | null;
+  /** The device's replacement of its push token, given the service it hands the new token to. */
+  replacePushToken?: (service: JsBridgeService) => Promise<boolean>;
 }
 
 /** A service with a web view on a finished page (the app's own by default), the log and the calls then emptied. */
-async function setUp({ stored = {}, token, page = PAGE }: Setup = {}) {
+async function setUp({ stored = {}, token, page = PAGE, replacePushToken }: Setup = {}) {
   const store = new FakeKeyValueStore(stored);
   const users: AuthUser[] = [];
-  const service = new JsBridgeService((user) => users.push(user), store.obtain);
+  const service: JsBridgeService = new JsBridgeService((user) => users.push(user), store.obtain, {
+    now: () => clock.now,
+    replacePushToken: replacePushToken && (() => replacePushToken(service)),
+  });
   const host = new FakeWebViewHost();
   await service.initPreferences();
   service.controller = host;
@@ -367,6 +378,7 @@ describe('AUTH_STATE', () => {
     expect(store.writes).toEqual([
       { op: 'set', key: PENDING_KEY, value: TOKEN },
       { op: 'remove', key: USER_KEY },
+      { op: 'set', key: SINCE_KEY, value: NOW },
       { op: 'remove', key: TOKEN_KEY },
     ]);
     service.handleMessage(SIGNED_OUT);
@@ -378,7 +390,7 @@ describe('AUTH_STATE', () => {
 
   it.each<[string, (store: FakeKeyValueStore) => void, Record<string, string>]>([
     ['the store cannot be obtained', (store) => store.failures.fail('obtain'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }],
-    ['removing the user fails', (store) => store.failures.failOnce('remove'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN, [PENDING_KEY]: TOKEN }],
+    ['removing the user fails', (store) => store.failures.failOnce('remove'), { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN, ...KEPT }],
   ])('on sign-out when %s: quiet, and the association is gone in memory', async (_case, breakStore, stored) => {
     const { service, store } = await registeredSetUp();
     breakStore(store);
@@ -405,7 +417,7 @@ describe('AUTH_STATE', () => {
     expect(log.lines).toEqual(['[JsBridge] User logged out. Clearing device association.']);
     expect(host.calls).toEqual([]);
     expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
-    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+    expect(store.snapshot()).toEqual(KEPT);
   });
 
   // The token could not be fetched this run: the server still holds the one registered before.
@@ -416,7 +428,7 @@ describe('AUTH_STATE', () => {
     await settle();
     expect(host.scripts).toEqual([UNREGISTER_CALL]);
     expect(fieldsOf(service)).toMatchObject({ fcmToken: null, registeredUserId: null, registeredToken: null });
-    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+    expect(store.snapshot()).toEqual(KEPT);
   });
 
   it('on sign-out while another site is shown: clears the association, calls nothing in that page', async () => {
@@ -430,7 +442,7 @@ describe('AUTH_STATE', () => {
       '[JsBridge] Cannot unregister (no trusted page shown)',
     ]);
     expect(host.scripts).toEqual([]);
-    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+    expect(store.snapshot()).toEqual(KEPT);
   });
 
   it('only calls back for a sign-out when no user is associated', async () => {
@@ -520,9 +532,10 @@ describe('TOKEN_REGISTER_RESULT', () => {
     expect(store.writes).toEqual([
       { op: 'set', key: PENDING_KEY, value: TOKEN },
       { op: 'remove', key: USER_KEY },
+      { op: 'set', key: SINCE_KEY, value: NOW },
       { op: 'remove', key: TOKEN_KEY },
     ]);
-    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+    expect(store.snapshot()).toEqual(KEPT);
     expect(log.lines.at(-1)).toBe('[JsBridge] ✅ Successfully registered device token for user: null');
   });
 
@@ -668,9 +681,9 @@ describe('after a sign-out', () => {
     service.controller = null; // offline: no page to call through
     service.handleMessage(SIGNED_OUT);
     await settle();
-    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+    expect(store.snapshot()).toEqual(KEPT);
 
-    const restarted = new JsBridgeService(() => undefined, store.obtain);
+    const restarted = new JsBridgeService(() => undefined, store.obtain, { now: () => clock.now });
     await restarted.initPreferences();
     restarted.controller = host;
     restarted.updateFcmToken(TOKEN);
@@ -715,7 +728,7 @@ describe('after a sign-out', () => {
     await settle();
     expect(host.scripts).toEqual([UNREGISTER_CALL]);
     expect(fieldsOf(service)).toMatchObject({ registeredUserId: null, registeredToken: null });
-    expect(store.snapshot()).toEqual({ [PENDING_KEY]: TOKEN });
+    expect(store.snapshot()).toEqual(KEPT);
   });
 
   it('forgets a kept unregistration when a user signs in on the device again', async () => {
@@ -727,6 +740,148 @@ describe('after a sign-out', () => {
     await settle();
     expect(store.snapshot()).toEqual({});
     expect(host.scripts.at(-1)).toBe(REGISTER_CALL);
+  });
+});
+
+describe('an unregistration the server cannot make', () => {
+  const RENEWED = 'fcm-token-renewed-0000000000000';
+  const DAY = 24 * 60 * 60 * 1000;
+  const unregistered = (status: number, token = TOKEN) => JSON.stringify({ type: 'TOKEN_UNREGISTER_RESULT', success: status < 300, status, token });
+  const REFUSED_LINE = '[JsBridge] Token unregistration refused for want of a session (status: 401); deleting the device token so the copy the server holds is dead';
+  const OVERDUE_LINE = '[JsBridge] Token unregistration has failed for more than a day; deleting the device token so the copy the server holds is dead';
+  const START = clock.now;
+
+  afterEach(() => {
+    clock.now = START;
+  });
+
+  /**
+   * The device's side: each request deletes the token and, as the home screen does, hands the
+   * new one to the bridge, unless the next answer says the deletion failed.
+   */
+  function device(answers: (boolean | Error)[] = []) {
+    const requests: number[] = [];
+    const replacePushToken = async (service: JsBridgeService): Promise<boolean> => {
+      requests.push(clock.now);
+      const answer = answers.shift() ?? true;
+      if (answer instanceof Error) throw answer;
+      if (answer) queueMicrotask(() => service.updateFcmToken(RENEWED));
+      return answer;
+    };
+    return { requests, replacePushToken };
+  }
+
+  async function signedOutSetUp(answers?: (boolean | Error)[]) {
+    const phone = device(answers);
+    const set = await setUp({ stored: { [USER_KEY]: 'u-1', [TOKEN_KEY]: TOKEN }, token: TOKEN, replacePushToken: phone.replacePushToken });
+    set.service.handleMessage(SIGNED_OUT);
+    await settle();
+    set.host.calls.length = 0;
+    log.lines.length = 0;
+    return { ...set, requests: phone.requests };
+  }
+
+  it('deletes the token on a 401, registers the new one for nobody while signed out, and for the next user who signs in', async () => {
+    const { service, host, store, requests } = await signedOutSetUp();
+    service.handleMessage(unregistered(401));
+    await settle();
+
+    expect(requests).toHaveLength(1);
+    expect(store.snapshot()).toEqual({});
+    expect(fieldsOf(service)).toEqual({ fcmToken: RENEWED, registeredUserId: null, registeredToken: null });
+    expect(log.lines).toEqual([
+      REFUSED_LINE,
+      '[JsBridge] FCM token updated: fcm-token-renew...',
+      '[JsBridge] Not registering: the page reported a sign-out',
+    ]);
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript]);
+
+    service.handleMessage(signedIn({ id: 'u-2', name: 'Grace' }));
+    expect(host.scripts.at(-1)).toBe(call('__registerFcmDeviceToken', RENEWED));
+  });
+
+  it.each<[string, boolean | Error, string]>([
+    ['says it failed', false, '[JsBridge] The device token could not be deleted; trying again on the next page'],
+    ['throws', new Error('SERVICE_NOT_AVAILABLE'), '[JsBridge] The device token could not be deleted: SERVICE_NOT_AVAILABLE; trying again on the next page'],
+  ])('keeps the unregistration when the deletion %s, and tries again after the next page', async (_case, answer, line) => {
+    const { service, host, store, requests } = await signedOutSetUp([answer]);
+    service.handleMessage(unregistered(401));
+    await settle();
+    expect(log.lines).toEqual([REFUSED_LINE, line]);
+    expect(store.snapshot()).toEqual(KEPT);
+    expect(fieldsOf(service).fcmToken).toBe(TOKEN);
+
+    await service.onPageFinished(PAGE);
+    expect(host.scripts).toEqual([bridgeScript, UNREGISTER_CALL]);
+    service.handleMessage(unregistered(401));
+    await settle();
+    expect(requests).toHaveLength(2);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it('deletes once for refusals that overlap, and not for a refusal of another token', async () => {
+    const { service, requests } = await signedOutSetUp();
+    service.handleMessage(unregistered(401, OTHER_TOKEN));
+    service.handleMessage(unregistered(401));
+    service.handleMessage(unregistered(401));
+    await settle();
+    expect(requests).toHaveLength(1);
+  });
+
+  it('deletes nothing for a refusal that comes after a user signed in again', async () => {
+    const { service, requests, store } = await signedOutSetUp();
+    service.handleMessage(signedIn({ id: 'u-2', name: 'Grace' }));
+    service.handleMessage(unregistered(401));
+    await settle();
+    expect(requests).toEqual([]);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['exactly a day', DAY, [bridgeScript, UNREGISTER_CALL], 0],
+    ['more than a day', DAY + 1, [bridgeScript], 1],
+  ])('after %s unconfirmed, the next page makes the unregistration again or deletes the token', async (_case, waited, scripts, deletions) => {
+    const { service, host, requests } = await signedOutSetUp();
+    clock.now = START + waited;
+    await service.onPageFinished(PAGE);
+    await settle();
+    expect(host.scripts).toEqual(scripts);
+    expect(requests).toHaveLength(deletions);
+    expect(log.lines.includes(OVERDUE_LINE)).toBe(deletions === 1);
+  });
+
+  it('deletes the token when an unregistration fails after more than a day, counting from the first sign-out', async () => {
+    const { service, store, requests } = await signedOutSetUp();
+    clock.now = START + DAY / 2;
+    // The same token kept again (a late registration undone) does not restart the wait.
+    service.handleMessage(JSON.stringify({ type: 'TOKEN_REGISTER_RESULT', success: true, status: 201, token: TOKEN }));
+    await settle();
+    expect(store.snapshot()).toEqual(KEPT);
+    service.handleMessage(unregistered(503));
+    expect(requests).toEqual([]);
+
+    clock.now = START + DAY + 1;
+    log.lines.length = 0;
+    service.handleMessage(unregistered(503));
+    await settle();
+    expect(log.lines.slice(0, 2)).toEqual(['[JsBridge] Token unregistration returned status: 503, error: null', OVERDUE_LINE]);
+    expect(requests).toHaveLength(1);
+    expect(store.snapshot()).toEqual({});
+  });
+
+  it.each([
+    ['kept over a day ago', { [PENDING_KEY]: TOKEN, [SINCE_KEY]: String(START - DAY - 1) }, 1, {}],
+    // Kept by a version that noted no time: the wait starts at this start.
+    ['kept without a time', { [PENDING_KEY]: TOKEN }, 0, KEPT],
+    ['kept with a time that does not read', { [PENDING_KEY]: TOKEN, [SINCE_KEY]: 'yesterday' }, 0, KEPT],
+  ])('after a restart, an unregistration %s', async (_case, stored, deletions, after) => {
+    const phone = device();
+    const { service, store } = await setUp({ stored, page: null, replacePushToken: phone.replacePushToken });
+    await service.onPageFinished(PAGE);
+    await settle();
+    expect(phone.requests).toHaveLength(deletions);
+    expect(store.snapshot()).toEqual(after);
   });
 });
 

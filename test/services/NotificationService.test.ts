@@ -1,6 +1,6 @@
 import { NotificationPayload } from '../../src/models/NotificationPayload';
 import type { PushMessage } from '../../src/platform/types';
-import { NOTIFICATION_CHANNEL } from '../../src/services/notificationChannel';
+import { NOTIFICATION_CHANNEL, notificationChannelFor } from '../../src/services/notificationChannel';
 import { NotificationService } from '../../src/services/NotificationService';
 import type { BroadcastStream } from '../../src/utils/BroadcastStream';
 import {
@@ -18,7 +18,7 @@ const TOKEN_LINE = '[FCM] Initial Device Token: fake-device-tok...';
 const TOPICS_LINE = '[FCM] Subscribed to topics: all_users, global';
 /** The details every local notification is shown with. */
 const FIXED_DETAILS = {
-  channelId: 'talmiro_notifications',
+  channelId: 'talmiro_notifications_private',
   smallIcon: '@mipmap/ic_launcher',
   importance: 'high',
   priority: 'high',
@@ -106,7 +106,8 @@ describe('init', () => {
     expect(local.smallIcon).toBe('@mipmap/ic_launcher');
     expect(local.channels).toEqual([
       {
-        id: 'talmiro_notifications',
+        id: 'talmiro_notifications_private',
+        lockScreenVisibility: 'private',
         name: 'Talmiro Notifications',
         description: 'Important updates on appointments, ambulances, prescriptions, and health services',
         importance: 'high',
@@ -131,6 +132,34 @@ describe('init', () => {
 
     expect(logs.lines[0]).toBe('[FCM] Notification permission status: denied');
     expect(push.calls).toEqual(ALL_PUSH_CALLS);
+  });
+
+  // A channel's lock-screen visibility cannot change once made: an update moves to a new
+  // channel, and the channels of earlier builds go.
+  it('moves a phone from the channels of earlier builds to the private one', async () => {
+    const { local, service } = setup();
+    await local.createChannel({ ...NOTIFICATION_CHANNEL, id: 'talmiro_notifications', lockScreenVisibility: 'public' });
+    await local.createChannel(notificationChannelFor('secret'));
+    await local.createChannel({ ...NOTIFICATION_CHANNEL, name: 'Earlier name' });
+
+    await service.init();
+
+    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(local.deletedChannelIds.sort()).toEqual([
+      'talmiro_notifications',
+      'talmiro_notifications_public',
+      'talmiro_notifications_secret',
+    ]);
+  });
+
+  it('keeps the new channel when deleting an old one fails, and logs it', async () => {
+    const { local, service } = setup();
+    local.failures.fail('deleteChannel');
+
+    await service.init();
+
+    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(logs.lines).toContain('[FCM] initLocalNotifications failed: deleteChannel failed');
   });
 
   it('creates no channel where the local notifications have no Android part', async () => {
@@ -410,6 +439,83 @@ describe('device token', () => {
     expect(tokens).toEqual(['refreshed-token-one-0000', 'refreshed-token-two-1111']);
     expect(logs.lines).toEqual(['[FCM] Token refreshed: refreshed-token...', '[FCM] Token refreshed: refreshed-token...']);
     expect(await service.getOrFetchToken()).toBe('refreshed-token-two-1111');
+  });
+});
+
+describe('replacing the token', () => {
+  const NEW_TOKEN = 'replacement-token-9876543210';
+
+  it('deletes the token, then fetches a new one, subscribes it to the topics and announces it as a refresh', async () => {
+    const { push, service } = await initialised();
+    await settle();
+    push.nextTokens = [NEW_TOKEN];
+    const tokens = collect(service.onTokenChanged);
+
+    await expect(service.replaceToken()).resolves.toBe(true);
+    await settle();
+
+    expect(push.deletedTokens).toEqual([TOKEN]);
+    expect(push.calls.slice(ALL_PUSH_CALLS.length)).toEqual(['deleteToken', 'fetchToken', 'subscribe', 'subscribe']);
+    expect(push.subscribedTopics).toEqual(['all_users', 'global']);
+    expect(service.fcmToken).toBe(NEW_TOKEN);
+    expect(tokens).toEqual([NEW_TOKEN]);
+    expect(logs.lines).toEqual(['[FCM] Device token deleted: fake-device-tok...', '[FCM] Token refreshed: replacement-tok...', TOPICS_LINE]);
+  });
+
+  it('changes nothing when the deletion fails, and deletes on a later request', async () => {
+    const { push, service } = await initialised();
+    await settle();
+    push.failures.failOnce('deleteToken', new Error('SERVICE_NOT_AVAILABLE'));
+    const tokens = collect(service.onTokenChanged);
+
+    await expect(service.replaceToken()).resolves.toBe(false);
+    await settle();
+
+    expect(service.fcmToken).toBe(TOKEN);
+    expect(tokens).toEqual([]);
+    expect(push.subscribedTopics).toEqual(['all_users', 'global']);
+    expect(logs.lines).toEqual(['[FCM] Error deleting device token: SERVICE_NOT_AVAILABLE']);
+
+    await expect(service.replaceToken()).resolves.toBe(true);
+    expect(push.deletedTokens).toEqual([TOKEN]);
+  });
+
+  it('takes the new token from Firebase\'s refresh when it cannot be fetched at once, and subscribes it then', async () => {
+    const { push, service } = await initialised();
+    await settle();
+    push.failures.failOnce('fetchToken', new Error('SERVICE_NOT_AVAILABLE'));
+    const tokens = collect(service.onTokenChanged);
+
+    await expect(service.replaceToken()).resolves.toBe(true);
+    await settle();
+    expect(service.fcmToken).toBeNull();
+    expect(push.subscribedTopics).toEqual([]);
+
+    push.refreshes.emit(NEW_TOKEN);
+    await settle();
+    expect(service.fcmToken).toBe(NEW_TOKEN);
+    expect(tokens).toEqual([NEW_TOKEN]);
+    expect(push.subscribedTopics).toEqual(['all_users', 'global']);
+    expect(logs.lines).toEqual([
+      '[FCM] Device token deleted: fake-device-tok...',
+      '[FCM] Error retrieving token / subscribing: SERVICE_NOT_AVAILABLE',
+      '[FCM] Token refreshed: replacement-tok...',
+      TOPICS_LINE,
+    ]);
+
+    // Later refreshes are the ordinary ones: the topics stay as they are.
+    push.refreshes.emit('another-token-000000000');
+    await settle();
+    expect(push.calls.filter((op) => op === 'subscribe')).toHaveLength(4);
+  });
+
+  it('deletes once for requests that overlap', async () => {
+    const { push, service } = await initialised();
+    await settle();
+
+    await expect(Promise.all([service.replaceToken(), service.replaceToken()])).resolves.toEqual([true, true]);
+
+    expect(push.calls.filter((op) => op === 'deleteToken')).toHaveLength(1);
   });
 });
 

@@ -34,8 +34,6 @@ describe('ExternalNavigation', () => {
       ['https://care.example.org/share?to=https://wa.me/15551234', 'block'],
       ['https://maps.example.com/clinic', 'block'],
       ['about:blank', 'block'],
-      ['data:text/html,<p>hello</p>', 'block'],
-      ['javascript:void(0)', 'block'],
     ] as const)('%j → %s; only a blocked URL goes to the launcher, untrimmed', async (url, verdict) => {
       expect(navigation._handleNavigation(url)).toBe(verdict);
       await settle();
@@ -44,6 +42,19 @@ describe('ExternalNavigation', () => {
       expect(launcher.opened).toEqual(launched);
       expect(logged.lines).toEqual([]);
     });
+
+    it.each(['data:text/html,<p>hello</p>', 'blob:https://care.example.org/1b4e28ba', 'javascript:void(0)'])(
+      '%j → block, and it never reaches a launcher: the user hears the link could not be opened',
+      async (url) => {
+        expect(navigation._handleNavigation(url)).toBe('block');
+        await settle();
+        expect(launcher.asked).toEqual([]);
+        expect(launcher.opened).toEqual([]);
+        const scheme = url.slice(0, url.indexOf(':') + 1);
+        expect(logged.lines).toEqual([`[WebViewContainer] Could not launch external url: ${scheme}, error: No other app is given ${scheme} URLs`]);
+        expect(told).toEqual(['The link could not be opened.']);
+      },
+    );
 
     it('answers before the launcher does, and the launch goes on afterwards', async () => {
       let answer!: () => void;

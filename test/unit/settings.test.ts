@@ -5,6 +5,7 @@ import {
   readSettings,
   SettingsError,
   type RawSettings,
+  type Settings,
 } from '../../src/config/settings';
 
 describe('readSettings', () => {
@@ -16,6 +17,7 @@ describe('readSettings', () => {
     expect(settings.inAppHosts).toHaveLength(7);
     expect(settings.signInHosts).toEqual(['accounts.google.com']);
     expect(settings.push.projectId).toBe('talmiro-development');
+    expect(settings.lockScreenNotifications).toBe('private');
   });
 
   it('treats blank values as unset and trims the others', () => {
@@ -35,16 +37,18 @@ describe('readSettings', () => {
     expect(settings.push.apiKey).toBe('development-api-key');
   });
 
-  it.each<[string, RawSettings, Partial<{ baseUrl: string; apiBaseUrl: string; inAppHosts: string[]; signInHosts: string[] }>]>([
+  it.each([
     ['an https origin with a port', { baseUrl: 'https://care.example.org:8443' }, { apiBaseUrl: 'https://care.example.org:8443/api/v1' }],
     ['http on localhost', { baseUrl: 'http://localhost:3000' }, { baseUrl: 'http://localhost:3000' }],
     ['http on 127.0.0.1', { baseUrl: 'http://127.0.0.1' }, { apiBaseUrl: 'http://127.0.0.1/api/v1' }],
     ['http on the emulator host', { baseUrl: 'http://10.0.2.2:3000' }, { baseUrl: 'http://10.0.2.2:3000' }],
     ['an API on its own host', { apiBaseUrl: 'https://api.example.org/api/v1' }, { apiBaseUrl: 'https://api.example.org/api/v1' }],
     ['a host written in capitals', { baseUrl: 'https://Care.Example.org' }, { baseUrl: 'https://Care.Example.org' }],
+    ['a public lock screen', { lockScreenNotifications: 'public' }, { lockScreenNotifications: 'public' }],
+    ['a secret lock screen, trimmed', { lockScreenNotifications: ' secret ' }, { lockScreenNotifications: 'secret' }],
     ['listed hosts, trimmed', { inAppHosts: ' checkout.stripe.com , pay.example-bank.co.uk,' }, { inAppHosts: ['checkout.stripe.com', 'pay.example-bank.co.uk'] }],
     ['sign-in hosts, trimmed', { signInHosts: 'accounts.google.com, login.microsoftonline.com ,' }, { signInHosts: ['accounts.google.com', 'login.microsoftonline.com'] }],
-  ])('accepts %s', (_case, raw, expected) => {
+  ] as [string, RawSettings, Partial<Settings>][])('accepts %s', (_case, raw, expected) => {
     expect(readSettings(raw)).toMatchObject(expected);
   });
 
@@ -70,6 +74,8 @@ describe('readSettings', () => {
     ['an in-app URL', { inAppHosts: 'https://paypal.com' }, /IN_APP_HOSTS holds "https:\/\/paypal\.com"/],
     ['an in-app host without a dot', { inAppHosts: 'intranet' }, /IN_APP_HOSTS holds "intranet"/],
     ['an in-app host with a blank', { inAppHosts: 'pay pal.com' }, /IN_APP_HOSTS holds "pay pal\.com"/],
+    ['an unknown lock-screen visibility', { lockScreenNotifications: 'hidden' }, /^EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS must be one of private, public, secret: "hidden"$/],
+    ['a lock-screen visibility in capitals', { lockScreenNotifications: 'Private' }, /LOCK_SCREEN_NOTIFICATIONS must be one of/],
     ['a sign-in host in capitals', { signInHosts: 'Accounts.Google.com' }, /^EXPO_PUBLIC_SIGN_IN_HOSTS holds "Accounts\.Google\.com", which is not a lower-case host name$/],
     ['a sign-in URL', { signInHosts: 'https://accounts.google.com/o/oauth2' }, /SIGN_IN_HOSTS holds "https:\/\/accounts\.google\.com\/o\/oauth2"/],
     ['a sign-in host without a dot', { signInHosts: 'sso' }, /SIGN_IN_HOSTS holds "sso"/],

@@ -550,18 +550,38 @@ describe('location requests', () => {
     ['permanentlyDenied', false],
     ['restricted', false],
     ['limited', false],
-  ])('a %s location permission answers allow %s and keeps the answer', async (status, allow) => {
+  ])('a %s location permission answers the web application allow %s and keeps the answer', async (status, allow) => {
     const { host, permissions } = await setUp();
     permissions.statuses.location = status;
     await flush();
-    await expect(host.geolocationPromptHandler!('https://any.example.test')).resolves.toEqual({ allow, retain: true });
+    await expect(host.geolocationPromptHandler!(AppConfig.baseUrl)).resolves.toEqual({ allow, retain: true });
     expect(permissions.requested).toEqual(['location']);
+  });
+
+  it('asks for the origin as the web view names it, with a slash after it', async () => {
+    const { host, permissions } = await setUp();
+    permissions.statuses.location = 'granted';
+    await expect(host.geolocationPromptHandler!(`${AppConfig.baseUrl}/`)).resolves.toEqual({ allow: true, retain: true });
+    expect(permissions.requested).toEqual(['location']);
+  });
+
+  it.each([
+    ['a payment gateway', 'https://checkout.stripe.com', 'https://checkout.stripe.com'],
+    ['a foreign frame', 'https://maps.example.test/', 'https://maps.example.test'],
+    ['a host that only begins like the service', `https://${new URL(AppConfig.baseUrl).hostname}.evil.test`, `https://${new URL(AppConfig.baseUrl).hostname}.evil.test`],
+    ['an opaque origin', 'null', 'null'],
+  ])('refuses %s without asking and keeps nothing', async (_case, origin, shownOrigin) => {
+    const { host, permissions } = await setUp();
+    permissions.statuses.location = 'granted';
+    await expect(host.geolocationPromptHandler!(origin)).resolves.toEqual({ allow: false, retain: false });
+    expect(permissions.requested).toEqual([]);
+    expect(logged.lines).toEqual([`[WebViewContainer] Location refused to a page outside the web application: ${shownOrigin}`]);
   });
 
   it('fails when the permission request fails, which the web view answers as a refusal', async () => {
     const { host, permissions } = await setUp();
     permissions.failures.fail('requestPermission', new Error('no activity'));
     await flush();
-    await expect(host.geolocationPromptHandler!('https://care.example.test')).rejects.toThrow('no activity');
+    await expect(host.geolocationPromptHandler!(AppConfig.baseUrl)).rejects.toThrow('no activity');
   });
 });

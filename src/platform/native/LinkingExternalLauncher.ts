@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { WebViewExtras } from '../../../modules/webview-extras/src/WebViewExtrasModule';
+import { checkLaunchable } from '../refusedUrls';
 import type { ExternalLauncher } from '../types';
 
 const SCHEME_PREFIX = /^[a-z][a-z0-9+.-]*:/i;
@@ -32,12 +33,14 @@ export class LinkingExternalLauncher implements ExternalLauncher {
    * whether its app (or its fallback) opens shows only then, and a failure is reported.
    */
   async canOpen(url: string): Promise<boolean> {
+    checkLaunchable(url);
     const target = forAndroid(url);
     if (target.startsWith(INTENT_SCHEME)) return true;
     return Linking.canOpenURL(target);
   }
 
   async openExternal(url: string): Promise<void> {
+    checkLaunchable(url);
     const target = forAndroid(url);
     if (!target.startsWith(INTENT_SCHEME)) {
       await Linking.openURL(target);
@@ -53,6 +56,7 @@ async function openFirst(urls: string[]): Promise<void> {
   let refusal: unknown = null;
   for (const url of urls) {
     try {
+      checkLaunchable(url);
       await Linking.openURL(url);
       return;
     } catch (error) {

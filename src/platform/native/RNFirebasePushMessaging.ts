@@ -1,6 +1,7 @@
 import { getApps, initializeApp } from '@react-native-firebase/app';
 import {
   AuthorizationStatus as FirebaseAuthorizationStatus,
+  deleteToken,
   getInitialNotification,
   getMessaging,
   getToken,
@@ -57,6 +58,10 @@ export class RNFirebasePushMessaging implements PushMessaging {
 
   async fetchToken(): Promise<string | null> {
     return (await getToken(getMessaging())) ?? null;
+  }
+
+  async deleteToken(): Promise<void> {
+    await deleteToken(getMessaging());
   }
 
   async subscribe(topic: string): Promise<void> {

@@ -22,6 +22,8 @@ export interface App {
   mediaPicker: FakeMediaPicker;
   /** Every signed-in state the page reported, as the home screen's callback received it. */
   users: AuthUser[];
+  /** The device tokens deleted at the bridge's request, in order; each was followed by a new one. */
+  deletedTokens: (string | null)[];
   close(): Promise<void>;
 }
 
@@ -49,7 +51,18 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
   const sharing = options.sharing?.(chromium) ?? new FakeSharing();
   const mediaPicker = new FakeMediaPicker();
   const users: AuthUser[] = [];
-  const bridge = new JsBridgeService((user) => users.push(user), store.obtain);
+  // The device's token: deleted and replaced as the notification service does, the new one
+  // handed to the bridge as the home screen hands over every token.
+  let deviceToken = options.token ?? null;
+  const deletedTokens: (string | null)[] = [];
+  const replacePushToken = async () => {
+    deletedTokens.push(deviceToken);
+    const renewed = `${options.token ?? 'device-token'}-renewed-${deletedTokens.length}`;
+    deviceToken = renewed;
+    queueMicrotask(() => bridge.updateFcmToken(renewed));
+    return true;
+  };
+  const bridge: JsBridgeService = new JsBridgeService((user) => users.push(user), store.obtain, { replacePushToken });
   await bridge.initPreferences();
   if (options.token !== undefined) bridge.updateFcmToken(options.token);
   const container = new WebViewContainerModel(host, bridge, startUrl, { launcher, permissions, fileChooser, mediaPicker, downloads, sharing });
@@ -67,6 +80,7 @@ export async function openApp(browser: Browser, startUrl: string, options: AppOp
     sharing,
     mediaPicker,
     users,
+    deletedTokens,
     close: async () => {
       container.dispose();
       await chromium.close();

@@ -52,11 +52,23 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
   const connectivityChanges = new BroadcastStream<boolean>();
   const store = new FakeKeyValueStore();
   const users: AuthUser[] = [];
+  let renewals = 0;
+  let held = token;
+  const onTokenChanged = new BroadcastStream<string>();
   const notifications: HomeNotifications = {
-    fcmToken: token,
-    onTokenChanged: new BroadcastStream<string>(),
+    get fcmToken() {
+      return held;
+    },
+    onTokenChanged,
     onNotificationTap: notificationTaps,
-    getOrFetchToken: async () => token,
+    getOrFetchToken: async () => held,
+    // As the notification service does: the token is deleted, and a new one announced.
+    replaceToken: async () => {
+      renewals += 1;
+      held = `${token}-renewed-${renewals}`;
+      onTokenChanged.add(held);
+      return true;
+    },
     takeHeldTap: () => null,
   };
   const connectivity: HomeConnectivity = {
@@ -68,11 +80,15 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
   const launcher = new FakeExternalLauncher();
   const model = new HomeScreenModel<ObservedHost, JsBridgeService>(options.initialUrl ?? null, {
     createWebViewHost: () => host,
-    createBridge: (onAuthUserChanged) =>
-      new JsBridgeService((user) => {
-        users.push(user);
-        onAuthUserChanged(user);
-      }, store.obtain),
+    createBridge: (onAuthUserChanged, hooks) =>
+      new JsBridgeService(
+        (user) => {
+          users.push(user);
+          onAuthUserChanged(user);
+        },
+        store.obtain,
+        hooks,
+      ),
     createConnectivityService: () => connectivity,
     notifications,
     appLinks,

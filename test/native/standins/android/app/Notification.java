@@ -8,6 +8,10 @@ import java.util.List;
 // Mirrors android.app.Notification of Android API 30 and its builder, keeping what the
 // builder was given for the checks to read.
 public class Notification {
+  public static final int FLAG_ONGOING_EVENT = 0x00000002;
+  public static final int FLAG_AUTO_CANCEL = 0x00000010;
+
+  public int flags;
   public String channelId;
   public CharSequence title;
   public CharSequence text;
@@ -56,9 +60,9 @@ public class Notification {
     public Builder setSmallIcon(int icon) { return this; }
     public Builder setContentTitle(CharSequence title) { n.title = title; return this; }
     public Builder setContentText(CharSequence text) { n.text = text; return this; }
-    public Builder setOngoing(boolean ongoing) { n.ongoing = ongoing; return this; }
+    public Builder setOngoing(boolean ongoing) { n.ongoing = ongoing; n.flags = ongoing ? n.flags | FLAG_ONGOING_EVENT : n.flags & ~FLAG_ONGOING_EVENT; return this; }
     public Builder setOnlyAlertOnce(boolean onlyAlertOnce) { return this; }
-    public Builder setAutoCancel(boolean autoCancel) { n.autoCancel = autoCancel; return this; }
+    public Builder setAutoCancel(boolean autoCancel) { n.autoCancel = autoCancel; n.flags = autoCancel ? n.flags | FLAG_AUTO_CANCEL : n.flags & ~FLAG_AUTO_CANCEL; return this; }
     public Builder setStyle(Style style) { return this; }
     public Builder setContentIntent(PendingIntent intent) { n.contentIntent = intent; return this; }
     public Builder setProgress(int max, int progress, boolean indeterminate) { n.progressMax = max; n.progress = progress; n.indeterminate = indeterminate; return this; }

@@ -1,6 +1,7 @@
 package android.app;
 
 import android.os.SystemClock;
+import android.service.notification.StatusBarNotification;
 import java.util.LinkedHashMap;
 import java.util.Map;
 
@@ -10,7 +11,9 @@ import java.util.Map;
 // completing its progress) is dropped while the app posts faster than 5 a second, by the
 // service's RateEstimator: a moving average of the time between the posts that went through.
 // With the app's notifications off, or the notification's channel blocked (importance NONE),
-// the system discards it without a word.
+// the system discards it without a word. The shade outlives the app's process: a check that
+// plays a new process keeps the same manager, whose getActiveNotifications still lists what
+// the ended one posted.
 public class NotificationManager {
   public static final int IMPORTANCE_NONE = 0;
   public static final int IMPORTANCE_LOW = 2;
@@ -46,6 +49,10 @@ public class NotificationManager {
   }
 
   public synchronized void cancel(int id) { shownForChecks.remove(id); }
+
+  public synchronized StatusBarNotification[] getActiveNotifications() {
+    return shownForChecks.entrySet().stream().map(e -> new StatusBarNotification(e.getKey(), null, e.getValue())).toArray(StatusBarNotification[]::new);
+  }
 
   private double interarrivalAt(long now) {
     double dt = Math.max((now - lastPostAt) / 1000.0, MINIMUM_DT);

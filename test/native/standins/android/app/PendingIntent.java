@@ -10,9 +10,10 @@ public final class PendingIntent {
 
   public final String kind;
   public final Intent intent;
+  public final int flagsForChecks;
 
-  private PendingIntent(String kind, Intent intent) { this.kind = kind; this.intent = intent; }
+  private PendingIntent(String kind, Intent intent, int flags) { this.kind = kind; this.intent = intent; this.flagsForChecks = flags; }
 
-  public static PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags) { return new PendingIntent("activity", intent); }
-  public static PendingIntent getBroadcast(Context context, int requestCode, Intent intent, int flags) { return new PendingIntent("broadcast", intent); }
+  public static PendingIntent getActivity(Context context, int requestCode, Intent intent, int flags) { return new PendingIntent("activity", intent, flags); }
+  public static PendingIntent getBroadcast(Context context, int requestCode, Intent intent, int flags) { return new PendingIntent("broadcast", intent, flags); }
 }

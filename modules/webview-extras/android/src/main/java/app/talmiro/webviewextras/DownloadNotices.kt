@@ -7,16 +7,19 @@ import android.app.PendingIntent
 import android.content.Context
 import android.content.Intent
 import android.graphics.drawable.Icon
-import android.net.Uri
 import android.os.Build
+import android.service.notification.StatusBarNotification
 
 /**
  * The system notifications of downloads: the progress of one being written (with Cancel),
  * the finished one (a tap opens the file in a viewer app; Open and Share), and a failure.
  * The texts come from JS; when no app on the device can open the file's type, the finished
- * notice says so instead of offering to open it.
+ * notice says so instead of offering to open it. Every action is an immutable PendingIntent
+ * that carries what this notice was made for: Open and Share the saved file's own URI,
+ * straight to the viewer and the share sheet; Print, which comes back through the app's
+ * launcher activity (open to every app), only the download's id in [printable].
  */
-internal class DownloadNotices(private val context: Context) {
+internal class DownloadNotices(private val context: Context, private val printable: PrintableDownloads) {
   private val manager = context.getSystemService(Context.NOTIFICATION_SERVICE) as NotificationManager
 
   /** The app's notification icon (made by the notifications plugin), else its launcher icon. */
@@ -24,6 +27,7 @@ internal class DownloadNotices(private val context: Context) {
     context.resources.getIdentifier("notification_icon", "drawable", context.packageName).takeIf { it != 0 } ?: context.applicationInfo.icon
 
   fun progress(download: PendingDownloads.Pending) {
+    if (download.cancelled) return
     val total = download.totalBytes
     val cancel = PendingIntent.getBroadcast(
       context,
@@ -52,12 +56,14 @@ internal class DownloadNotices(private val context: Context) {
       .setContentTitle(title)
       .setContentText(if (canOpen) body else noViewer)
       .setAutoCancel(true)
-      .addAction(action("Share", activity(notificationId + 1, Intent.createChooser(share, title).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))))
+      .addAction(action("Share", activity(notificationId, Intent.createChooser(share, title).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))))
     if (canOpen) {
       val open = activity(notificationId, view)
       builder.setContentIntent(open).addAction(action("Open", open))
     }
-    if (saved.mimeType == PDF) builder.addAction(action("Print", activity(notificationId + 2, printRequest(saved.uri))))
+    // Without its id kept, no Print is offered: the app could not tell the request from another app's.
+    val printId = if (saved.mimeType == PDF) runCatching { printable.add(saved.uri) }.getOrNull() else null
+    if (printId != null) builder.addAction(action("Print", activity(notificationId, printRequest(printId))))
     manager.notify(notificationId, builder.build())
     return canShow(RESULT_CHANNEL)
   }
@@ -77,12 +83,35 @@ internal class DownloadNotices(private val context: Context) {
 
   fun remove(notificationId: Int) = manager.cancel(notificationId)
 
+  /** The ids of the app's notices in the shade, this run's and those an earlier one left. */
+  fun shownIds(): Set<Int> = shown().map { it.id }.toSet()
+
+  /**
+   * Removes the progress notices an ended process left in the shade (the system may end the
+   * app mid-download): nothing writes those downloads any more. Run before this process posts any.
+   */
+  fun removeLeftoverProgress() {
+    shown().filter { it.tag == null && it.id in NOTICE_IDS && it.notification.flags and Notification.FLAG_ONGOING_EVENT != 0 }.forEach { manager.cancel(it.id) }
+  }
+
+  private fun shown(): List<StatusBarNotification> = runCatching { manager.activeNotifications.toList() }.getOrDefault(emptyList())
+
+  /**
+   * The saved PDF [intent] asks to print, once: only a print request of the app's own notice
+   * names a download it recorded.
+   */
+  fun takePrintRequest(intent: Intent): String? {
+    val id = intent.getStringExtra(PRINT_REQUEST) ?: return null
+    intent.removeExtra(PRINT_REQUEST)
+    return printable.uriFor(id)
+  }
+
   /** Brings the app up with the PDF to print; JS prints it with the system's print service. */
-  private fun printRequest(uri: Uri): Intent =
+  private fun printRequest(printId: String): Intent =
     Intent(Intent.ACTION_MAIN)
       .addCategory(Intent.CATEGORY_LAUNCHER)
       .setPackage(context.packageName)
-      .putExtra(PRINT_REQUEST, uri.toString())
+      .putExtra(PRINT_REQUEST, printId)
       .addFlags(Intent.FLAG_ACTIVITY_NEW_TASK or Intent.FLAG_ACTIVITY_SINGLE_TOP)
 
   private fun activity(requestCode: Int, intent: Intent): PendingIntent =
@@ -114,15 +143,7 @@ internal class DownloadNotices(private val context: Context) {
     private const val PDF = "application/pdf"
     private const val PRINT_REQUEST = "app.talmiro.webviewextras.PRINT_REQUEST"
 
-    /**
-     * The saved PDF [intent] asks to print, once. The app's launcher activity takes intents from
-     * any app, so only the app's own downloads are taken: its Downloads entries and its provider's files.
-     */
-    fun takePrintRequest(intent: Intent, packageName: String): String? {
-      val uri = intent.getStringExtra(PRINT_REQUEST) ?: return null
-      intent.removeExtra(PRINT_REQUEST)
-      val own = uri.startsWith("content://media/external/downloads/") || uri.startsWith("content://${DownloadFileProvider.authorityFor(packageName)}/")
-      return uri.takeIf { own }
-    }
+    /** The ids of download notices, apart from those of the app's other notifications. */
+    val NOTICE_IDS = 0x7a10_0000 until 0x7a30_0000
   }
 }

@@ -1,6 +1,7 @@
 package app.talmiro.webviewextras
 
 import android.content.Context
+import android.content.Intent
 import android.os.Build
 import android.os.Environment
 import android.os.SystemClock
@@ -8,23 +9,28 @@ import android.webkit.CookieManager
 import java.io.File
 import java.io.FileOutputStream
 import java.io.IOException
-import java.util.concurrent.atomic.AtomicInteger
 import java.util.concurrent.atomic.AtomicLong
 
 /**
  * The app's downloads on the device: pending files in the cache, fetched or filled by JS,
  * published to the downloads folder, with their notifications. One per process.
  */
-internal class Downloads private constructor(context: Context, private val folder: DownloadFolder) {
+internal class Downloads(context: Context, private val folder: DownloadFolder) {
   private val pending = PendingDownloads(File(context.cacheDir, "talmiro-downloads"))
-  private val notices = DownloadNotices(context)
+  private val notices = DownloadNotices(context, PrintableDownloads(File(context.filesDir, "talmiro-printable-downloads")))
   val shared = SharedFiles(File(context.cacheDir, SharedFiles.FOLDER))
-  private val nextNoticeId = AtomicInteger(NOTICE_BASE)
+  /** Apart from every notice in the shade, the progress notices about to go too. */
+  private val noticeIds = NoticeIds(DownloadNotices.NOTICE_IDS, notices.shownIds())
   /** When a progress notification was last brought up to date, whichever download's. */
   private val progressShownAt = AtomicLong(0L)
 
+  init {
+    // What an ended process left goes as this one starts: its files (PendingDownloads) and its progress notices.
+    notices.removeLeftoverProgress()
+  }
+
   fun begin(title: String, totalBytes: Long?): String {
-    val download = pending.begin(title, totalBytes)
+    val download = pending.begin(title, totalBytes, noticeIds.next())
     notices.progress(download)
     return download.id
   }
@@ -64,7 +70,7 @@ internal class Downloads private constructor(context: Context, private val folde
   /** Publishes the pending file under [name]; null when the name is taken (the file stays pending). */
   fun publish(fileId: String, name: String, mimeType: String): PublishedDownload? {
     val download = pending[fileId]
-    val published = folder.publish(download.file, name, mimeType) ?: return null
+    val published = folder.publish(download.file, name, mimeType, download) ?: return null
     pending.remove(fileId)
     notices.remove(download.notificationId)
     return published
@@ -81,11 +87,20 @@ internal class Downloads private constructor(context: Context, private val folde
   // leave the progress standing.
   // Each answers whether its notice can show; JS tells the user otherwise.
   fun notifySaved(saved: PublishedDownload, title: String, body: String, noViewer: String): Boolean =
-    notices.saved(nextNoticeId.getAndIncrement(), saved, title, body, noViewer)
+    notices.saved(noticeIds.next(), saved, title, body, noViewer)
 
-  fun notifyFailed(title: String, body: String): Boolean = notices.failed(nextNoticeId.getAndIncrement(), title, body)
+  fun notifyFailed(title: String, body: String): Boolean = notices.failed(noticeIds.next(), title, body)
 
-  fun cancel(notificationId: Int) = pending.cancel(notificationId)
+  /**
+   * The Cancel of progress notice [notificationId]: its download is never published, and the
+   * notice goes at once, also when no download of this process has it (an ended one left it).
+   */
+  fun cancel(notificationId: Int) {
+    pending.cancel(notificationId)
+    notices.remove(notificationId)
+  }
+
+  fun takePrintRequest(intent: Intent): String? = notices.takePrintRequest(intent)
 
   /** About one update a second for all downloads together: the system drops an app's updates beyond 5 a second. */
   private fun showProgress(download: PendingDownloads.Pending) {
@@ -97,7 +112,6 @@ internal class Downloads private constructor(context: Context, private val folde
 
   companion object {
     private const val PROGRESS_INTERVAL_MS = 1_000L
-    private const val NOTICE_BASE = 0x7a20_0000
 
     @Volatile private var instance: Downloads? = null
 

@@ -24,10 +24,11 @@ internal class FetchedFile(val mimeType: String?, val contentDisposition: String
 
 /**
  * Fetches a recorded download again, as the web view would have: its User-Agent, the page as
- * Referer, and for every URL on the way the cookies the web view holds for that full URL
- * ([cookiesFor], CookieManager.getCookie in the app), so a cookie scoped to the file's path
- * goes along. Redirects are followed here, not by HttpURLConnection, which would send the
- * first URL's cookies to every host after it. Only a successful response's body is written:
+ * Referer as far as the web view would send it ([RefererPolicy], hop by hop), and for every
+ * URL on the way the cookies the web view holds for that full URL ([cookiesFor],
+ * CookieManager.getCookie in the app), so a cookie scoped to the file's path goes along.
+ * Redirects are followed here, not by HttpURLConnection, which would send the first URL's
+ * cookies (and its Referer) to every host after it. Only a successful response's body is written:
  * an error page never becomes the file.
  */
 internal object HttpDownload {
@@ -92,7 +93,7 @@ internal object HttpDownload {
     connection.connectTimeout = TIMEOUT_MS
     connection.readTimeout = TIMEOUT_MS
     connection.setRequestProperty("User-Agent", request.userAgent)
-    request.pageUrl?.let { connection.setRequestProperty("Referer", it) }
+    RefererPolicy.refererFor(request.pageUrl, url)?.let { connection.setRequestProperty("Referer", it) }
     cookiesFor(url.toString())?.takeIf { it.isNotEmpty() }?.let { connection.setRequestProperty("Cookie", it) }
     return connection
   }

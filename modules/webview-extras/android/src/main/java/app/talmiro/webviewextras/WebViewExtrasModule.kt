@@ -137,13 +137,13 @@ class WebViewExtrasModule : Module() {
 
     // The Print action of a saved PDF's notification, while the app runs and when it started the app.
     OnNewIntent { intent ->
-      val packageName = appContext.reactContext?.packageName ?: return@OnNewIntent
-      DownloadNotices.takePrintRequest(intent, packageName)?.let { sendEvent(PRINT_EVENT, mapOf("uri" to it)) }
+      val context = appContext.reactContext ?: return@OnNewIntent
+      Downloads.from(context).takePrintRequest(intent)?.let { sendEvent(PRINT_EVENT, mapOf("uri" to it)) }
     }
 
     AsyncFunction("takeLaunchPrintRequest") {
       val activity = appContext.currentActivity ?: return@AsyncFunction null
-      DownloadNotices.takePrintRequest(activity.intent, activity.packageName)
+      Downloads.from(activity).takePrintRequest(activity.intent)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("printPage") {
