@@ -64,10 +64,10 @@ async function main(): Promise<void> {
   const facilities = (host: ChromiumWebViewHost) => ({
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions('denied'),
-    fileChooser: new FixedFileChooser([]),
+    fileChooser: new FixedFileChooser([], host.documents),
     downloads: new FolderDownloads(join(tmpdir(), 'talmiro-bench-downloads'), (url) => host.cookieHeader(url)),
     sharing: new PreviewSharing(join(tmpdir(), 'talmiro-bench-sharing'), () => host.page, true),
-    mediaPicker: new FixedMediaPicker(null),
+    mediaPicker: new FixedMediaPicker(null, tmpdir()),
   });
 
   /** The page alone: from the container's start to its page finished. */
