@@ -58,6 +58,7 @@ async function main(): Promise<void> {
   const { ConnectivityService } = await import('../src/services/ConnectivityService');
   const { WebViewContainerModel } = await import('../src/widgets/WebViewContainerModel');
   const { wallClockMicros } = await import('../src/utils/clock');
+  const { PlaceMemory } = await import('../src/services/PlaceMemory');
 
   const restoreLog = setLogSink(() => undefined);
   const browser = await launchChromium({ loopbackOnly: true });
@@ -92,6 +93,7 @@ async function main(): Promise<void> {
     fakes.push.initializedWith = { apiKey: 'a', appId: 'b', messagingSenderId: 'c', projectId: 'd', storageBucket: 'e' };
     if (tokenMs > 0) fakes.push.fetchWaitsFor = new Promise((resolve) => setTimeout(resolve, tokenMs).unref());
     const notifications = new NotificationService(fakes);
+    const place = new PlaceMemory(fakes.store.obtain, wallClockMicros);
     let pageFinishedAt: number | null = null;
     let splashGoneAt: number | null = null;
     let done: () => void = () => undefined;
@@ -107,20 +109,23 @@ async function main(): Promise<void> {
       pushOptions: fakes.push.initializedWith,
       notifications: () => notifications,
       createConnectivityService: () => new ConnectivityService(fakes.network),
+      appLinks: fakes.appLinks,
+      place,
       clock: wallClockMicros,
       // As the home screen component does: the model, shown at once, and its container.
-      drawHome: (initialUrl) => {
+      drawHome: (initialUrl, lastPage) => {
         const home = new HomeScreenModel<WebViewHost, InstanceType<typeof JsBridgeService>>(initialUrl, {
           createWebViewHost: () => host,
           createBridge: (onAuthUserChanged) => new JsBridgeService(onAuthUserChanged, fakes.store.obtain),
           createConnectivityService: () => new ConnectivityService(fakes.network),
           notifications,
           appLinks: fakes.appLinks,
+          place,
           launcher: fakes.launcher,
           clock: wallClockMicros,
           showExitMessage: () => undefined,
           exitApp: () => undefined,
-        });
+        }, lastPage);
         home.show();
         const container = new WebViewContainerModel(host, home.jsBridgeService, home.containerUrl, facilities(host), {
           onPageFinished: (url) => {

@@ -16,8 +16,10 @@ import { HomeScreenModel } from './HomeScreenModel';
 import { useScreenEnvironment } from './ScreenEnvironment';
 
 interface Props {
-  /** The page to open first; null opens the web application's base URL. */
+  /** The page to open first; null opens `lastPage`, else the web application's base URL. */
   initialUrl: string | null;
+  /** The page the patient was last shown, recent enough to come back to. */
+  lastPage?: string | null;
 }
 
 /**
@@ -25,8 +27,8 @@ interface Props {
  * network. It is drawn beneath the splash screen, so its page loads meanwhile; while covered
  * it leaves back presses to the system, as the splash screen does.
  */
-export function HomeScreen({ initialUrl }: Props): ReactNode {
-  const { notificationService, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
+export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
+  const { notificationService, placeMemory, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
   const [model] = useState(
     () =>
       new HomeScreenModel(initialUrl, {
@@ -35,11 +37,12 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         createConnectivityService: () => new ConnectivityService(),
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,
+        place: placeMemory(),
         launcher: getPlatform().launcher,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
-      }),
+      }, lastPage),
   );
   useSyncExternalStore(model.subscribe, model.version);
   const isCovered = useScreenCovered();
@@ -67,6 +70,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') model.handleAppResumed();
+      if (state === 'background') model.handleAppBackground();
     });
     return () => subscription.remove();
   }, [model]);

@@ -5,6 +5,7 @@ import type { ConnectivityService } from '../services/ConnectivityService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import type { NotificationService } from '../services/NotificationService';
 import { routeOutsideLink } from '../services/outsideLinks';
+import type { PlaceMemory } from '../services/PlaceMemory';
 import { isTrustedPage, originForLog, urlForLog } from '../services/trustedPage';
 import type { StreamSubscription } from '../utils/BroadcastStream';
 import type { MicrosClock } from '../utils/clock';
@@ -44,6 +45,9 @@ export interface HomeBridgeHooks {
   onSignedOut(): void;
 }
 
+/** Where the home screen keeps the patient's place for a later start. */
+export type HomePlace = Pick<PlaceMemory, 'keep' | 'touch'>;
+
 /** What the home screen needs of its own connectivity service. */
 export type HomeConnectivity = Pick<ConnectivityService, 'onConnectivityChanged' | 'isConnected' | 'dispose'>;
 
@@ -53,6 +57,7 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   createConnectivityService(): HomeConnectivity;
   notifications: HomeNotifications;
   appLinks: AppLinkSource;
+  place: HomePlace;
   /** Opens the web pages of outside links that the navigation policy hands out. */
   launcher: ExternalLauncher;
   clock: MicrosClock;
@@ -88,6 +93,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private readonly _rendererRecovery: RendererRecovery;
   /** How the current container replaces one whose renderer was lost; null for any other container. */
   private _restore: RendererRestore | null = null;
+  /** The page last handed to the place memory; undefined before the first, so that a first sign-out clears what an earlier run kept. */
+  private _keptPage: string | null | undefined = undefined;
   /**
    * Set by a sign-out: the page the restores fall back to is the web application's start
    * page, never one the previous patient had open (a notification's target, say).
@@ -105,9 +112,15 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _version = 0;
   private readonly _redrawListeners = new Set<() => void>();
 
+  /**
+   * `lastPage`: the page the patient was last shown, recent enough to come back to; opened
+   * instead of the base URL when there is no launch target (the splash screen checks the app
+   * link).
+   */
   constructor(
     private readonly _initialUrl: string | null,
     private readonly _deps: HomeScreenDependencies<Host, Bridge>,
+    lastPage: string | null = null,
   ) {
     this._appLinks = _deps.appLinks;
     // The exit message's toast tells, too, of an outside link no app can open.
@@ -116,7 +129,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     const start = _initialUrl === null ? null : routeOutsideLink(_initialUrl);
     if (start?.action === 'handOut') this._handedOutStartUrl = start.url;
     if (start?.action === 'drop') logDropped(start.scheme);
-    this.startUrl = start?.action === 'load' ? start.url : AppConfig.baseUrl;
+    const restored = _initialUrl === null && lastPage !== null && isTrustedPage(lastPage) ? lastPage : null;
+    if (restored !== null) log(`[HomeScreen] Opening the page last shown: ${originForLog(restored)}`);
+    this.startUrl = start?.action === 'load' ? start.url : (restored ?? AppConfig.baseUrl);
     this._containerUrl = this.startUrl;
     this._rendererRecovery = new RendererRecovery(_deps.clock);
     // The web view and the bridge come first, so the web content can be drawn from the
@@ -165,6 +180,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   readonly onPageFinished = (url: string): void => {
     this._pageState = 'shown';
     this._rendererRecovery.pageFinished(url);
+    this._keepPlace();
     this._clearIfSignedOutJustNow();
   };
 
@@ -176,6 +192,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   /** Every move of the current container's page to another of its views (a pushState): restored as a finished page is. */
   readonly onHistoryChanged = (url: string): void => {
     this._rendererRecovery.historyChanged(url);
+    this._keepPlace();
     this._clearIfSignedOutJustNow();
   };
 
@@ -230,6 +247,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
    */
   handleAppResumed(): void {
     this._closed = false;
+  }
+
+  /** The app goes to the background: the patient was shown the kept page until now. */
+  handleAppBackground(): void {
+    this._deps.place.touch();
   }
 
   /** The offline view's retry button. */
@@ -315,6 +337,14 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     }
   }
 
+  /** The place memory follows what the renderer restore would bring back, sign-outs included. */
+  private _keepPlace(): void {
+    const page = this._rendererRecovery.lastShownPage;
+    if (page === this._keptPage) return;
+    this._keptPage = page;
+    this._deps.place.keep(page);
+  }
+
   private _redraw(): void {
     this._version += 1;
     for (const listener of [...this._redrawListeners]) listener();
@@ -369,6 +399,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     log("[HomeScreen] Signed out: clearing the web view's history and cache, and forgetting the pages shown before");
     this._signedOutSinceStart = true;
     this._rendererRecovery.forgetPages();
+    this._keepPlace();
     this._offlineTarget = null;
     this._clearAfterNextPage = true;
     if (this._pageState === 'shown') this._clearBrowsing();

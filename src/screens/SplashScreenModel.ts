@@ -1,5 +1,6 @@
 import type { NotificationPayload } from '../models/NotificationPayload';
-import type { PushMessaging, PushOptions } from '../platform/types';
+import type { AppLinkSource, PushMessaging, PushOptions } from '../platform/types';
+import type { PlaceMemory } from '../services/PlaceMemory';
 import type { NotificationService } from '../services/NotificationService';
 import type { MicrosClock } from '../utils/clock';
 import { errorText, log } from '../utils/log';
@@ -22,9 +23,16 @@ export interface SplashScreenDependencies {
   /** The process-wide notification service, made at first use. */
   notifications: () => SplashNotifications;
   createConnectivityService: () => { dispose(): void };
+  /** The link that started the app, which the home screen opens: with one, no place is restored. */
+  appLinks: Pick<AppLinkSource, 'initialLink'>;
+  /** The patient's place from an earlier screen or process. */
+  place: Pick<PlaceMemory, 'recall'>;
   clock: MicrosClock;
-  /** Draws the home screen beneath the splash screen; it opens `initialUrl` (or the base URL for null) at once. */
-  drawHome: (initialUrl: string | null) => void;
+  /**
+   * Draws the home screen beneath the splash screen; it opens `initialUrl` (or, for null,
+   * `lastPage`, else the base URL) at once.
+   */
+  drawHome: (initialUrl: string | null, lastPage: string | null) => void;
   /** Fades the splash screen out over the home screen. */
   revealHome: () => void;
 }
@@ -88,9 +96,14 @@ export class SplashScreenModel {
     if (!this._shown) return;
 
     const service = notifications();
-    this._handedPayload = service.initialPayload;
+    const payload = service.initialPayload;
+    const initialUrl = payload?.absoluteUrl ?? null;
+    // Without a launch target or an app link, the patient comes back to their place.
+    const lastPage = initialUrl === null ? await this._lastPage() : null;
+    if (!this._shown) return;
+    this._handedPayload = payload;
     service.initialPayload = null;
-    drawHome(this._handedPayload?.absoluteUrl ?? null);
+    drawHome(initialUrl, lastPage);
 
     // A clock set back makes the elapsed time negative; the wait is never longer than the minimum.
     const elapsed = Math.max(0, clock() - start);
@@ -99,6 +112,17 @@ export class SplashScreenModel {
     this._revealed = true;
     this._handedPayload = null;
     revealHome();
+  }
+
+  /** The recent place to come back to, or null: none, an app link to open instead, or a store that failed. */
+  private async _lastPage(): Promise<string | null> {
+    try {
+      if ((await this._deps.appLinks.initialLink()) !== null) return null;
+      return await this._deps.place.recall();
+    } catch (error) {
+      log(`[SplashScreen] Initialization warning: ${errorText(error)}`);
+      return null;
+    }
   }
 
   /** Waits `ms`, or less when the screen is released meanwhile (nothing is left on the timer queue). */

@@ -3,7 +3,7 @@ import { NotificationPayload } from '../../src/models/NotificationPayload';
 import { SplashScreenModel, type SplashNotifications } from '../../src/screens/SplashScreenModel';
 import { NotificationService } from '../../src/services/NotificationService';
 import { wallClockMicros } from '../../src/utils/clock';
-import { captureLog, FakeLocalNotifications, FakePushMessaging, FakeRuntimePermissions, pushMessage } from '../fakes';
+import { captureLog, FakeAppLinkSource, FakeLocalNotifications, FakePushMessaging, FakeRuntimePermissions, pushMessage } from '../fakes';
 
 /** A notification service whose `start` takes `workMs` of (fake) time. */
 class FakeSplashNotifications implements SplashNotifications {
@@ -30,8 +30,10 @@ function setUp(options: { notifications?: SplashNotifications; workMs?: number; 
     pushOptions: AppConfig.pushOptions,
     notifications: () => notifications,
     createConnectivityService: () => ({ dispose: () => events.push('connectivity disposed') }),
+    appLinks: new FakeAppLinkSource(),
+    place: { recall: async () => null },
     clock: () => clock(),
-    drawHome: (url) => events.push(`home drawn at ${Date.now() - startedAt} ms: ${url}`),
+    drawHome: (url, lastPage) => events.push(`home drawn at ${Date.now() - startedAt} ms: ${url}${lastPage === null ? '' : ` on ${lastPage}`}`),
     revealHome: () => events.push(`home revealed at ${Date.now() - startedAt} ms`),
   });
   const fade = { start: () => events.push('fade started'), stop: () => events.push('fade stopped') };

@@ -126,6 +126,8 @@ export function homeFakes() {
     connectivity: new FakeConnectivity(events),
     appLinks: new RecordedAppLinks(events),
     launcher: new FakeExternalLauncher(),
+    /** What the home screen handed to the place memory, in order. */
+    place: { kept: [] as (string | null)[], touches: 0, keep(url: string | null) { this.kept.push(url); }, touch() { this.touches += 1; } },
     nowMicros: 1_000_000_000,
     messages: [] as string[],
     exits: 0,
@@ -150,6 +152,7 @@ export function homeFakes() {
     createConnectivityService: () => fakes.connectivity,
     notifications: fakes.notifications,
     appLinks: fakes.appLinks,
+    place: fakes.place,
     launcher: fakes.launcher,
     clock: () => fakes.nowMicros,
     showExitMessage: (text) => fakes.messages.push(text),
