@@ -9,10 +9,10 @@ export const STORE_KEYS = {
   registeredToken: 'fcm_registered_token',
   /** A token whose unregistration has not yet been confirmed: made again until it is. */
   pendingUnregisterToken: 'fcm_pending_unregister_token',
-  /** The last page of the web application the patient was shown, with its time: a start within 30 minutes opens it again. */
-  lastPage: 'app_last_page',
   /** Since when (milliseconds since the epoch) that unregistration has not been confirmed. */
   pendingUnregisterSince: 'fcm_pending_unregister_since',
+  /** The last page of the web application the patient was shown, with its time: a start within 30 minutes opens it again. */
+  lastPage: 'app_last_page',
 } as const;
 
 export const ALL_STORE_KEYS: readonly string[] = Object.values(STORE_KEYS);
