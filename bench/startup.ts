@@ -121,6 +121,7 @@ async function main(): Promise<void> {
           notifications,
           appLinks: fakes.appLinks,
           place,
+          webViewPackage: fakes.webViewPackage,
           launcher: fakes.launcher,
           clock: wallClockMicros,
           showExitMessage: () => undefined,

@@ -11,6 +11,7 @@ import { wallClockMicros } from '../utils/clock';
 import { KeyboardInsetView } from '../widgets/KeyboardInsetView';
 import { OfflineView } from '../widgets/OfflineView';
 import { WebViewContainer } from '../widgets/WebViewContainer';
+import { WebViewUpdatePanel } from '../widgets/WebViewUpdatePanel';
 import { RENDERER_LOST_MESSAGE } from '../widgets/WebViewContainerModel';
 import { HomeScreenModel } from './HomeScreenModel';
 import { useScreenEnvironment } from './ScreenEnvironment';
@@ -38,6 +39,7 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,
         place: placeMemory(),
+        webViewPackage: getPlatform().webViewPackage,
         launcher: getPlatform().launcher,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
@@ -78,7 +80,9 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.body}>
       <KeyboardInsetView>
-        {model.isOnline ? (
+        {model.webViewUpdate !== null ? (
+          <WebViewUpdatePanel versionName={model.webViewUpdate.versionName} onUpdate={model.openWebViewStore} />
+        ) : model.isOnline ? (
           <WebViewContainer
             key={model.webContentGeneration}
             webViewHost={model.webViewController}

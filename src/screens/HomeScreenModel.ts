@@ -1,15 +1,16 @@
 import { AppConfig } from '../config/AppConfig';
 import type { NotificationPayload } from '../models/NotificationPayload';
-import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost } from '../platform/types';
+import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost, WebViewPackageSource } from '../platform/types';
 import type { ConnectivityService } from '../services/ConnectivityService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import type { NotificationService } from '../services/NotificationService';
 import { routeOutsideLink } from '../services/outsideLinks';
+import { MINIMUM_WEBVIEW_MAJOR_VERSION, webViewUpdateNeeded, type WebViewUpdate } from '../services/webViewSupport';
 import type { PlaceMemory } from '../services/PlaceMemory';
 import { isTrustedPage, originForLog, urlForLog } from '../services/trustedPage';
 import type { StreamSubscription } from '../utils/BroadcastStream';
 import type { MicrosClock } from '../utils/clock';
-import { log, textOrNull } from '../utils/log';
+import { errorText, log, textOrNull } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { RendererRecovery, type RendererRestore } from './RendererRecovery';
@@ -58,6 +59,8 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   notifications: HomeNotifications;
   appLinks: AppLinkSource;
   place: HomePlace;
+  /** The installed web view, read when the screen is shown: one too old gets the update panel. */
+  webViewPackage: WebViewPackageSource;
   /** Opens the web pages of outside links that the navigation policy hands out. */
   launcher: ExternalLauncher;
   clock: MicrosClock;
@@ -93,6 +96,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private readonly _rendererRecovery: RendererRecovery;
   /** How the current container replaces one whose renderer was lost; null for any other container. */
   private _restore: RendererRestore | null = null;
+  private _webViewUpdate: WebViewUpdate | null = null;
   /** The page last handed to the place memory; undefined before the first, so that a first sign-out clears what an earlier run kept. */
   private _keptPage: string | null | undefined = undefined;
   /**
@@ -153,6 +157,16 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     return () => this._redrawListeners.delete(onRedraw);
   };
 
+  /** The installed web view is too old (or missing) to show the portal: the update panel shows in place of the web content. */
+  get webViewUpdate(): WebViewUpdate | null {
+    return this._webViewUpdate;
+  }
+
+  /** The update panel's button: the web view's page in the store. */
+  readonly openWebViewStore = (): void => {
+    if (this._webViewUpdate !== null) void this._navigation._launchExternal(this._webViewUpdate.storeUrl);
+  };
+
   get isOnline(): boolean {
     return this._isOnline;
   }
@@ -211,6 +225,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._shown = true;
     this._rendererSubscription = this._webViewController.onRenderProcessGone(() => this._onRenderProcessGone());
     this._initServices(connectivity);
+    void this._checkWebView();
     if (this._handedOutStartUrl !== null) void this._navigation._launchExternal(this._handedOutStartUrl);
   }
 
@@ -335,6 +350,24 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       case 'drop':
         logDropped(route.scheme);
     }
+  }
+
+  /** Reads the installed web view; one that cannot run the portal gets the update panel instead of a white page. */
+  private async _checkWebView(): Promise<void> {
+    let installed;
+    try {
+      installed = await this._deps.webViewPackage.currentPackage();
+    } catch (error) {
+      // Unknown is no reason to keep the patient out: the web content stays.
+      log(`[HomeScreen] Could not read the web view's version: ${errorText(error)}`);
+      return;
+    }
+    const update = webViewUpdateNeeded(installed);
+    if (update === null || !this._shown) return;
+    const found = installed === null ? 'no web view is usable' : `${installed.packageName} ${installed.versionName} is older than version ${MINIMUM_WEBVIEW_MAJOR_VERSION}`;
+    log(`[HomeScreen] ${found}: showing the update panel`);
+    this._webViewUpdate = update;
+    this._redraw();
   }
 
   /** The place memory follows what the renderer restore would bring back, sign-outs included. */

@@ -3,10 +3,12 @@ import type {
   ExternalLauncher,
   FileChooser,
   FileChooserRequest,
+  InstalledWebView,
   PermissionKind,
   PermissionStatus,
   PickedFile,
   RuntimePermissions,
+  WebViewPackageSource,
 } from '../../src/platform/types';
 import { checkLaunchable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
@@ -85,5 +87,16 @@ export class FakeAppLinkSource implements AppLinkSource {
   }
   emitError(error: unknown): void {
     this._links.emitError(error);
+  }
+}
+
+export class FakeWebViewPackage implements WebViewPackageSource {
+  readonly failures = new Failures<'currentPackage'>();
+  /** The web view the phone has; null: none usable. */
+  installed: InstalledWebView | null = { packageName: 'com.google.android.webview', versionName: '138.0.7204.179' };
+
+  async currentPackage(): Promise<InstalledWebView | null> {
+    this.failures.check('currentPackage');
+    return this.installed;
   }
 }

@@ -10,7 +10,7 @@ import type {
   HomeScreenDependencies,
 } from '../../src/screens/HomeScreenModel';
 import { BroadcastStream, type StreamSubscription } from '../../src/utils/BroadcastStream';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeWebViewHost } from '../fakes';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeWebViewHost, FakeWebViewPackage } from '../fakes';
 
 /** A promise with its resolve and reject handed out. */
 export class Deferred<T> {
@@ -126,6 +126,7 @@ export function homeFakes() {
     connectivity: new FakeConnectivity(events),
     appLinks: new RecordedAppLinks(events),
     launcher: new FakeExternalLauncher(),
+    webViewPackage: new FakeWebViewPackage(),
     /** What the home screen handed to the place memory, in order. */
     place: { kept: [] as (string | null)[], touches: 0, keep(url: string | null) { this.kept.push(url); }, touch() { this.touches += 1; } },
     nowMicros: 1_000_000_000,
@@ -153,6 +154,7 @@ export function homeFakes() {
     notifications: fakes.notifications,
     appLinks: fakes.appLinks,
     place: fakes.place,
+    webViewPackage: fakes.webViewPackage,
     launcher: fakes.launcher,
     clock: () => fakes.nowMicros,
     showExitMessage: (text) => fakes.messages.push(text),

@@ -9,7 +9,7 @@ import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
 import type { FileSource } from '../../../src/widgets/fileSources';
-import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing } from '../../fakes';
+import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewPackage } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /**
@@ -98,6 +98,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     notifications,
     appLinks,
     place: new PlaceMemory(store.obtain, wallClockMicros),
+    webViewPackage: new FakeWebViewPackage(),
     launcher,
     clock: wallClockMicros,
     showExitMessage: () => undefined,
