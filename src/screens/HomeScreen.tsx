@@ -94,6 +94,7 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
               onPageFinished: model.onPageFinished,
               onHistoryChanged: model.onHistoryChanged,
               onPageFailed: model.onPageFailed,
+              onJourneyChanged: model.onJourneyChanged,
             }}
           />
         ) : (
