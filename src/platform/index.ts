@@ -11,6 +11,7 @@ import type {
   ObtainKeyValueStore,
   PushMessaging,
   RuntimePermissions,
+  WebViewPackageSource,
 } from './types';
 
 /** The process-wide platform facilities. The web view is not here: each home screen creates its own. */
@@ -27,6 +28,7 @@ export interface Platform {
   authSession: AuthSession;
   downloads: Downloads;
   sharing: Sharing;
+  webViewPackage: WebViewPackageSource;
 }
 
 let current: Platform | null = null;

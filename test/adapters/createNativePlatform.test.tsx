@@ -7,6 +7,7 @@ import { ExpoWebBrowserAuthSession } from '../../src/platform/native/ExpoWebBrow
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
+import { ModuleWebViewPackage } from '../../src/platform/native/ModuleWebViewPackage';
 import { NativeSharing } from '../../src/platform/native/NativeSharing';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
@@ -35,6 +36,7 @@ it('joins the given push parts with the native adapters', () => {
     authSession: expect.any(ExpoWebBrowserAuthSession),
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
+    webViewPackage: expect.any(ModuleWebViewPackage),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

@@ -7,7 +7,7 @@ import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 
 export { FakeAuthSession, type FakeTab } from './FakeAuthSession';
 export { FakeDownloads } from './FakeDownloads';
@@ -17,7 +17,7 @@ export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
-export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 export { FakeWebViewHost } from './FakeWebViewHost';
 export { FakeWebViewExtrasModule } from './FakeWebViewExtrasModule';
 export { Failures } from './failures';
@@ -36,6 +36,7 @@ export interface FakePlatform {
   authSession: FakeAuthSession;
   downloads: FakeDownloads;
   sharing: FakeSharing;
+  webViewPackage: FakeWebViewPackage;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -53,6 +54,7 @@ export function installFakePlatform(): FakePlatform {
     authSession: new FakeAuthSession(),
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
+    webViewPackage: new FakeWebViewPackage(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

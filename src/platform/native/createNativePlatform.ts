@@ -8,6 +8,7 @@ import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
 import { ModuleDownloads } from './ModuleDownloads';
 import { NativeSharing } from './NativeSharing';
+import { ModuleWebViewPackage } from './ModuleWebViewPackage';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -24,5 +25,6 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     authSession: new ExpoWebBrowserAuthSession(),
     downloads: new ModuleDownloads(),
     sharing: new NativeSharing(),
+    webViewPackage: new ModuleWebViewPackage(),
   };
 }
