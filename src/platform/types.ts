@@ -121,6 +121,16 @@ export interface ShareContent { title: string | null; text: string | null; url: 
 /** A file being put together in the app's cache, to be shared. */
 export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
 /** The system's share sheet and print service, which the Android web view does not give pages. */
+/** The web view package the system gives the app (Android System WebView, Chrome, a maker's own) and its version. */
+export interface InstalledWebView {
+  packageName: string;
+  versionName: string;
+}
+export interface WebViewPackageSource {
+  /** null when no web view is usable (none installed, or turned off); rejects when it cannot be told. */
+  currentPackage(): Promise<InstalledWebView | null>;
+}
+
 export interface Sharing {
   /** A new, empty file in the app's cache under `name` (already a safe file name). */
   stageFile(name: string, mimeType: string): Promise<StagedFile>;

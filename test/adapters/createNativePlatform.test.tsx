@@ -6,6 +6,7 @@ import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImageP
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
+import { ModuleWebViewPackage } from '../../src/platform/native/ModuleWebViewPackage';
 import { NativeSharing } from '../../src/platform/native/NativeSharing';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
@@ -33,6 +34,7 @@ it('joins the given push parts with the native adapters', () => {
     appLinks: expect.any(LinkingAppLinkSource),
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
+    webViewPackage: expect.any(ModuleWebViewPackage),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

@@ -6,7 +6,7 @@ import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 
 export { FakeDownloads } from './FakeDownloads';
 export { FakeSharing } from './FakeSharing';
@@ -15,7 +15,7 @@ export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
-export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 export { FakeWebViewHost } from './FakeWebViewHost';
 export { FakeWebViewExtrasModule } from './FakeWebViewExtrasModule';
 export { Failures } from './failures';
@@ -33,6 +33,7 @@ export interface FakePlatform {
   appLinks: FakeAppLinkSource;
   downloads: FakeDownloads;
   sharing: FakeSharing;
+  webViewPackage: FakeWebViewPackage;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -49,6 +50,7 @@ export function installFakePlatform(): FakePlatform {
     appLinks: new FakeAppLinkSource(),
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
+    webViewPackage: new FakeWebViewPackage(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);
