@@ -86,14 +86,16 @@ it('says when the app would show the error panel, and names the error page’s s
 });
 
 it('sets a cut saved web view state aside, says so and goes on to show the page', async () => {
-  const webState = join(stateDir, 'web-view-state.json');
+  // The state of this target, kept under its origin.
+  const targetDir = join(stateDir, 'targets', `http-127-0-0-1-${new URL(demo.url).port}`);
+  const webState = join(targetDir, 'web-view-state.json');
   writeFileSync(webState, '{"cookies": [{"name": "sid", "val');
   const { output, exitCode } = await runPreview([demo.url], (text) => text.includes('[preview] Screenshot'), 'the page is shown');
 
   expect(exitCode).toBe(0);
   expect(output).toMatch(/\[preview\] The saved web view state \S+web-view-state\.json cannot be read \(not complete JSON\): set aside as \S+web-view-state\.json\.unreadable-\S+; starting signed out/);
   // The run saved a whole state of its own in its place.
-  expect(readdirSync(stateDir).filter((name) => name.startsWith('web-view-state.json'))).toEqual([
+  expect(readdirSync(targetDir).filter((name) => name.startsWith('web-view-state.json'))).toEqual([
     'web-view-state.json',
     expect.stringMatching(/^web-view-state\.json\.unreadable-/),
   ]);
