@@ -1,5 +1,6 @@
 import type {
   AppLinkSource,
+  AuthSession,
   Downloads,
   Sharing,
   ExternalLauncher,
@@ -24,6 +25,7 @@ export interface Platform {
   fileChooser: FileChooser;
   mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
+  authSession: AuthSession;
   downloads: Downloads;
   sharing: Sharing;
   webViewPackage: WebViewPackageSource;

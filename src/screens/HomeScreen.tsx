@@ -41,6 +41,7 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
         place: placeMemory(),
         webViewPackage: getPlatform().webViewPackage,
         launcher: getPlatform().launcher,
+        authSession: getPlatform().authSession,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
@@ -95,6 +96,7 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
               onHistoryChanged: model.onHistoryChanged,
               onPageFailed: model.onPageFailed,
               onJourneyChanged: model.onJourneyChanged,
+              onSignInPage: model.onSignInPage,
             }}
           />
         ) : (

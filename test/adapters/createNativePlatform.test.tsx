@@ -3,6 +3,7 @@ import { obtainAsyncStorage } from '../../src/platform/native/AsyncStorageKeyVal
 import { createNativePlatform } from '../../src/platform/native/createNativePlatform';
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
+import { ExpoWebBrowserAuthSession } from '../../src/platform/native/ExpoWebBrowserAuthSession';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
@@ -32,6 +33,7 @@ it('joins the given push parts with the native adapters', () => {
     fileChooser: expect.any(DocumentPickerFileChooser),
     mediaPicker: expect.any(ExpoImagePickerMediaPicker),
     appLinks: expect.any(LinkingAppLinkSource),
+    authSession: expect.any(ExpoWebBrowserAuthSession),
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
     webViewPackage: expect.any(ModuleWebViewPackage),

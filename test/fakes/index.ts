@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../src/platform';
+import { FakeAuthSession } from './FakeAuthSession';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeSharing } from './FakeSharing';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
@@ -8,6 +9,7 @@ import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 
+export { FakeAuthSession, type FakeTab } from './FakeAuthSession';
 export { FakeDownloads } from './FakeDownloads';
 export { FakeSharing } from './FakeSharing';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
@@ -31,6 +33,7 @@ export interface FakePlatform {
   fileChooser: FakeFileChooser;
   mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
+  authSession: FakeAuthSession;
   downloads: FakeDownloads;
   sharing: FakeSharing;
   webViewPackage: FakeWebViewPackage;
@@ -48,6 +51,7 @@ export function installFakePlatform(): FakePlatform {
     fileChooser: new FakeFileChooser(),
     mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
+    authSession: new FakeAuthSession(),
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
     webViewPackage: new FakeWebViewPackage(),

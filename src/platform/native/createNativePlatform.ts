@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
 import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
+import { ExpoWebBrowserAuthSession } from './ExpoWebBrowserAuthSession';
 import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
@@ -21,6 +22,7 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     fileChooser: new DocumentPickerFileChooser(),
     mediaPicker: new ExpoImagePickerMediaPicker(),
     appLinks: new LinkingAppLinkSource(),
+    authSession: new ExpoWebBrowserAuthSession(),
     downloads: new ModuleDownloads(),
     sharing: new NativeSharing(),
     webViewPackage: new ModuleWebViewPackage(),
