@@ -391,7 +391,7 @@
       })
       .then(
       function (body) {
-        result.textContent = 'Thank you: ' + body.bill.description + ' (' + money(body.bill) + ') is paid.';
+        result.textContent = 'Thank you: your payment was received. ' + body.bill.description + ' (' + money(body.bill) + ') is paid.';
       },
       function (failure) {
         result.className = 'error';

@@ -137,7 +137,7 @@ it('pays a bill at the payment gateway and comes back to the portal', async () =
 
   await Promise.all([page.waitForURL(`${demo.url}/payments/done?**`), page.click('#pay')]);
   await page.waitForSelector('#payment-result:has-text("is paid")');
-  expect(await page.textContent('#payment-result')).toBe('Thank you: Dermatology consultation (EUR 25.00) is paid.');
+  expect(await page.textContent('#payment-result')).toBe('Thank you: your payment was received. Dermatology consultation (EUR 25.00) is paid.');
   await looksRight('10-payment-done');
   // The bill is paid: no Pay buttons for it any more.
   await page.click('.routes a[href="/payments"]');
