@@ -99,7 +99,7 @@ async function main(): Promise<void> {
       permissions: new FixedPermissions('denied'),
       fileChooser: new FixedFileChooser([]),
       mediaPicker: new FixedMediaPicker(null),
-      downloads: new FolderDownloads(folder, (url) => host.cookieHeader(url)),
+      downloads: new FolderDownloads(folder, (url) => host.cookieHeader(url), (offerId) => host.pageFiles.read(offerId)),
       sharing: new PreviewSharing(folder, () => host.page, true),
     });
     container.start();
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
     restoreLog();
     console.log(`Files out, ${BYTES / (1024 * 1024)} MB each, ${runs} run(s) (median), Chromium ${browser.version()}:`);
     console.log(`  http download (demo, re-fetched with cookies): ${httpMs.toFixed(0)} ms`);
-    console.log(`  blob from the page (chunks through the channel): ${blobMs.toFixed(0)} ms`);
+    console.log(`  blob from the page (the engine's byte channel): ${blobMs.toFixed(0)} ms`);
     console.log(`  blob / http: ${(blobMs / httpMs).toFixed(2)} x (goal: at most 2 x)`);
     console.log(`  peak JS heap growth: http ${Math.max(...http.map((sample) => sample.heapGrowthMb)).toFixed(1)} MB, blob ${Math.max(...blob.map((sample) => sample.heapGrowthMb)).toFixed(1)} MB (goal: at most 8 MB)`);
     console.log(`  files saved: ${sizes.length}, all ${sizes.every((size) => size === BYTES) ? 'of the full size' : `NOT of the full size: ${sizes.join(', ')}`}`);

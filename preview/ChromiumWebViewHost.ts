@@ -9,6 +9,7 @@ import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, Unsubsc
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
+import { PageFileChannel } from './PageFileChannel';
 import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript } from './pageScripts';
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
@@ -69,6 +70,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _openingView = false;
 
   private readonly _appNavigations = new AppNavigations();
+  /** Files the page made, read by the engine for the app's downloads. */
+  readonly pageFiles = new PageFileChannel(() => this._cdp);
   /** Main-frame document requests in flight, by request id, with their current URL. */
   private readonly _documentRequests = new Map<string, string>();
   /** Requests this host failed because the policy blocked them: not load errors. */

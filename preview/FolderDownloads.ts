@@ -11,7 +11,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { DownloadFailure } from '../src/models/DownloadFailure';
-import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, SavedDownloadTexts } from '../src/platform/types';
+import type { Downloads, HttpDownloadRequest, PageByteChannel, PageFileTransfer, PendingDownload, SavedDownload, SavedDownloadTexts } from '../src/platform/types';
 import { log } from '../src/utils/log';
 
 /** Redirects followed before a download counts as failed, as a browser stops too. */
@@ -19,6 +19,8 @@ const MAX_REDIRECTS = 10;
 
 /** The cookies the web view holds for a URL, as a Cookie header. */
 export type CookieSource = (url: string) => Promise<string>;
+/** The bytes of the file the page holds under an offer id, read by the engine (the host's byte channel). */
+export type PageFileSource = (offerId: string) => AsyncIterable<Buffer>;
 
 export class FolderDownloads implements Downloads {
   private readonly _pendingDir: string;
@@ -26,6 +28,8 @@ export class FolderDownloads implements Downloads {
   constructor(
     readonly folder: string,
     private readonly _cookies: CookieSource,
+    /** Without it, a page file's bytes come through the app in chunks. */
+    private readonly _pageFiles: PageFileSource | null = null,
   ) {
     this._pendingDir = join(folder, '.pending');
   }
@@ -89,6 +93,35 @@ export class FolderDownloads implements Downloads {
     log(`[preview] ${title}: ${body}`);
     return true;
   }
+
+  async openPageByteChannel(): Promise<PageByteChannel | null> {
+    return this._pageFiles === null ? null : 'pull';
+  }
+
+  async receiveFromPage(file: PendingDownload, transfer: PageFileTransfer): Promise<void> {
+    if (this._pageFiles === null) throw new DownloadFailure('gone', 'No byte channel');
+    const out = createWriteStream(this._pendingPath(file.id));
+    let written = 0;
+    let writeFailed = false;
+    out.once('error', () => {
+      writeFailed = true;
+    });
+    const counted = async function* (source: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
+      for await (const chunk of source) {
+        written += chunk.length;
+        if (written > transfer.size) throw new DownloadFailure('gone', 'The page gave more bytes than it offered');
+        yield chunk;
+      }
+    };
+    await pipeline(counted(this._pageFiles(transfer.offerId)), out).catch((error: unknown) => {
+      if (writeFailed) diskFailure(error);
+      throw error instanceof DownloadFailure ? error : new DownloadFailure('gone', String(error));
+    });
+    if (written !== transfer.size) throw new DownloadFailure('gone', `The page gave ${written} of ${transfer.size} bytes`);
+  }
+
+  // Nothing to stop: the engine's reader holds the file until it is read or its reader is closed.
+  async dropPageTransfer(): Promise<void> {}
 
   private _pendingPath(id: string): string {
     return join(this._pendingDir, id);

@@ -165,7 +165,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
-    downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
+    downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url), (offerId) => host.pageFiles.read(offerId)),
     sharing: new PreviewSharing(stateDir, () => host.page, headless),
     mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
   };

@@ -106,6 +106,33 @@ export interface Downloads {
   notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<boolean>;
   /** Tells the user a download failed or was refused; false as for `notifySaved`. */
   notifyFailed(title: string, body: string): Promise<boolean>;
+  /**
+   * Opens the engine's byte channel for files the pages of the web application at `baseUrl`
+   * make, and says how the page sends on it; null when there is none, and the app reads the
+   * file in base64 chunks itself.
+   */
+  openPageByteChannel(baseUrl: string): Promise<PageByteChannel | null>;
+  /**
+   * Takes the page file of `transfer` into `file` by the byte channel, past the app's JS;
+   * resolves once all `transfer.size` bytes are in. Fails with a `DownloadFailure`.
+   */
+  receiveFromPage(file: PendingDownload, transfer: PageFileTransfer): Promise<void>;
+  /** Gives up on `transfer` (its page went away): `receiveFromPage` fails, and bytes still on their way are dropped. */
+  dropPageTransfer(transfer: PageFileTransfer): Promise<void>;
+}
+/**
+ * How a page file's bytes reach the file: the page pushes them to the engine's own message
+ * listener, as ArrayBuffer messages or, where those are missing, base64 texts; or the host
+ * reads them from the engine itself ("pull").
+ */
+export type PageByteChannel = 'arrayBuffer' | 'base64' | 'pull';
+/** A page file on its way through the byte channel. */
+export interface PageFileTransfer {
+  /** The page's id of the file it holds. */
+  offerId: string;
+  /** Names the transfer on the channel; the page sends it with every chunk. */
+  ticket: string;
+  size: number;
 }
 /** What a page shares with `navigator.share`, apart from its files. */
 export interface ShareContent { title: string | null; text: string | null; url: string | null }

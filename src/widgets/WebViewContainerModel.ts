@@ -22,6 +22,7 @@ import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import { isTrustedPage, originForLog } from '../services/trustedPage';
 import { errorText, log } from '../utils/log';
+import { UrlHelper } from '../utils/UrlHelper';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { chooseFileSources, type FileSource, type FileSourceChoice } from './fileSources';
 
@@ -294,6 +295,8 @@ export class WebViewContainerModel {
   }
 
   private _handleNavigation(url: string): NavigationVerdict {
+    // A page handing over a file waits for it before it goes to another of the app's pages.
+    if (UrlHelper.shouldStayInWebView(url) && this._downloadService.holdNavigation(url)) return 'block';
     // A file the page made, opened in the main frame or a window: never another app's.
     if (isPageFileUrl(url)) {
       this._downloadService.openPageFile(url.trim());

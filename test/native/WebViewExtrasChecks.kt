@@ -433,6 +433,7 @@ private fun downloads() {
   DeviceContext = Device
   runDownloadChecks(::check)
   runShareAndPrintChecks(::check, TalmiroWebView(themed()))
+  runPageFileChannelChecks(::check, TalmiroWebView(themed()))
 }
 
 private fun pagePermissionsAndFullScreen() {

@@ -113,6 +113,15 @@ class WebViewExtrasModule : Module() {
 
     AsyncFunction("discardDownload") { fileId: String -> Downloads.current().discard(fileId) }
 
+    // The page's own byte channel for the files it makes; null where the web view has none.
+    AsyncFunction("openPageFileChannel") { baseUrl: String -> PageFileChannel.open(baseUrl) }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("receivePageFile") { fileId: String, ticket: String, size: Double, promise: Promise ->
+      PageFileChannel.receive(fileId, ticket, size.toLong(), promise)
+    }
+
+    AsyncFunction("dropPageFile") { ticket: String -> PageFileChannel.drop(ticket) }
+
     AsyncFunction("notifyDownloadSaved") { saved: Map<String, String>, texts: Map<String, String> ->
       val published = PublishedDownload(saved.getValue("name"), Uri.parse(saved.getValue("location")), saved.getValue("mimeType"))
       Downloads.current().notifySaved(published, texts.getValue("title"), texts.getValue("body"), texts.getValue("noViewer"))
