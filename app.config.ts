@@ -13,7 +13,10 @@ function load<T>(file: string): T {
 }
 
 const { brandColor } = load<typeof import('./src/brandColor')>('src/brandColor.ts');
-const { readSettings, DEVELOPMENT_HOSTS } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
+const { readSettings, DEVELOPMENT_HOSTS, APP_VERSION } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
+const { notificationChannelId } = load<typeof import('./src/services/notificationChannelId')>(
+  'src/services/notificationChannelId.ts',
+);
 const { withSensorPortrait } = load<typeof import('./plugins/withSensorPortrait')>('plugins/withSensorPortrait.ts');
 const { withSingleTaskLaunch } = load<typeof import('./plugins/withSingleTaskLaunch')>('plugins/withSingleTaskLaunch.ts');
 const { withCameraStorageBeforeAndroid10 } = load<typeof import('./plugins/withCameraStorageBeforeAndroid10')>(
@@ -44,12 +47,20 @@ const settings = readSettings({
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  authStorageKey: process.env.EXPO_PUBLIC_AUTH_STORAGE_KEY,
+  authStatePath: process.env.EXPO_PUBLIC_AUTH_STATE_PATH,
+  csrfCookie: process.env.EXPO_PUBLIC_CSRF_COOKIE,
+  csrfHeader: process.env.EXPO_PUBLIC_CSRF_HEADER,
+  deviceTokenPath: process.env.EXPO_PUBLIC_DEVICE_TOKEN_PATH,
+  csrfPrimePath: process.env.EXPO_PUBLIC_CSRF_PRIME_PATH,
+  lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
 });
 const webHost = new URL(settings.baseUrl).hostname;
 
 const ANDROID_PACKAGE = 'app.talmiro.android';
-const VERSION = '1.0.0';
-const NOTIFICATION_CHANNEL_ID = 'talmiro_notifications';
+const VERSION = APP_VERSION;
+// The channel carries its lock-screen visibility, which Android fixes when the channel is made.
+const NOTIFICATION_CHANNEL_ID = notificationChannelId(settings.lockScreenNotifications);
 
 // Schemes that the navigation policy hands to other apps, and the browsers for foreign sites.
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'https', 'http'];

@@ -14,13 +14,14 @@ import { errorText, log } from './src/utils/log';
 import { reportUncaughtError } from './src/utils/uncaughtErrors';
 
 const push = new RNFirebasePushMessaging();
+const localNotifications = new ExpoLocalNotifications();
 try {
-  registerBackgroundPushHandler(push);
+  registerBackgroundPushHandler(push, localNotifications);
 } catch (error) {
   log(`[FCM] setBackgroundHandler failed: ${errorText(error)}`);
 }
 
-setPlatform(createNativePlatform({ push, localNotifications: new ExpoLocalNotifications() }));
+setPlatform(createNativePlatform({ push, localNotifications }));
 // A sign-in made since the last finished page must survive the system ending the app.
 startCookieFlushOnBackground();
 // A saved PDF's notification can ask for it to be printed, also by starting the app.

@@ -76,6 +76,8 @@ export interface DemoServerOptions {
   fresh?: boolean;
   /** Where the portal sends a patient to pay; by default this server as pay.localhost. */
   gatewayOrigin?: string;
+  /** Answer the inspection paths under /__test/ (tests only; otherwise they are 404). */
+  testHooks?: boolean;
 }
 
 /** Where `npm run demo` keeps its state unless DEMO_STATE_DIR says otherwise. */

@@ -94,10 +94,20 @@ const isClientRoute = (pathname) => CLIENT_ROUTES.includes(pathname) || CLIENT_R
  * runs on its own origin with credentialed CORS for the web origin, as in a real
  * deployment. `stateDir` keeps sessions, devices and records across restarts (none: in
  * memory), `fresh` starts them anew. `gatewayOrigin` is where the portal sends a patient
- * to pay (default: this server as pay.localhost). Resolves to the origins and the API's
- * records of what it accepted.
+ * to pay (default: this server as pay.localhost). `testHooks` turns on `/__test/*`, which
+ * shows every user's device tokens and user ids: only tests set it, so a demo started by
+ * hand answers those paths with 404. Resolves to the origins and the API's records of
+ * what it accepted.
  */
-async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir = null, fresh = false, gatewayOrigin } = {}) {
+async function startDemoServer({
+  host = '127.0.0.1',
+  port = 0,
+  apiPort,
+  stateDir = null,
+  fresh = false,
+  gatewayOrigin,
+  testHooks = false,
+} = {}) {
   const separateApi = apiPort !== undefined;
   let webPort = port;
   let actualApiPort = port;
@@ -135,7 +145,7 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
 
   function serveApi(req, res, pathname) {
     if (pathname.startsWith('/api/v1/')) return api.handle(req, res, pathname);
-    if (pathname === '/__test/state' && req.method === 'GET') {
+    if (testHooks && pathname === '/__test/state' && req.method === 'GET') {
       res.writeHead(200, { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' });
       return res.end(JSON.stringify({ registrations: api.registrations, devices: Object.fromEntries(api.devices) }));
     }
@@ -145,7 +155,7 @@ async function startDemoServer({ host = '127.0.0.1', port = 0, apiPort, stateDir
 
   const webServer = http.createServer(
     withPathname((req, res, pathname) => {
-      if (pathname === '/__test/state' && !separateApi) return serveApi(req, res, pathname);
+      if (pathname.startsWith('/__test/') && !separateApi) return serveApi(req, res, pathname);
       return serveWeb(req, res, pathname);
     }),
   );

@@ -25,6 +25,10 @@ export interface WebViewHost {
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Forgets the back and forward history; the page shown stays, and `canGoBack` is false. */
+  clearHistory(): Promise<void>;
+  /** Empties the engine's HTTP cache (memory and disk); cookies and storage stay. */
+  clearCache(): Promise<void>;
   evaluateScript(script: string): Promise<void>;
   setScriptEnabled(): Promise<void>;
   setBackground(argb: number): Promise<void>;
@@ -42,6 +46,11 @@ export interface WebViewHost {
   onRenderProcessGone(listener: () => void): Unsubscribe;
   /** Whether a pull at the top of the web application's pages may reload them; off at first. */
   setPullToRefreshEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Whether pages may use the Payment Request API (a wallet's payment sheet), where the
+   * engine supports it; off at first. Applies to the documents loaded from now on.
+   */
+  setPaymentRequestEnabled(enabled: boolean): Promise<void>;
   /** Its owner is done with it: operations not yet carried out, and every later one, fail. */
   release(): void;
   /**
@@ -189,6 +198,8 @@ export interface PushMessaging {
 export interface NotificationChannel {
   id: string; name: string; description: string; importance: 'high'; showBadge: boolean; bypassDnd: boolean;
   sound: 'default'; vibration: boolean; lights: boolean; audioUsage: 'notification';
+  /** What a secure lock screen shows of its notifications; fixed once the channel exists. */
+  lockScreenVisibility: 'private' | 'public' | 'secret';
 }
 /** The fixed details of every local notification the app shows. */
 export interface NotificationDetails {
@@ -211,6 +222,8 @@ export interface LocalNotifications {
   initialize(options: { smallIcon: string; onTap: (payload: string | null) => void }): Promise<void>;
   readonly hasAndroidPart: boolean;
   createChannel(channel: NotificationChannel): Promise<void>;
+  /** Deletes a channel and the notifications shown on it; nothing happens when there is none. */
+  deleteChannel(id: string): Promise<void>;
   show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void>;
   /** The payload text of this app's notification whose tap started the app, once; null otherwise. */
   takeLaunchPayload(): Promise<string | null>;
@@ -224,7 +237,11 @@ export interface FileChooserRequest {
   mimeTypes: string[];
   allowCompression: true; compressionQuality: 30; withData: false;
 }
-export interface PickedFile { path: string | null }
+/**
+ * A picked file: its file-system path, or, for a document the system's picker gives by
+ * reference, its content: URI (the web view reads its display name and bytes from its provider).
+ */
+export interface PickedFile { path: string | null; contentUri?: string }
 export interface FileChooser { chooseFiles(request: FileChooserRequest): Promise<PickedFile[] | null> }  // null: cancelled
 export type CaptureKind = 'photo' | 'video';
 /** The camera and the system photo picker; `capture` and `choosePhotos` give null when the user cancelled. */

@@ -5,7 +5,7 @@ import { BroadcastStream } from '../utils/BroadcastStream';
 import { errorText, log, textOrNull, tokenExcerpt } from '../utils/log';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { registerBackgroundPushHandler } from './backgroundMessageHandler';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS, NOTIFICATION_SMALL_ICON } from './notificationChannel';
+import { NOTIFICATION_DETAILS, NOTIFICATION_SMALL_ICON, setUpNotificationChannel } from './notificationChannel';
 import { NotificationIds } from './NotificationIds';
 
 export interface NotificationFacilities {
@@ -79,7 +79,7 @@ export class NotificationService {
 
   private async _runInit(): Promise<void> {
     await this._requestPermissions();
-    await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push));
+    await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push, this._localNotifications));
     await guarded('[FCM] initLocalNotifications failed: ', () => this._initLocalNotifications());
     await this._retrieveTokenAndSubscribeTopics();
     await guarded('[FCM] setupForegroundListener failed: ', () => this._setupForegroundListener());
@@ -147,7 +147,7 @@ export class NotificationService {
   private async _initLocalNotifications(): Promise<void> {
     await this._localNotifications.initialize({ smallIcon: NOTIFICATION_SMALL_ICON, onTap: this._onNotificationTapped });
     if (this._localNotifications.hasAndroidPart) {
-      await this._localNotifications.createChannel(NOTIFICATION_CHANNEL);
+      await setUpNotificationChannel(this._localNotifications);
     }
   }
 

@@ -1,11 +1,15 @@
-import type { NotificationChannel, NotificationDetails } from '../platform/types';
+import { AppConfig } from '../config/AppConfig';
+import { LOCK_SCREEN_VISIBILITIES, type LockScreenVisibility } from '../config/settings';
+import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../platform/types';
+import { notificationChannelId, UNSET_VISIBILITY_CHANNEL_ID } from './notificationChannelId';
 
 /** The Android resource of the small icon of the app's notifications. */
 export const NOTIFICATION_SMALL_ICON = '@mipmap/ic_launcher';
 
-/** The one channel the app's notifications are posted on. */
-export const NOTIFICATION_CHANNEL: NotificationChannel = {
-  id: 'talmiro_notifications',
+/** The channel the app's notifications are posted on, for a lock-screen visibility. */
+export const notificationChannelFor = (visibility: LockScreenVisibility): NotificationChannel => ({
+  id: notificationChannelId(visibility),
+  lockScreenVisibility: visibility,
   name: 'Talmiro Notifications',
   description: 'Important updates on appointments, ambulances, prescriptions, and health services',
   importance: 'high',
@@ -15,7 +19,28 @@ export const NOTIFICATION_CHANNEL: NotificationChannel = {
   vibration: true,
   lights: false,
   audioUsage: 'notification',
-};
+});
+
+/** The one channel of this build. */
+export const NOTIFICATION_CHANNEL: NotificationChannel = notificationChannelFor(AppConfig.lockScreenNotifications);
+
+/** The channels of earlier builds: left in place, they would show in the phone's settings and could still be posted to. */
+export function retiredChannelIds(current: NotificationChannel): string[] {
+  const ids = [UNSET_VISIBILITY_CHANNEL_ID, ...LOCK_SCREEN_VISIBILITIES.map(notificationChannelId)];
+  return ids.filter((id) => id !== current.id);
+}
+
+/**
+ * Makes the build's channel, then deletes those of earlier builds (deleting a channel that
+ * was never made does nothing). The new one comes first, so that a failed deletion still
+ * leaves the app a channel to post on.
+ */
+export async function setUpNotificationChannel(local: LocalNotifications, channel = NOTIFICATION_CHANNEL): Promise<void> {
+  await local.createChannel(channel);
+  for (const id of retiredChannelIds(channel)) {
+    await local.deleteChannel(id);
+  }
+}
 
 /** The same details for every notification the app shows while in the foreground. */
 export const NOTIFICATION_DETAILS: NotificationDetails = {

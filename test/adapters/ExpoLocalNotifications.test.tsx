@@ -1,5 +1,10 @@
 import type * as Notifications from 'expo-notifications';
-import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { deleteNotificationChannelAsync } from 'expo-notifications/build/deleteNotificationChannelAsync';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationVisibility,
+} from 'expo-notifications/build/NotificationChannelManager.types';
 import { AndroidNotificationPriority } from 'expo-notifications/build/Notifications.types';
 import {
   addNotificationResponseReceivedListener,
@@ -13,7 +18,7 @@ import { setNotificationChannelAsync } from 'expo-notifications/build/setNotific
 
 import { ExpoLocalNotifications } from '../../src/platform/native/ExpoLocalNotifications';
 import type { NotificationDetails } from '../../src/platform/types';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS } from '../../src/services/notificationChannel';
+import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS, notificationChannelFor } from '../../src/services/notificationChannel';
 
 // The library's functions are stood in for; its enums and constants are its own, from the
 // modules that define them.
@@ -26,6 +31,7 @@ jest.mock('expo-notifications/build/NotificationsEmitter', () => ({
 jest.mock('expo-notifications/build/NotificationsHandler', () => ({ setNotificationHandler: jest.fn() }));
 jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({ scheduleNotificationAsync: jest.fn(async () => 'id') }));
 jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({ setNotificationChannelAsync: jest.fn(async () => null) }));
+jest.mock('expo-notifications/build/deleteNotificationChannelAsync', () => ({ deleteNotificationChannelAsync: jest.fn(async () => undefined) }));
 
 const expo = {
   setNotificationHandler: jest.mocked(setNotificationHandler),
@@ -33,6 +39,7 @@ const expo = {
   getLastNotificationResponse: jest.mocked(getLastNotificationResponse),
   clearLastNotificationResponse: jest.mocked(clearLastNotificationResponse),
   setNotificationChannelAsync: jest.mocked(setNotificationChannelAsync),
+  deleteNotificationChannelAsync: jest.mocked(deleteNotificationChannelAsync),
   scheduleNotificationAsync: jest.mocked(scheduleNotificationAsync),
 };
 
@@ -47,7 +54,7 @@ function response(
       date: parts.date ?? 1_700_000_000_000,
       request: {
         identifier: parts.identifier ?? '17',
-        trigger: parts.trigger === undefined ? ({ type: 'channel', channelId: 'talmiro_notifications' } as Trigger) : parts.trigger,
+        trigger: parts.trigger === undefined ? ({ type: 'channel', channelId: 'talmiro_notifications_private' } as Trigger) : parts.trigger,
         content: { data: parts.data ?? { payload: '/appointments' } } as Notifications.NotificationContent,
       },
     },
@@ -78,10 +85,10 @@ describe('ExpoLocalNotifications', () => {
     expect(new ExpoLocalNotifications().hasAndroidPart).toBe(true);
   });
 
-  it('creates the channel with high importance, badge, default sound and vibration, no lights, notification usage', async () => {
+  it('creates the channel with high importance, badge, default sound and vibration, no lights, notification usage, private on the lock screen', async () => {
     await new ExpoLocalNotifications().createChannel(NOTIFICATION_CHANNEL);
 
-    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('talmiro_notifications', {
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('talmiro_notifications_private', {
       name: 'Talmiro Notifications',
       description: 'Important updates on appointments, ambulances, prescriptions, and health services',
       importance: AndroidImportance.HIGH,
@@ -89,10 +96,29 @@ describe('ExpoLocalNotifications', () => {
       bypassDnd: false,
       enableVibrate: true,
       enableLights: false,
+      lockscreenVisibility: AndroidNotificationVisibility.PRIVATE,
       audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
     // A `sound` entry of 'default' would be taken for a sound resource and silence the channel.
     expect(expo.setNotificationChannelAsync.mock.calls[0][1]).not.toHaveProperty('sound');
+  });
+
+  it.each([
+    ['public', AndroidNotificationVisibility.PUBLIC],
+    ['secret', AndroidNotificationVisibility.SECRET],
+  ] as const)('gives a %s channel its lock-screen visibility and its own id', async (visibility, native) => {
+    await new ExpoLocalNotifications().createChannel(notificationChannelFor(visibility));
+
+    expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith(
+      `talmiro_notifications_${visibility}`,
+      expect.objectContaining({ lockscreenVisibility: native }),
+    );
+  });
+
+  it('deletes a channel by its id', async () => {
+    await new ExpoLocalNotifications().deleteChannel('talmiro_notifications');
+
+    expect(expo.deleteNotificationChannelAsync).toHaveBeenCalledWith('talmiro_notifications');
   });
 
   it('shows a notification at once on the channel, with the id as identifier and the payload in its data', async () => {
@@ -109,7 +135,7 @@ describe('ExpoLocalNotifications', () => {
         autoDismiss: true,
         sticky: false,
       },
-      trigger: { channelId: 'talmiro_notifications' },
+      trigger: { channelId: 'talmiro_notifications_private' },
     });
   });
 

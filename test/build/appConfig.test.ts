@@ -8,6 +8,7 @@ const run = promisify(execFile);
 
 interface EvaluatedConfig {
   android: { googleServicesFile: string; intentFilters: { data: { scheme: string; host: string }[] }[] };
+  plugins: (string | [string, Record<string, unknown>])[];
 }
 
 async function evaluate(env: Record<string, string>): Promise<EvaluatedConfig> {
@@ -32,13 +33,26 @@ it.each([
 it.each([
   ['EXPO_PUBLIC_BASE_URL', 'http://care.example.org'],
   ['EXPO_PUBLIC_BASE_URL', 'not a url'],
-  ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org'],
+  ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org/api/v1/'],
+  ['EXPO_PUBLIC_CSRF_COOKIE', 'csrf token'],
+  ['EXPO_PUBLIC_DEVICE_TOKEN_PATH', 'devices'],
   ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
   ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'https://accounts.google.com'],
+  ['EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS', 'hidden'],
 ])('stops the build on a malformed %s (%s)', async (name, value) => {
   await expect(evaluate({ [name]: value })).rejects.toMatchObject({
     stderr: expect.stringContaining(`SettingsError: ${name}`),
   });
+});
+
+// The manifest's default channel is checked in the prebuild; here, that the setting picks it.
+it.each([
+  [{}, 'talmiro_notifications_private'],
+  [{ EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS: 'secret' }, 'talmiro_notifications_secret'],
+])('names the channel of the lock-screen visibility as the default channel (%o)', async (env, channelId) => {
+  const config = await evaluate(env);
+  const notifications = config.plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-notifications');
+  expect(notifications?.[1]).toMatchObject({ defaultChannel: channelId });
 });
 
 it('takes the Firebase file from GOOGLE_SERVICES_FILE, else the committed example', async () => {

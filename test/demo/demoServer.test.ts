@@ -10,7 +10,7 @@ let webOrigin: string;
 let apiOrigin: string;
 
 beforeAll(async () => {
-  demo = await startDemoServer({ apiPort: 0 });
+  demo = await startDemoServer({ apiPort: 0, testHooks: true });
   webOrigin = demo.url;
   apiOrigin = new URL(demo.apiUrl).origin;
 });
@@ -216,10 +216,38 @@ describe('pages', () => {
     expect((await fetch(webOrigin, { method: 'POST' })).status).toBe(405);
   });
 
-  it('shows the recorded registrations on the inspection endpoint', async () => {
+});
+
+describe('the inspection endpoint', () => {
+  it('shows the recorded registrations to a demo started for tests', async () => {
+    const c = await signedInClient('grace');
+    const registered = await c.send('/notifications/device-token', {
+      method: 'POST',
+      json: { token: 'inspected-token', platform: 'android' },
+      headers: { 'x-xsrf-token': c.csrf() },
+    });
+    expect(registered.status).toBe(201);
     const response = await fetch(`${apiOrigin}/__test/state`);
-    const body = (await response.json()) as { registrations: unknown[] };
+    const body = (await response.json()) as { registrations: unknown[]; devices: Record<string, unknown> };
     expect(body.registrations).toEqual(JSON.parse(JSON.stringify(demo.registrations)));
+    expect(body.devices['inspected-token']).toEqual({ userId: 42, platform: 'android' });
+  });
+
+  // Started by hand (npm run demo), the demo must not hand every user's tokens to whoever asks.
+  it.each([
+    ['with the API under the web origin', {}],
+    ['with the API on its own origin', { apiPort: 0 }],
+  ])('answers 404 on every origin of a demo not started for tests, %s', async (_case, options) => {
+    const plain = await startDemoServer(options);
+    try {
+      for (const origin of new Set([plain.url, new URL(plain.apiUrl).origin])) {
+        for (const path of ['/__test/state', '/__test/other']) {
+          expect({ origin, path, status: (await fetch(`${origin}${path}`)).status }).toEqual({ origin, path, status: 404 });
+        }
+      }
+    } finally {
+      await plain.close();
+    }
   });
 });
 

@@ -1,7 +1,7 @@
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../../src/platform/types';
 import { Failures } from './failures';
 
-type Op = 'initialize' | 'createChannel' | 'show' | 'takeLaunchPayload';
+type Op = 'initialize' | 'createChannel' | 'deleteChannel' | 'show' | 'takeLaunchPayload';
 export interface ShownNotification { id: number; title: string; body: string; details: NotificationDetails; payload: string }
 
 export class FakeLocalNotifications implements LocalNotifications {
@@ -9,7 +9,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   hasAndroidPart = true;
   smallIcon: string | null = null;
   onTap: ((payload: string | null) => void) | null = null;
+  /** The channels as the phone holds them, in the order they were made. */
   readonly channels: NotificationChannel[] = [];
+  readonly deletedChannelIds: string[] = [];
   readonly shown: ShownNotification[] = [];
   /** The payload text of a notification whose tap started the app; taken once. */
   launchPayload: string | null = null;
@@ -19,9 +21,18 @@ export class FakeLocalNotifications implements LocalNotifications {
     this.smallIcon = options.smallIcon;
     this.onTap = options.onTap;
   }
+  /** As on Android: making a channel that exists changes only its name and description. */
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.failures.check('createChannel');
-    this.channels.push(channel);
+    const index = this.channels.findIndex((existing) => existing.id === channel.id);
+    if (index < 0) this.channels.push(channel);
+    else this.channels[index] = { ...this.channels[index], name: channel.name, description: channel.description };
+  }
+  async deleteChannel(id: string): Promise<void> {
+    this.failures.check('deleteChannel');
+    const index = this.channels.findIndex((existing) => existing.id === id);
+    if (index >= 0) this.channels.splice(index, 1);
+    this.deletedChannelIds.push(id);
   }
   async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {
     this.failures.check('show');

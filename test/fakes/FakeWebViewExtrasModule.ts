@@ -17,7 +17,11 @@ export class FakeWebViewExtrasModule {
   /** Each call of setPullToRefresh, in order. */
   readonly pullToRefreshSettings: { allowed: boolean; baseUrl: string; color: number }[] = [];
   finishedPulls = 0;
-  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl'>();
+  /** Each call of setPaymentRequestEnabled, in order. */
+  readonly paymentRequestSettings: boolean[] = [];
+  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl' | 'keepPickedFileName'>();
+  /** The photo picker's copies moved under their own names, in order. */
+  readonly keptNames: { path: string; name: string }[] = [];
   /** The intent links the module was asked to start, in order. */
   readonly startedIntents: string[] = [];
   /** What the module hands out in place of an intent link no installed app takes; absent: started. */
@@ -115,6 +119,12 @@ export class FakeWebViewExtrasModule {
     this.fileChooserAnswers.push({ requestId, paths });
   }
 
+  async keepPickedFileName(path: string, name: string): Promise<string> {
+    this.failures.check('keepPickedFileName');
+    this.keptNames.push({ path, name });
+    return `/data/user/0/app.talmiro.android/cache/talmiro-picked/${this.keptNames.length}/${name}`;
+  }
+
   async answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void> {
     this.failures.check('answerGeolocationPrompt');
     this.geolocationAnswers.push({ requestId, allow, retain });
@@ -126,6 +136,10 @@ export class FakeWebViewExtrasModule {
 
   async setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void> {
     this.pullToRefreshSettings.push({ allowed, baseUrl, color });
+  }
+
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    this.paymentRequestSettings.push(enabled);
   }
 
   async finishPullToRefresh(): Promise<void> {

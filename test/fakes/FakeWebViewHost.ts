@@ -18,6 +18,7 @@ export class FakeWebViewHost implements WebViewHost {
   readonly pageScripts: string[] = [];
   history: string[] = [];
   pullToRefreshEnabled = false;
+  paymentRequestEnabled = false;
   /** Whether the owner has released it. */
   released = false;
   private readonly _rendererListeners = new Set<() => void>();
@@ -61,6 +62,13 @@ export class FakeWebViewHost implements WebViewHost {
     await this._record('goBack');
     this.history.pop();
   }
+  async clearHistory(): Promise<void> {
+    await this._record('clearHistory');
+    this.history = this.history.slice(-1);
+  }
+  async clearCache(): Promise<void> {
+    await this._record('clearCache');
+  }
   async evaluateScript(script: string): Promise<void> {
     await this._record('evaluateScript', script);
     await this.scriptRunner(script);
@@ -95,6 +103,10 @@ export class FakeWebViewHost implements WebViewHost {
   async setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     await this._record('setPullToRefreshEnabled', enabled);
     this.pullToRefreshEnabled = enabled;
+  }
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    await this._record('setPaymentRequestEnabled', enabled);
+    this.paymentRequestEnabled = enabled;
   }
   async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
     await this._record('setDownloadHandler', handler);

@@ -48,6 +48,12 @@ private fun pendingBytes(fileId: String): String {
   return if (file.exists()) String(file.readBytes()) else "(none)"
 }
 
+/** What the device's WebView supports, as the stand-in lets a check say. */
+private fun supported(listener: Boolean, arrayBuffer: Boolean) {
+  WebViewFeature.setSupportedForChecks(WebViewFeature.WEB_MESSAGE_LISTENER, listener)
+  WebViewFeature.setSupportedForChecks(WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER, arrayBuffer)
+}
+
 internal fun runPageFileChannelChecks(check: (String, Any?, Any?) -> Unit, view: WebView) {
   check(
     "the rules: the web application's host and subdomains, over https and its own scheme and port",
@@ -65,11 +71,11 @@ internal fun runPageFileChannelChecks(check: (String, Any?, Any?) -> Unit, view:
     ),
   )
 
-  WebViewFeature.setSupportedForChecks(emptySet())
+  supported(listener = false, arrayBuffer = false)
   PageFileChannel.webViewCreated(view)
   check("without the message listener feature there is no channel, and nothing is installed", "${PageFileChannel.open(APP)} ${text(view, "E t 0")}", "null false")
 
-  WebViewFeature.setSupportedForChecks(setOf(WebViewFeature.WEB_MESSAGE_LISTENER, WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER))
+  supported(listener = true, arrayBuffer = true)
   check("with ArrayBuffer messages the page sends bytes as they are", PageFileChannel.open(APP), "arrayBuffer")
   check("opened again, the listener replaces the old one instead of failing", PageFileChannel.open(APP), "arrayBuffer")
 
@@ -121,7 +127,7 @@ internal fun runPageFileChannelChecks(check: (String, Any?, Any?) -> Unit, view:
   check("a transfer JS dropped settles as gone and takes nothing more", "${gone.outcome()} ${pendingBytes(dropped)}", "ERR_DOWNLOAD_GONE The page stopped sending the file ")
   downloads.discard(dropped)
 
-  WebViewFeature.setSupportedForChecks(setOf(WebViewFeature.WEB_MESSAGE_LISTENER))
+  supported(listener = true, arrayBuffer = false)
   check("without ArrayBuffer messages the page sends base64 texts", PageFileChannel.open(APP), "base64")
   val textual = downloads.begin("Downloading v", null)
   val decoded = Received()
@@ -132,6 +138,6 @@ internal fun runPageFileChannelChecks(check: (String, Any?, Any?) -> Unit, view:
   check("base64 texts arrive decoded, in order", "${decoded.outcome()} ${pendingBytes(textual)}", "received Lab summary")
   downloads.discard(textual)
 
-  WebViewFeature.setSupportedForChecks(setOf(WebViewFeature.WEB_MESSAGE_LISTENER, WebViewFeature.WEB_MESSAGE_ARRAY_BUFFER))
+  supported(listener = false, arrayBuffer = false)
   PageFileChannel.webViewGone(view)
 }

@@ -1,6 +1,6 @@
 import { NotificationPayload } from '../../src/models/NotificationPayload';
 import type { PushMessage } from '../../src/platform/types';
-import { NOTIFICATION_CHANNEL } from '../../src/services/notificationChannel';
+import { NOTIFICATION_CHANNEL, notificationChannelFor } from '../../src/services/notificationChannel';
 import { NotificationService } from '../../src/services/NotificationService';
 import type { BroadcastStream } from '../../src/utils/BroadcastStream';
 import {
@@ -18,7 +18,7 @@ const TOKEN_LINE = '[FCM] Initial Device Token: fake-device-tok...';
 const TOPICS_LINE = '[FCM] Subscribed to topics: all_users, global';
 /** The details every local notification is shown with. */
 const FIXED_DETAILS = {
-  channelId: 'talmiro_notifications',
+  channelId: 'talmiro_notifications_private',
   smallIcon: '@mipmap/ic_launcher',
   importance: 'high',
   priority: 'high',
@@ -105,7 +105,8 @@ describe('init', () => {
     expect(local.smallIcon).toBe('@mipmap/ic_launcher');
     expect(local.channels).toEqual([
       {
-        id: 'talmiro_notifications',
+        id: 'talmiro_notifications_private',
+        lockScreenVisibility: 'private',
         name: 'Talmiro Notifications',
         description: 'Important updates on appointments, ambulances, prescriptions, and health services',
         importance: 'high',
@@ -130,6 +131,34 @@ describe('init', () => {
 
     expect(logs.lines[0]).toBe('[FCM] Notification permission status: denied');
     expect(push.calls).toEqual(ALL_PUSH_CALLS);
+  });
+
+  // A channel's lock-screen visibility cannot change once made: an update moves to a new
+  // channel, and the channels of earlier builds go.
+  it('moves a phone from the channels of earlier builds to the private one', async () => {
+    const { local, service } = setup();
+    await local.createChannel({ ...NOTIFICATION_CHANNEL, id: 'talmiro_notifications', lockScreenVisibility: 'public' });
+    await local.createChannel(notificationChannelFor('secret'));
+    await local.createChannel({ ...NOTIFICATION_CHANNEL, name: 'Earlier name' });
+
+    await service.init();
+
+    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(local.deletedChannelIds.sort()).toEqual([
+      'talmiro_notifications',
+      'talmiro_notifications_public',
+      'talmiro_notifications_secret',
+    ]);
+  });
+
+  it('keeps the new channel when deleting an old one fails, and logs it', async () => {
+    const { local, service } = setup();
+    local.failures.fail('deleteChannel');
+
+    await service.init();
+
+    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(logs.lines).toContain('[FCM] initLocalNotifications failed: deleteChannel failed');
   });
 
   it('creates no channel where the local notifications have no Android part', async () => {

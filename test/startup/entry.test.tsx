@@ -23,6 +23,7 @@ jest.mock('expo-notifications/build/NotificationsEmitter', () => ({}));
 jest.mock('expo-notifications/build/NotificationsHandler', () => ({}));
 jest.mock('expo-notifications/build/scheduleNotificationAsync', () => ({}));
 jest.mock('expo-notifications/build/setNotificationChannelAsync', () => ({}));
+jest.mock('expo-notifications/build/deleteNotificationChannelAsync', () => ({}));
 jest.mock('../../src/main', () => ({ main: jest.fn(async () => undefined) }));
 
 describe('the entry', () => {

@@ -1,6 +1,11 @@
 // Each function from the module that defines it: the package's index also loads its push-token
 // registration, badges, categories and background tasks, which the app does not use.
-import { AndroidAudioUsage, AndroidImportance } from 'expo-notifications/build/NotificationChannelManager.types';
+import { deleteNotificationChannelAsync } from 'expo-notifications/build/deleteNotificationChannelAsync';
+import {
+  AndroidAudioUsage,
+  AndroidImportance,
+  AndroidNotificationVisibility,
+} from 'expo-notifications/build/NotificationChannelManager.types';
 import {
   AndroidNotificationPriority,
   type Notification,
@@ -22,6 +27,12 @@ import type { LocalNotifications, NotificationChannel, NotificationDetails } fro
 
 /** The key of a local notification's `data` that holds its payload text. */
 const PAYLOAD_KEY = 'payload';
+
+const VISIBILITY: Record<NotificationChannel['lockScreenVisibility'], AndroidNotificationVisibility> = {
+  private: AndroidNotificationVisibility.PRIVATE,
+  public: AndroidNotificationVisibility.PUBLIC,
+  secret: AndroidNotificationVisibility.SECRET,
+};
 
 const SHOWN: NotificationBehavior = { shouldShowBanner: true, shouldShowList: true, shouldPlaySound: true, shouldSetBadge: false };
 const NOT_SHOWN: NotificationBehavior = { shouldShowBanner: false, shouldShowList: false, shouldPlaySound: false, shouldSetBadge: false };
@@ -69,10 +80,15 @@ export class ExpoLocalNotifications implements LocalNotifications {
       bypassDnd: channel.bypassDnd,
       enableVibrate: channel.vibration,
       enableLights: channel.lights,
+      lockscreenVisibility: VISIBILITY[channel.lockScreenVisibility],
       // No `sound` key: without it the channel gets the default notification sound, while the
       // text 'default' would be looked up as a sound resource of that name and leave the channel silent.
       audioAttributes: { usage: AndroidAudioUsage.NOTIFICATION },
     });
+  }
+
+  async deleteChannel(id: string): Promise<void> {
+    await deleteNotificationChannelAsync(id);
   }
 
   async show(id: number, title: string, body: string, details: NotificationDetails, payload: string): Promise<void> {

@@ -38,6 +38,8 @@ export type SurfaceToken = object;
 export interface SurfaceCommands {
   reload(): void;
   goBack(): void;
+  clearHistory(): void;
+  clearCache(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -60,6 +62,8 @@ export interface SurfaceState {
   readonly channelScript: string;
   /** A pull at the top of the web application's pages may reload them. */
   readonly pullToRefreshEnabled: boolean;
+  /** Pages may use the Payment Request API. */
+  readonly paymentRequestEnabled: boolean;
   /** The scripts every page runs, after the channels. */
   readonly pageScripts: readonly string[];
 }
@@ -101,6 +105,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     geolocationEnabled: false,
     channelScript: '',
     pullToRefreshEnabled: false,
+    paymentRequestEnabled: false,
     pageScripts: [],
   };
   private readonly _stateListeners = new Set<() => void>();
@@ -175,6 +180,19 @@ export class ReactNativeWebViewHost implements WebViewHost {
     return this._command(({ commands }) => commands.goBack());
   }
 
+  clearHistory(): Promise<void> {
+    return this._command(({ commands }) => {
+      commands.clearHistory();
+      // The back state comes with page events, and none follows a cleared history: without
+      // this, back would be handed to a web view with nothing to go back to, and swallowed.
+      this._canGoBack = false;
+    });
+  }
+
+  clearCache(): Promise<void> {
+    return this._command(({ commands }) => commands.clearCache());
+  }
+
   evaluateScript(script: string): Promise<void> {
     const id = ++this._lastScriptId;
     return new Promise<void>((resolve, reject) => {
@@ -235,6 +253,10 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     return this._setting(() => this._update({ pullToRefreshEnabled: enabled }));
+  }
+
+  setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    return this._setting(() => this._update({ paymentRequestEnabled: enabled }));
   }
 
   setDownloadHandler(handler: DownloadHandler): Promise<void> {

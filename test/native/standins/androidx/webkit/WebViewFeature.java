@@ -1,21 +1,19 @@
 package androidx.webkit;
 
-import java.util.HashSet;
-import java.util.Set;
-
-// Mirrors androidx.webkit.WebViewFeature of androidx.webkit 1.14 as far as the module uses it.
-// Which features the device's WebView has is the checks' to say; by default, those of a
-// current WebView.
+// Mirrors androidx.webkit.WebViewFeature of androidx.webkit 1.14: which features the installed
+// WebView has. A check sets what this stand-in's WebView supports (none by default, as an old
+// WebView that the library still runs on).
 public class WebViewFeature {
+  public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
   public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
   public static final String WEB_MESSAGE_ARRAY_BUFFER = "WEB_MESSAGE_ARRAY_BUFFER";
 
-  private static final Set<String> supported = new HashSet<>(Set.of(WEB_MESSAGE_LISTENER, WEB_MESSAGE_ARRAY_BUFFER));
+  private static final java.util.Set<String> SUPPORTED = new java.util.HashSet<>();
 
-  public static boolean isFeatureSupported(String feature) { return supported.contains(feature); }
+  public static boolean isFeatureSupported(String feature) { return SUPPORTED.contains(feature); }
 
-  public static void setSupportedForChecks(Set<String> features) {
-    supported.clear();
-    supported.addAll(features);
+  /** Not in the library: what the stand-in's WebView supports. */
+  public static void setSupportedForChecks(String feature, boolean supported) {
+    if (supported) SUPPORTED.add(feature); else SUPPORTED.remove(feature);
   }
 }

@@ -40,6 +40,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
     Downloads.from(context)
     PagePrinter.webViewShown(this)
     PageFileChannel.webViewCreated(this)
+    PaymentRequests.webViewShown(this)
   }
 
   override fun setDownloadListener(listener: DownloadListener?) {
@@ -79,6 +80,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
     isDestroyed = true
     PagePrinter.webViewGone(this)
     PageFileChannel.webViewGone(this)
+    PaymentRequests.webViewGone(this)
     super.destroy()
   }
 }

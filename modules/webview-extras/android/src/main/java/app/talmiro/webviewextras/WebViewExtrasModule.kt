@@ -70,6 +70,12 @@ class WebViewExtrasModule : Module() {
     }
     OnStopObserving(DOWNLOAD_EVENT) { DownloadRequests.listen(null) }
 
+    // At start: the copies made for file inputs and shares a day ago or more.
+    OnCreate {
+      val cacheDir = appContext.reactContext?.cacheDir ?: return@OnCreate
+      BlockingCalls.inBackground { PickedFiles(cacheDir).forgetOld() }
+    }
+
     // A reloaded or ended JS runtime answers nothing any more.
     OnDestroy {
       PagePrompts.listenForFileChoosers(null)
@@ -82,6 +88,12 @@ class WebViewExtrasModule : Module() {
       PagePrompts.answerFileChooser(requestId, paths.map(::toUri))
     }.runOnQueue(Queues.MAIN)
 
+    // The photo picker's copy at `path`, moved under the photo's own name; resolves with its new path.
+    AsyncFunction("keepPickedFileName") { path: String, name: String ->
+      val context = appContext.reactContext ?: throw DownloadFailure(DownloadFailure.GONE, "No app context")
+      PickedFiles(context.cacheDir).keepName(path, name).path
+    }
+
     AsyncFunction("answerGeolocationPrompt") { requestId: Int, allow: Boolean, retain: Boolean ->
       PagePrompts.answerGeolocation(requestId, allow, retain)
     }.runOnQueue(Queues.MAIN)
@@ -89,6 +101,10 @@ class WebViewExtrasModule : Module() {
     // `color` is the spinner's, as 0xRRGGBB.
     AsyncFunction("setPullToRefresh") { allowed: Boolean, baseUrl: String, color: Int ->
       PullToRefresh.configure(allowed, baseUrl, color or OPAQUE)
+    }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("setPaymentRequestEnabled") { enabled: Boolean ->
+      PaymentRequests.setEnabled(enabled)
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("finishPullToRefresh") {
