@@ -81,8 +81,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _openingView = false;
 
   private readonly _appNavigations = new AppNavigations();
-  /** Files the page made, read by the engine for the app's downloads. */
-  readonly pageFiles = new PageFileChannel(() => this._cdp);
+  /** The byte channel of the files the page makes: the engine's own download writes them. */
+  readonly pageFiles = new PageFileChannel((allowed) => this._setDownloadBehavior(allowed));
   /** Main-frame document requests in flight, by request id, with their current URL. */
   private readonly _documentRequests = new Map<string, string>();
   /** Requests this host failed because the policy blocked them: not load errors. */
@@ -195,12 +195,17 @@ export class ChromiumWebViewHost implements WebViewHost {
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Document') this._rememberResponse(event.response.url, event.response.headers);
     });
-    // Chromium saves no file itself: every download is cancelled and reported to the app,
-    // which fetches it again in its own way, as it does on Android.
+    // Chromium saves no file of its own accord: every download is cancelled and reported to
+    // the app, which fetches it again in its own way, as it does on Android. Only a file the
+    // page hands over on the byte channel, for a transfer the app armed, is written.
     this._browserCdp.on('Browser.downloadWillBegin', (event) => {
-      if (event.frameId === this._mainFrameId || this._frameIds.has(event.frameId)) this._onDownload(event.guid, event.url, event.suggestedFilename);
+      if (event.frameId !== this._mainFrameId && !this._frameIds.has(event.frameId)) return;
+      if (event.frameId === this._mainFrameId && this.pageFiles.takes(event.guid, event.suggestedFilename)) return;
+      void this._browserCdp.send('Browser.cancelDownload', { guid: event.guid, browserContextId: this._browserContextId }).catch(() => undefined);
+      this._onDownload(event.guid, event.url, event.suggestedFilename);
     });
-    await this._browserCdp.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true, browserContextId: this._browserContextId });
+    this._browserCdp.on('Browser.downloadProgress', (event) => this.pageFiles.progressed(event.guid, event.state));
+    await this._setDownloadBehavior(false);
     this._userAgent = (await this._browserCdp.send('Browser.getVersion')).userAgent;
 
     await cdp.send('Page.enable');
@@ -264,6 +269,7 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   /** Closes the web view's context (its page, cookies and storage). */
   async close(): Promise<void> {
+    this.pageFiles.close();
     await this._browserCdp.detach().catch(() => undefined);
     await this._context.close();
   }
@@ -463,6 +469,16 @@ export class ChromiumWebViewHost implements WebViewHost {
     } catch (error) {
       reportUncaughtError(error);
     }
+  }
+
+  /** Whether Chromium writes downloads itself (into the byte channel's folder) or leaves them all to the app. */
+  private async _setDownloadBehavior(allowed: boolean): Promise<void> {
+    await this._browserCdp.send(
+      'Browser.setDownloadBehavior',
+      allowed
+        ? { behavior: 'allowAndName', downloadPath: this.pageFiles.folder, eventsEnabled: true, browserContextId: this._browserContextId }
+        : { behavior: 'deny', eventsEnabled: true, browserContextId: this._browserContextId },
+    );
   }
 
   onRenderProcessGone(listener: () => void): Unsubscribe {

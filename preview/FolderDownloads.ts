@@ -19,8 +19,13 @@ const MAX_REDIRECTS = 10;
 
 /** The cookies the web view holds for a URL, as a Cookie header. */
 export type CookieSource = (url: string) => Promise<string>;
-/** The bytes of the file the page holds under an offer id, read by the engine (the host's byte channel). */
-export type PageFileSource = (offerId: string) => AsyncIterable<Buffer>;
+/** The host's byte channel for files a page made (preview/PageFileChannel.ts). */
+export interface PageFileReceiver {
+  open(): Promise<PageByteChannel>;
+  /** The `size` bytes the page sends under `ticket`, into the file at `path`. */
+  receive(ticket: string, size: number, path: string): Promise<void>;
+  drop(ticket: string): void;
+}
 
 export class FolderDownloads implements Downloads {
   private readonly _pendingDir: string;
@@ -29,7 +34,7 @@ export class FolderDownloads implements Downloads {
     readonly folder: string,
     private readonly _cookies: CookieSource,
     /** Without it, a page file's bytes come through the app in chunks. */
-    private readonly _pageFiles: PageFileSource | null = null,
+    private readonly _pageFiles: PageFileReceiver | null = null,
   ) {
     this._pendingDir = join(folder, '.pending');
   }
@@ -95,33 +100,17 @@ export class FolderDownloads implements Downloads {
   }
 
   async openPageByteChannel(): Promise<PageByteChannel | null> {
-    return this._pageFiles === null ? null : 'pull';
+    return this._pageFiles === null ? null : this._pageFiles.open();
   }
 
   async receiveFromPage(file: PendingDownload, transfer: PageFileTransfer): Promise<void> {
     if (this._pageFiles === null) throw new DownloadFailure('gone', 'No byte channel');
-    const out = createWriteStream(this._pendingPath(file.id));
-    let written = 0;
-    let writeFailed = false;
-    out.once('error', () => {
-      writeFailed = true;
-    });
-    const counted = async function* (source: AsyncIterable<Buffer>): AsyncGenerator<Buffer> {
-      for await (const chunk of source) {
-        written += chunk.length;
-        if (written > transfer.size) throw new DownloadFailure('gone', 'The page gave more bytes than it offered');
-        yield chunk;
-      }
-    };
-    await pipeline(counted(this._pageFiles(transfer.offerId)), out).catch((error: unknown) => {
-      if (writeFailed) diskFailure(error);
-      throw error instanceof DownloadFailure ? error : new DownloadFailure('gone', String(error));
-    });
-    if (written !== transfer.size) throw new DownloadFailure('gone', `The page gave ${written} of ${transfer.size} bytes`);
+    await this._pageFiles.receive(transfer.ticket, transfer.size, this._pendingPath(file.id));
   }
 
-  // Nothing to stop: the engine's reader holds the file until it is read or its reader is closed.
-  async dropPageTransfer(): Promise<void> {}
+  async dropPageTransfer(transfer: PageFileTransfer): Promise<void> {
+    this._pageFiles?.drop(transfer.ticket);
+  }
 
   private _pendingPath(id: string): string {
     return join(this._pendingDir, id);

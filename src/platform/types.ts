@@ -130,11 +130,11 @@ export interface Downloads {
   dropPageTransfer(transfer: PageFileTransfer): Promise<void>;
 }
 /**
- * How a page file's bytes reach the file: the page pushes them to the engine's own message
- * listener, as ArrayBuffer messages or, where those are missing, base64 texts; or the host
- * reads them from the engine itself ("pull").
+ * How the page hands a file's bytes to the engine: to its message listener as ArrayBuffer
+ * messages or, where those are missing, base64 texts (Android); or to its own download, which
+ * writes the file to disk (the Chromium host).
  */
-export type PageByteChannel = 'arrayBuffer' | 'base64' | 'pull';
+export type PageByteChannel = 'arrayBuffer' | 'base64' | 'download';
 /** A page file on its way through the byte channel. */
 export interface PageFileTransfer {
   /** The page's id of the file it holds. */

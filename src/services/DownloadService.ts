@@ -316,17 +316,14 @@ export class DownloadService {
   /** The page file's bytes into `file`: by the engine's byte channel where there is one, else in chunks through the app. */
   private async _takeFromPage(offer: PageDownloadMessage & { type: 'OFFER' }, file: PendingDownload): Promise<void> {
     const channel = await this._byteChannel;
-    if (channel === null || (channel !== 'pull' && !offer.channel)) {
+    // The message listener is in the page only where the engine put it; the engine's download is in every page.
+    if (channel === null || (channel !== 'download' && !offer.channel)) {
       await this._copyFromPage(offer, (data) => this._downloads.append(file, data));
       return;
     }
     this._transferCount += 1;
     const transfer: PageFileTransfer = { offerId: offer.id, ticket: `${this._transferCount}-${Math.random().toString(36).slice(2, 10)}`, size: offer.size };
     const received = this._downloads.receiveFromPage(file, transfer);
-    if (channel === 'pull') {
-      await received;
-      return;
-    }
     await new Promise<void>((resolve, reject) => {
       const timer = setTimeout(() => fail(new DownloadFailure('gone', 'The page did not send the file')), PAGE_TRANSFER_TIMEOUT_MS);
       const fail = (error: Error) => {

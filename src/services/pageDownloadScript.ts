@@ -1,4 +1,5 @@
 import { SHOWN_TYPE_PATTERN } from '../models/shownTypes';
+import type { PageByteChannel } from '../platform/types';
 
 // The page side of blob: and data: downloads, a string the web view runs in every page (Hermes
 // keeps no function source, so it is written as text). The engine cannot fetch such a URL
@@ -19,6 +20,8 @@ import { SHOWN_TYPE_PATTERN } from '../models/shownTypes';
 // (`window.open` of a blob: or data: URL) gets it saved when the web view cannot show it.
 
 export const PAGE_DOWNLOAD_CHANNEL = '_talmiroDownloads';
+/** The name a file handed to the engine's own download on the byte channel goes by, before its ticket. */
+export const CHANNEL_FILE_PREFIX = 'talmiro-file-';
 
 export const pageDownloadScript = `(() => {
   if (window.__talmiroDownloads) return;
@@ -213,12 +216,22 @@ export const pageDownloadScript = `(() => {
       release(id) {
         offers.delete(id);
       },
-      // Pushes offer \`id\` onto the byte channel under \`ticket\`, as ArrayBuffers or base64 texts.
+      // Pushes offer \`id\` onto the byte channel under \`ticket\`: as ArrayBuffers or base64 texts, or to the engine's download.
       send(id, ticket, mode) {
         const file = offers.get(id);
         const channel = byteChannel();
-        if (!file || !channel) {
+        if (!file || (!channel && mode !== 'download')) {
           post({ type: 'FAILED', id, error: file ? 'The page has no byte channel' : 'The page no longer holds this file' });
+          return;
+        }
+        if (mode === 'download') {
+          const link = document.createElement('a');
+          const url = createObjectURL.call(URL, file);
+          link.href = url;
+          link.download = ${JSON.stringify(CHANNEL_FILE_PREFIX)} + ticket;
+          click.call(link);
+          // The engine holds the blob from the start of its download; the URL is not needed long.
+          setTimeout(() => revokeObjectURL.call(URL, url), 60000);
           return;
         }
         (async () => {
@@ -234,10 +247,6 @@ export const pageDownloadScript = `(() => {
           }
           channel.postMessage('E ' + ticket + ' ' + file.size);
         })().catch((error) => post({ type: 'FAILED', id, error: String(error) }));
-      },
-      // For the host that reads the file from the engine itself.
-      held(id) {
-        return offers.get(id) || null;
       },
       offerUrl(id, url, fileName, opened) {
         offer(String(url), fileName == null ? null : String(fileName), String(id), opened === true);
@@ -262,7 +271,7 @@ export function settleShareCall(id: string, error: string | null): string {
 }
 
 /** The page call that pushes offer `id` onto the byte channel under `ticket`; it throws where the page has no reader. */
-export function sendCall(id: string, ticket: string, mode: 'arrayBuffer' | 'base64'): string {
+export function sendCall(id: string, ticket: string, mode: PageByteChannel): string {
   return `(function (d) { if (!d) throw new Error('No page file reader'); d.send(${JSON.stringify(id)}, ${JSON.stringify(ticket)}, ${JSON.stringify(mode)}); })(window.__talmiroDownloads);`;
 }
 

@@ -77,7 +77,7 @@ const told = () => log.lines.filter((line) => line.startsWith('[preview] Downloa
 const saved = () => log.lines.filter((line) => line.startsWith('[Downloads] Saved '));
 
 async function openApp_(startUrl: string): Promise<App> {
-  app = await openApp(browser, startUrl, { downloads: (host) => new FolderDownloads(folder, (url) => host.cookieHeader(url), (offerId) => host.pageFiles.read(offerId)) });
+  app = await openApp(browser, startUrl, { downloads: (host) => new FolderDownloads(folder, (url) => host.cookieHeader(url), host.pageFiles) });
   return app;
 }
 

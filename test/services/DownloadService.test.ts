@@ -163,7 +163,7 @@ describe('files a page opens', () => {
 
 describe('a file that outlives its page', () => {
   it('holds the page\'s navigation until the file is out of the page, then makes it', async () => {
-    const { host, downloads, service } = await setUp('pull');
+    const { host, downloads, service } = await setUp('download');
     let deliver!: () => void;
     const bytes = Buffer.from('x'.repeat(1000));
     downloads.pageTransfer = () => new Promise((resolve) => (deliver = () => resolve(bytes)));
@@ -186,7 +186,7 @@ describe('a file that outlives its page', () => {
 
   it('lets the navigation go after a while whatever the file does, and never holds for a file over the limit', async () => {
     jest.useFakeTimers();
-    const { host, downloads, service } = await setUp('pull');
+    const { host, downloads, service } = await setUp('download');
     downloads.pageTransfer = () => new Promise(() => undefined);
     offer(host, PAGE_FILE_LIMIT_BYTES + 1);
     expect(service.holdNavigation(`${BASE}/`)).toBe(false);
