@@ -2,7 +2,10 @@ import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
 import { AppConfig } from './config/AppConfig';
+import { applyLayoutDirection } from './languages/layoutDirection';
+import { chooseLanguage, setLanguage } from './languages/texts';
 import { getPlatform } from './platform';
+import { deviceLanguageTags, reactNativeLayoutDirection } from './platform/native/deviceLanguage';
 import { installPlatformErrorHook } from './platform/native/platformErrorHook';
 import { lockPortrait, setDarkStatusBarIcons } from './platform/native/systemUi';
 import type { PushMessaging } from './platform/types';
@@ -17,6 +20,8 @@ export interface StartupSteps {
   lockPortrait(): Promise<void>;
   setStatusBarStyle(): void;
   push(): PushMessaging;
+  /** Takes the device's language and mirrors the layout for it; true when the app restarts to do so. */
+  applyLanguage(): Promise<boolean>;
 }
 
 const appSteps: StartupSteps = {
@@ -25,6 +30,11 @@ const appSteps: StartupSteps = {
   lockPortrait,
   setStatusBarStyle: setDarkStatusBarIcons,
   push: () => getPlatform().push,
+  applyLanguage: async () => {
+    const language = chooseLanguage(deviceLanguageTags());
+    setLanguage(language);
+    return applyLayoutDirection(language, reactNativeLayoutDirection, await getPlatform().obtainStore());
+  },
 };
 
 /**
@@ -32,7 +42,7 @@ const appSteps: StartupSteps = {
  * at the top of `TalmiroApp`; the platform error hook is installed here, first of all.
  */
 export async function main(steps: Partial<StartupSteps> = {}): Promise<void> {
-  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push } = { ...appSteps, ...steps };
+  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push, applyLanguage } = { ...appSteps, ...steps };
   installPlatformErrorHook();
   const gate = createStartGate(TalmiroApp);
   registerRoot(gate.Root);
@@ -43,6 +53,12 @@ export async function main(steps: Partial<StartupSteps> = {}): Promise<void> {
     log(`[main] Portrait orientation lock failed: ${errorText(error)}`);
   }
   setStatusBarStyle();
+  try {
+    // The splash screen stays while the app restarts for the language's layout direction.
+    if (await applyLanguage()) return;
+  } catch (error) {
+    log(`[main] Language setup failed: ${errorText(error)}`);
+  }
   try {
     await push().initializeApp(AppConfig.pushOptions);
   } catch (error) {

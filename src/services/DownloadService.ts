@@ -10,7 +10,7 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { DownloadFailure } from '../models/DownloadFailure';
-import { decodeDataUrl, dataUrlType } from '../models/DataUrl';
+import { dataUrlMinimumBytes, decodeDataUrl, dataUrlType } from '../models/DataUrl';
 import { downloadFileName, headerFileName, numberedFileName, pageFileName, savedMimeType } from '../models/DownloadFileName';
 import { isShownInWebView } from '../models/shownTypes';
 import { readPageDownloadMessage, type PageDownloadMessage, type PageFileEntry } from '../models/PageDownloadMessage';
@@ -179,13 +179,19 @@ export class DownloadService {
 
   private _refuseForeignFile(from: string | null): void {
     log(`[Downloads] Refused a file from ${originForLog(from?.startsWith('blob:') ? from.slice('blob:'.length) : from)}`);
-    void this._tell(texts.FOREIGN_FILE_TEXT);
+    void this._tell(texts.foreignFileText());
   }
 
   /** A data: URL from one of the web application's pages, decoded here and saved. */
   private async _saveDataUrl(url: string, pageUrl: string | null, fileName: string | null): Promise<void> {
     if (!isTrustedPage(pageUrl, this._baseUrl)) {
       this._refuseForeignFile(pageUrl);
+      return;
+    }
+    const least = dataUrlMinimumBytes(url);
+    if (least > PAGE_FILE_LIMIT_BYTES) {
+      log(`[Downloads] Refused ${least} bytes from the page: over the limit of ${PAGE_FILE_LIMIT_BYTES}`);
+      await this._tell(texts.tooLargeText(pageFileName(fileName, dataUrlType(url)?.mimeType ?? null)));
       return;
     }
     const file = decodeDataUrl(url);
@@ -213,7 +219,7 @@ export class DownloadService {
   private async _saveHttpDownload(request: HttpDownloadRequest): Promise<void> {
     if (this._onJourney()) {
       log(`[Downloads] Refused a file on a checkout page: ${originForLog(request.url)}`);
-      await this._tell(texts.JOURNEY_FILE_TEXT);
+      await this._tell(texts.journeyFileText());
       return;
     }
     // The policy of navigations: own pages and payment gateways stay, the rest goes to another app.
@@ -264,7 +270,7 @@ export class DownloadService {
 
   private _refuseForeign(message: PageDownloadMessage & { url: string }, sourceUrl: string | null): void {
     log(`[Downloads] Refused a file from ${originForLog(sourceUrl)}`);
-    void this._tell(texts.FOREIGN_FILE_TEXT);
+    void this._tell(texts.foreignFileText());
     if (message.type === 'OFFER') this._release(message.id);
   }
 
@@ -274,9 +280,9 @@ export class DownloadService {
     log(`[Downloads] Refused a ${sharing ? 'share' : 'print'} from ${originForLog(sourceUrl)}`);
     if (sharing) {
       this._host.evaluateScript(settleShareCall(request.id, 'Sharing is not available on this page')).catch(() => undefined);
-      void this._tell(texts.SHARE_FOREIGN_TEXT, texts.SHARE_FAILED_TITLE);
+      void this._tell(texts.shareForeignText(), texts.shareFailedTitle());
     } else {
-      void this._tell(texts.PRINT_FOREIGN_TEXT, texts.PRINT_FAILED_TITLE);
+      void this._tell(texts.printForeignText(), texts.printFailedTitle());
     }
   }
 
@@ -435,7 +441,7 @@ export class DownloadService {
     } catch (failure) {
       error = errorText(failure);
       log(`[Downloads] Could not share: ${error}`);
-      await this._tell(texts.SHARE_FAILED_TEXT, texts.SHARE_FAILED_TITLE);
+      await this._tell(texts.shareFailedText(), texts.shareFailedTitle());
     }
     this._host.evaluateScript(settleShareCall(request.id, error)).catch(() => undefined);
   }
@@ -452,7 +458,7 @@ export class DownloadService {
       await this._sharing.printPage();
     } catch (failure) {
       log(`[Downloads] Could not print: ${errorText(failure)}`);
-      await this._tell(texts.PRINT_FAILED_TEXT, texts.PRINT_FAILED_TITLE);
+      await this._tell(texts.printFailedText(), texts.printFailedTitle());
     }
   }
 
@@ -494,7 +500,7 @@ export class DownloadService {
     throw new DownloadFailure('disk', `No free name for ${name}`);
   }
 
-  private async _tell(body: string, title: string = texts.FAILED_TITLE): Promise<void> {
+  private async _tell(body: string, title: string = texts.failedTitle()): Promise<void> {
     const shown = await this._downloads.notifyFailed(title, body).catch(notShown);
     if (!shown) this._showMessage(body);
   }

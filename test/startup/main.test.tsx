@@ -20,6 +20,7 @@ describe('main', () => {
   let events: string[];
   let root: ComponentType | null;
   let orientation: Deferred<void>;
+  let language: () => Promise<boolean>;
 
   beforeEach(() => {
     jest.clearAllTimers();
@@ -28,6 +29,7 @@ describe('main', () => {
     events = [];
     root = null;
     orientation = new Deferred<void>();
+    language = async () => false;
   });
   afterEach(() => logged.restore());
 
@@ -43,6 +45,10 @@ describe('main', () => {
         return orientation.promise;
       },
       setStatusBarStyle: () => events.push('status bar'),
+      applyLanguage: () => {
+        events.push('language');
+        return language();
+      },
       push: () => {
         events.push('push');
         return harness.platform.push;
@@ -72,7 +78,7 @@ describe('main', () => {
     expect(screen.queryByLabelText('Talmiro')).toBeNull();
 
     await act(async () => orientation.resolve());
-    expect(events).toEqual(['error hook', 'root registered', 'portrait requested', 'status bar', 'push']);
+    expect(events).toEqual(['error hook', 'root registered', 'portrait requested', 'status bar', 'language', 'push']);
     expect(screen.queryByLabelText('Talmiro')).toBeNull();
 
     await act(async () => pushStarted.resolve());
@@ -92,6 +98,25 @@ describe('main', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(harness.platform.push.calls.filter((op) => op === 'initializeApp')).toHaveLength(2);
     expect(harness.platform.push.hasApp()).toBe(true);
+  });
+
+  it('keeps the splash screen and starts nothing more while the app restarts for the layout direction', async () => {
+    language = async () => true;
+    orientation.resolve();
+    await main(steps());
+    expect(events).toEqual(['error hook', 'root registered', 'portrait requested', 'status bar', 'language']);
+    renderRoot();
+    expect(screen.queryByLabelText('Talmiro')).toBeNull();
+  });
+
+  it('goes on in the language it has when the language cannot be set up', async () => {
+    language = async () => {
+      throw new Error('no store');
+    };
+    orientation.resolve();
+    await main(steps());
+    expect(logged.lines).toEqual(['[main] Language setup failed: no store']);
+    expect(events).toContain('push');
   });
 
   it('goes on when the orientation lock is refused', async () => {

@@ -70,10 +70,15 @@ class WebViewExtrasModule : Module() {
     }
     OnStopObserving(DOWNLOAD_EVENT) { DownloadRequests.listen(null) }
 
-    // At start: the copies made for file inputs and shares a day ago or more.
+    // At start, also one without a web view (a push handled in the background): what an ended
+    // process left of its downloads (Downloads), and the copies made for file inputs and shares
+    // a day ago or more.
     OnCreate {
-      val cacheDir = appContext.reactContext?.cacheDir ?: return@OnCreate
-      BlockingCalls.inBackground { PickedFiles(cacheDir).forgetOld() }
+      val context = appContext.reactContext ?: return@OnCreate
+      BlockingCalls.inBackground {
+        Downloads.from(context)
+        PickedFiles(context.cacheDir).forgetOld()
+      }
     }
 
     // A reloaded or ended JS runtime answers nothing any more.
@@ -142,6 +147,8 @@ class WebViewExtrasModule : Module() {
       val published = PublishedDownload(saved.getValue("name"), Uri.parse(saved.getValue("location")), saved.getValue("mimeType"))
       Downloads.current().notifySaved(published, texts.getValue("title"), texts.getValue("body"), texts.getValue("noViewer"))
     }
+
+    AsyncFunction("setNoticeTexts") { texts: Map<String, String> -> NoticeTexts.update(texts) }
 
     AsyncFunction("notifyDownloadFailed") { title: String, body: String -> Downloads.current().notifyFailed(title, body) }
 
