@@ -39,6 +39,8 @@ export const ar: TextTable = {
   linkNoApp: 'لا يوجد تطبيق على هذا الهاتف يمكنه فتح هذا الرابط.',
   linkFailed: 'تعذّر فتح الرابط.',
   insecurePage: 'هذه الصفحة غير آمنة، ولذلك لم تُفتح.',
+  signInCancelled: 'تم إلغاء تسجيل الدخول.',
+  signInFailed: 'تعذّر إكمال تسجيل الدخول. يُرجى المحاولة مرة أخرى.',
 
   downloadProgressTitle: 'جارٍ تنزيل {name}',
   downloadSavedBody: 'اكتمل التنزيل. انقر للفتح.',

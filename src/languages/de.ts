@@ -40,6 +40,8 @@ export const de: TextTable = {
   linkNoApp: 'Keine App auf diesem Telefon kann diesen Link öffnen.',
   linkFailed: 'Der Link konnte nicht geöffnet werden.',
   insecurePage: 'Diese Seite ist nicht sicher und wurde nicht geöffnet.',
+  signInCancelled: 'Die Anmeldung wurde abgebrochen.',
+  signInFailed: 'Die Anmeldung konnte nicht abgeschlossen werden. Bitte versuchen Sie es erneut.',
 
   downloadProgressTitle: '{name} wird heruntergeladen',
   downloadSavedBody: 'Download abgeschlossen. Zum Öffnen tippen.',

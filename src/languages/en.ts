@@ -48,6 +48,8 @@ export const en = {
   linkNoApp: 'No app on this phone can open this link.',
   linkFailed: 'The link could not be opened.',
   insecurePage: 'This page is not secure and was not opened.',
+  signInCancelled: 'Sign-in was cancelled.',
+  signInFailed: 'Sign-in could not be completed. Please try again.',
 
   // Downloads, in their notices or a toast.
   downloadProgressTitle: 'Downloading {name}',

@@ -39,6 +39,8 @@ export const es: TextTable = {
   linkNoApp: 'Ninguna aplicación de este teléfono puede abrir este enlace.',
   linkFailed: 'No se ha podido abrir el enlace.',
   insecurePage: 'Esta página no es segura y no se ha abierto.',
+  signInCancelled: 'Se canceló el inicio de sesión.',
+  signInFailed: 'No se pudo completar el inicio de sesión. Inténtelo de nuevo.',
 
   downloadProgressTitle: 'Descargando {name}',
   downloadSavedBody: 'Descarga completada. Toque para abrir.',

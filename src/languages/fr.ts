@@ -40,6 +40,8 @@ export const fr: TextTable = {
   linkNoApp: 'Aucune application de ce téléphone ne peut ouvrir ce lien.',
   linkFailed: 'Le lien n’a pas pu être ouvert.',
   insecurePage: 'Cette page n’est pas sécurisée et n’a pas été ouverte.',
+  signInCancelled: 'La connexion a été annulée.',
+  signInFailed: 'La connexion n’a pas pu aboutir. Veuillez réessayer.',
 
   downloadProgressTitle: 'Téléchargement de {name}',
   downloadSavedBody: 'Téléchargement terminé. Appuyez pour l’ouvrir.',

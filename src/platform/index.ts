@@ -1,5 +1,6 @@
 import type {
   AppLinkSource,
+  AuthSession,
   Downloads,
   Sharing,
   ExternalLauncher,
@@ -10,6 +11,7 @@ import type {
   ObtainKeyValueStore,
   PushMessaging,
   RuntimePermissions,
+  WebViewPackageSource,
 } from './types';
 
 /** The process-wide platform facilities. The web view is not here: each home screen creates its own. */
@@ -23,8 +25,10 @@ export interface Platform {
   fileChooser: FileChooser;
   mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
+  authSession: AuthSession;
   downloads: Downloads;
   sharing: Sharing;
+  webViewPackage: WebViewPackageSource;
 }
 
 let current: Platform | null = null;

@@ -148,6 +148,16 @@ export interface ShareContent { title: string | null; text: string | null; url: 
 /** A file being put together in the app's cache, to be shared. */
 export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
 /** The system's share sheet and print service, which the Android web view does not give pages. */
+/** The web view package the system gives the app (Android System WebView, Chrome, a maker's own) and its version. */
+export interface InstalledWebView {
+  packageName: string;
+  versionName: string;
+}
+export interface WebViewPackageSource {
+  /** null when no web view is usable (none installed, or turned off); rejects when it cannot be told. */
+  currentPackage(): Promise<InstalledWebView | null>;
+}
+
 export interface Sharing {
   /** A new, empty file in the app's cache under `name` (already a safe file name). */
   stageFile(name: string, mimeType: string): Promise<StagedFile>;
@@ -252,6 +262,16 @@ export interface MediaPicker {
   choosePhotos(request: { allowMultiple: boolean; compressionQuality: 30 }): Promise<PickedFile[] | null>;
   /** The system's settings page of the app, where the user can allow the camera. */
   openAppSettings(): Promise<void>;
+}
+/** How a sign-in in the browser tab ended: sent to the return URL, or closed without it. */
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' };
+/**
+ * A sign-in in a browser tab of its own (a Custom Tab on Android), with the browser's cookies,
+ * not the web view's. At most one is open at a time.
+ */
+export interface AuthSession {
+  /** Opens `url`; resolves once the tab is sent to a URL that starts with `returnUrl`, or is closed. */
+  open(url: string, returnUrl: string): Promise<AuthSessionResult>;
 }
 export interface AppLinkSource {
   initialLink(): Promise<string | null>;

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, BackHandler, StyleSheet, ToastAndroid } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenCovered } from '../navigation/ScreenSwitcher';
 import { getPlatform } from '../platform';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { JsBridgeService } from '../services/JsBridgeService';
@@ -10,18 +11,25 @@ import { wallClockMicros } from '../utils/clock';
 import { KeyboardInsetView } from '../widgets/KeyboardInsetView';
 import { OfflineView } from '../widgets/OfflineView';
 import { WebViewContainer } from '../widgets/WebViewContainer';
+import { WebViewUpdatePanel } from '../widgets/WebViewUpdatePanel';
 import { RENDERER_LOST_MESSAGE } from '../widgets/WebViewContainerModel';
 import { HomeScreenModel } from './HomeScreenModel';
 import { useScreenEnvironment } from './ScreenEnvironment';
 
 interface Props {
-  /** The page to open first; null opens the web application's base URL. */
+  /** The page to open first; null opens `lastPage`, else the web application's base URL. */
   initialUrl: string | null;
+  /** The page the patient was last shown, recent enough to come back to. */
+  lastPage?: string | null;
 }
 
-/** The app's screen after start-up: the web content, or the offline view while there is no network. */
-export function HomeScreen({ initialUrl }: Props): ReactNode {
-  const { notificationService, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
+/**
+ * The app's screen after start-up: the web content, or the offline view while there is no
+ * network. It is drawn beneath the splash screen, so its page loads meanwhile; while covered
+ * it leaves back presses to the system, as the splash screen does.
+ */
+export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
+  const { notificationService, placeMemory, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
   const [model] = useState(
     () =>
       new HomeScreenModel(initialUrl, {
@@ -30,13 +38,21 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         createConnectivityService: () => new ConnectivityService(),
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,
+        place: placeMemory(),
+        webViewPackage: getPlatform().webViewPackage,
         launcher: getPlatform().launcher,
+        authSession: getPlatform().authSession,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
-      }),
+      }, lastPage),
   );
   useSyncExternalStore(model.subscribe, model.version);
+  const isCovered = useScreenCovered();
+  const covered = useRef(isCovered);
+  useEffect(() => {
+    covered.current = isCovered;
+  }, [isCovered]);
 
   // Wired before the first frame is drawn.
   useLayoutEffect(() => {
@@ -47,6 +63,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
   // Every back press is the policy's: the system's own back action never closes the screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (covered.current) return false;
       model.handleBackPress();
       return true;
     });
@@ -56,6 +73,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
       if (state === 'active') model.handleAppResumed();
+      if (state === 'background') model.handleAppBackground();
     });
     return () => subscription.remove();
   }, [model]);
@@ -63,7 +81,9 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.body}>
       <KeyboardInsetView>
-        {model.isOnline ? (
+        {model.webViewUpdate !== null ? (
+          <WebViewUpdatePanel versionName={model.webViewUpdate.versionName} onUpdate={model.openWebViewStore} />
+        ) : model.isOnline ? (
           <WebViewContainer
             key={model.webContentGeneration}
             webViewHost={model.webViewController}
@@ -76,6 +96,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
               onHistoryChanged: model.onHistoryChanged,
               onPageFailed: model.onPageFailed,
               onJourneyChanged: model.onJourneyChanged,
+              onSignInPage: model.onSignInPage,
             }}
           />
         ) : (

@@ -4,6 +4,9 @@ import type { ViewStyle } from 'react-native';
 import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
 import type { WebViewHost } from '../platform/types';
 import { NotificationService } from '../services/NotificationService';
+import { PlaceMemory } from '../services/PlaceMemory';
+import { getPlatform } from '../platform';
+import { wallClockMicros } from '../utils/clock';
 
 /**
  * The screens' collaborators that are not in the platform registry: the process-wide
@@ -11,13 +14,18 @@ import { NotificationService } from '../services/NotificationService';
  */
 export interface ScreenEnvironment {
   notificationService(): NotificationService;
+  /** The process-wide memory of the patient's place. */
+  placeMemory(): PlaceMemory;
   createWebViewHost(): WebViewHost;
   /** Draws the display surface of a web view that is not the app's own adapter. */
   renderWebViewSurface?: (style: ViewStyle) => ReactNode;
 }
 
+let appPlaceMemory: PlaceMemory | null = null;
+
 const appEnvironment: ScreenEnvironment = {
   notificationService: () => NotificationService.instance,
+  placeMemory: () => (appPlaceMemory ??= new PlaceMemory(() => getPlatform().obtainStore(), wallClockMicros)),
   createWebViewHost: () => new ReactNativeWebViewHost(),
 };
 

@@ -3,9 +3,11 @@ import { obtainAsyncStorage } from '../../src/platform/native/AsyncStorageKeyVal
 import { createNativePlatform } from '../../src/platform/native/createNativePlatform';
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
+import { ExpoWebBrowserAuthSession } from '../../src/platform/native/ExpoWebBrowserAuthSession';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
+import { ModuleWebViewPackage } from '../../src/platform/native/ModuleWebViewPackage';
 import { NativeSharing } from '../../src/platform/native/NativeSharing';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
@@ -31,8 +33,10 @@ it('joins the given push parts with the native adapters', () => {
     fileChooser: expect.any(DocumentPickerFileChooser),
     mediaPicker: expect.any(ExpoImagePickerMediaPicker),
     appLinks: expect.any(LinkingAppLinkSource),
+    authSession: expect.any(ExpoWebBrowserAuthSession),
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
+    webViewPackage: expect.any(ModuleWebViewPackage),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../src/platform';
+import { FakeAuthSession } from './FakeAuthSession';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeSharing } from './FakeSharing';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
@@ -6,8 +7,9 @@ import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakePushMessaging } from './FakePushMessaging';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 
+export { FakeAuthSession, type FakeTab } from './FakeAuthSession';
 export { FakeDownloads } from './FakeDownloads';
 export { FakeSharing } from './FakeSharing';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
@@ -15,7 +17,7 @@ export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
-export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 export { FakeWebViewHost } from './FakeWebViewHost';
 export { FakeWebViewExtrasModule } from './FakeWebViewExtrasModule';
 export { Failures } from './failures';
@@ -31,8 +33,10 @@ export interface FakePlatform {
   fileChooser: FakeFileChooser;
   mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
+  authSession: FakeAuthSession;
   downloads: FakeDownloads;
   sharing: FakeSharing;
+  webViewPackage: FakeWebViewPackage;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -47,8 +51,10 @@ export function installFakePlatform(): FakePlatform {
     fileChooser: new FakeFileChooser(),
     mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
+    authSession: new FakeAuthSession(),
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
+    webViewPackage: new FakeWebViewPackage(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

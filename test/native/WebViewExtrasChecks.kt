@@ -6,6 +6,7 @@ import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.content.pm.ActivityInfo
+import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
 import android.content.pm.ResolveInfo
 import android.net.Uri
@@ -593,6 +594,15 @@ private fun intentLinks() {
   check("none of those started anything", Device.started, emptyList<Intent>())
 }
 
+private fun webViewPackage() {
+  check("no usable web view package: none", WebViewPackage.current(Device), null)
+  WebView.currentPackageForChecks = PackageInfo().apply { packageName = "com.google.android.webview"; versionName = "86.0.4240.198" }
+  check("the web view's package and version go to JS", WebViewPackage.current(Device), mapOf("packageName" to "com.google.android.webview", "versionName" to "86.0.4240.198"))
+  WebView.currentPackageForChecks = PackageInfo().apply { packageName = "com.example.webview" }
+  check("a package without a version name gives an empty one", WebViewPackage.current(Device), mapOf("packageName" to "com.example.webview", "versionName" to ""))
+  WebView.currentPackageForChecks = null
+}
+
 private fun paymentRequests() {
   // The WebView on this device predates the feature: nothing is set, nothing throws.
   androidx.webkit.WebViewFeature.setSupportedForChecks(androidx.webkit.WebViewFeature.PAYMENT_REQUEST, false)
@@ -632,6 +642,7 @@ fun main() {
   pullToRefreshLayout()
   intentLinks()
   paymentRequests()
+  webViewPackage()
   println("$passed passed, $failed failed")
   exitProcess(if (failed == 0) 0 else 1)
 }

@@ -2,11 +2,13 @@ import type { Platform } from '../index';
 import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
 import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
+import { ExpoWebBrowserAuthSession } from './ExpoWebBrowserAuthSession';
 import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
 import { ModuleDownloads } from './ModuleDownloads';
 import { NativeSharing } from './NativeSharing';
+import { ModuleWebViewPackage } from './ModuleWebViewPackage';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -20,7 +22,9 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     fileChooser: new DocumentPickerFileChooser(),
     mediaPicker: new ExpoImagePickerMediaPicker(),
     appLinks: new LinkingAppLinkSource(),
+    authSession: new ExpoWebBrowserAuthSession(),
     downloads: new ModuleDownloads(),
     sharing: new NativeSharing(),
+    webViewPackage: new ModuleWebViewPackage(),
   };
 }

@@ -4,11 +4,13 @@ import type { AuthUser } from '../../../src/models/AuthUser';
 import type { NotificationPayload } from '../../../src/models/NotificationPayload';
 import { HomeScreenModel, type HomeConnectivity, type HomeNotifications } from '../../../src/screens/HomeScreenModel';
 import { JsBridgeService } from '../../../src/services/JsBridgeService';
+import { PlaceMemory } from '../../../src/services/PlaceMemory';
 import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
 import type { FileSource } from '../../../src/widgets/fileSources';
-import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing } from '../../fakes';
+import type { AuthSession } from '../../../src/platform/types';
+import { FakeAppLinkSource, FakeAuthSession, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewPackage } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /**
@@ -32,10 +34,18 @@ export interface Home {
   appLinks: FakeAppLinkSource;
   /** The other apps the home screen hands outside links to. */
   launcher: FakeExternalLauncher;
+  /** The other apps the containers hand the pages' links to. */
+  containerLauncher: FakeExternalLauncher;
+  /** Every toast the app showed, in order. */
+  toasts: string[];
   close(): Promise<void>;
 }
 
 export interface HomeOptions {
+  /** The app's store, kept from an earlier run; a new one without this. */
+  store?: FakeKeyValueStore;
+  /** The page the patient was last shown, as the splash screen hands it over. */
+  lastPage?: string | null;
   /** The page a tapped notification started the app on; null: the app was started from its icon. */
   initialUrl?: string | null;
   /** The web view's cookies and storage from an earlier run. */
@@ -44,14 +54,17 @@ export interface HomeOptions {
   facilities?: (host: ChromiumWebViewHost) => Partial<ContainerFacilities>;
   /** What the user picks in the app's sheet of file sources; it is left open without this. */
   chooseFileSource?: (sources: readonly FileSource[]) => FileSource | null;
+  /** The browser tab of a sign-in; a fake that nothing ends by default. */
+  authSession?: AuthSession;
 }
 
 export async function openHome(browser: Browser, token: string, options: HomeOptions = {}): Promise<Home> {
   const host = new ObservedHost(await ChromiumWebViewHost.create(browser, { storageState: options.storageState }));
   const notificationTaps = new BroadcastStream<NotificationPayload>();
   const connectivityChanges = new BroadcastStream<boolean>();
-  const store = new FakeKeyValueStore();
+  const store = options.store ?? new FakeKeyValueStore();
   const users: AuthUser[] = [];
+  const toasts: string[] = [];
   let renewals = 0;
   let held = token;
   const onTokenChanged = new BroadcastStream<string>();
@@ -69,6 +82,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       onTokenChanged.add(held);
       return true;
     },
+    takeHeldTap: () => null,
   };
   const connectivity: HomeConnectivity = {
     onConnectivityChanged: connectivityChanges,
@@ -91,13 +105,17 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     createConnectivityService: () => connectivity,
     notifications,
     appLinks,
+    place: new PlaceMemory(store.obtain, wallClockMicros),
+    webViewPackage: new FakeWebViewPackage(),
     launcher,
+    authSession: options.authSession ?? new FakeAuthSession(),
     clock: wallClockMicros,
-    showExitMessage: () => undefined,
+    showExitMessage: (text) => toasts.push(text),
     exitApp: () => undefined,
-  });
+  }, options.lastPage ?? null);
+  const containerLauncher = new FakeExternalLauncher();
   const facilities: ContainerFacilities = {
-    launcher: new FakeExternalLauncher(),
+    launcher: containerLauncher,
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
     downloads: new FakeDownloads(),
@@ -116,6 +134,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       onHistoryChanged: model.onHistoryChanged,
       onPageFailed: model.onPageFailed,
       onJourneyChanged: model.onJourneyChanged,
+      onSignInPage: model.onSignInPage,
+      showMessage: (text) => toasts.push(text),
     });
     drawn = { generation: model.webContentGeneration, container };
     const choose = options.chooseFileSource;
@@ -145,6 +165,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     connectivity: connectivityChanges,
     appLinks,
     launcher,
+    containerLauncher,
+    toasts,
     close: async () => {
       model.release();
       drawn?.container.dispose();

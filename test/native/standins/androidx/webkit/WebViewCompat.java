@@ -1,5 +1,7 @@
 package androidx.webkit;
 
+import android.content.Context;
+import android.content.pm.PackageInfo;
 import android.net.Uri;
 import android.webkit.WebView;
 import java.util.HashMap;
@@ -13,8 +15,16 @@ import java.util.regex.Pattern;
 // refused where the WebView lacks the feature, for a malformed rule and for a name already
 // taken. The engine's side is played by postForChecks: a page of `origin` posting a message,
 // which reaches the listener only when a rule allows the origin (elsewhere the page has no
-// such object at all).
+// such object at all). The web view package, on Android 8 and later (API 30 here), is the
+// framework's WebView.getCurrentWebViewPackage(), null when no web view package is installed
+// or enabled.
 public class WebViewCompat {
+  private WebViewCompat() {}
+
+  public static PackageInfo getCurrentWebViewPackage(Context context) {
+    return WebView.getCurrentWebViewPackage();
+  }
+
   public interface WebMessageListener {
     void onPostMessage(WebView view, WebMessageCompat message, Uri sourceOrigin, boolean isMainFrame, JavaScriptReplyProxy replyProxy);
   }

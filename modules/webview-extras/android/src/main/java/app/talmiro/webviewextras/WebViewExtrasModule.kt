@@ -191,6 +191,11 @@ class WebViewExtrasModule : Module() {
 
     // The web view writes cookies to disk only when a page finishes loading; a sign-in made
     // by a later request would be lost if the system ended the app in the background.
+    AsyncFunction("currentWebViewPackage") {
+      val context = appContext.reactContext ?: throw IllegalStateException("No context to read the web view package from")
+      WebViewPackage.current(context)
+    }
+
     AsyncFunction("flushCookies") {
       CookieManager.getInstance().flush()
     }
