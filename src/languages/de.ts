@@ -6,6 +6,12 @@ export const de: TextTable = {
   offlineMessage: 'Bitte prüfen Sie Ihre WLAN- oder Mobilfunkverbindung und versuchen Sie es erneut.',
   offlineRetry: 'Erneut verbinden',
 
+  webViewUpdateTitle: 'Android System WebView aktualisieren',
+  webViewUpdateMissing: 'Auf diesem Telefon ist kein funktionierendes Android System WebView installiert.',
+  webViewUpdateTooOld: 'Die Version auf diesem Telefon ({version}) ist zu alt.',
+  webViewUpdateWhatToDo: 'Talmiro zeigt Ihren Gesundheitsdienst über das WebView des Telefons an. Aktualisieren Sie es im Play Store und öffnen Sie Talmiro dann erneut.',
+  webViewUpdateButton: 'Play Store öffnen',
+
   errorTitle: 'Seite konnte nicht geladen werden',
   errorMessage: 'Der Gesundheitsdienst ist gerade nicht erreichbar.',
   errorWhatToDo: 'Prüfen Sie Ihre Verbindung und tippen Sie dann auf „Seite neu laden“.',

@@ -6,6 +6,12 @@ export const es: TextTable = {
   offlineMessage: 'Compruebe su conexión wifi o de datos móviles e inténtelo de nuevo.',
   offlineRetry: 'Reintentar conexión',
 
+  webViewUpdateTitle: 'Actualice Android System WebView',
+  webViewUpdateMissing: 'Este teléfono no tiene un Android System WebView que funcione.',
+  webViewUpdateTooOld: 'La versión de este teléfono ({version}) es demasiado antigua.',
+  webViewUpdateWhatToDo: 'Talmiro muestra su servicio de salud a través del WebView del teléfono. Actualícelo en Play Store y vuelva a abrir Talmiro.',
+  webViewUpdateButton: 'Abrir Play Store',
+
   errorTitle: 'No se pudo cargar la página',
   errorMessage: 'No se puede conectar con el servicio de salud.',
   errorWhatToDo: 'Compruebe su conexión y luego toque «Recargar página».',
