@@ -1,11 +1,13 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
+import { AppState } from 'react-native';
 
 import { AppConfig } from './config/AppConfig';
 import { getPlatform } from './platform';
 import { installPlatformErrorHook } from './platform/native/platformErrorHook';
 import { lockPortrait, setDarkStatusBarIcons } from './platform/native/systemUi';
-import type { PushMessaging } from './platform/types';
+import type { PushMessaging, ScreenShield } from './platform/types';
+import { ScreenPrivacy } from './services/ScreenPrivacy';
 import { createStartGate } from './StartGate';
 import { TalmiroApp } from './TalmiroApp';
 import { errorText, log } from './utils/log';
@@ -17,6 +19,9 @@ export interface StartupSteps {
   lockPortrait(): Promise<void>;
   setStatusBarStyle(): void;
   push(): PushMessaging;
+  screenShield(): ScreenShield;
+  /** Calls `listener` each time the app comes back to the foreground. */
+  onForeground(listener: () => void): void;
 }
 
 const appSteps: StartupSteps = {
@@ -25,6 +30,12 @@ const appSteps: StartupSteps = {
   lockPortrait,
   setStatusBarStyle: setDarkStatusBarIcons,
   push: () => getPlatform().push,
+  screenShield: () => getPlatform().screenShield,
+  onForeground: (listener) => {
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+  },
 };
 
 /**
@@ -32,10 +43,18 @@ const appSteps: StartupSteps = {
  * at the top of `TalmiroApp`; the platform error hook is installed here, first of all.
  */
 export async function main(steps: Partial<StartupSteps> = {}): Promise<void> {
-  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push } = { ...appSteps, ...steps };
+  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push, screenShield, onForeground } = {
+    ...appSteps,
+    ...steps,
+  };
   installPlatformErrorHook();
   const gate = createStartGate(TalmiroApp);
   registerRoot(gate.Root);
+  // Before any page: the flag belongs to the activity's window, which Android may make anew
+  // while the app runs, so each return to the foreground applies it again. Never rejects.
+  const privacy = new ScreenPrivacy(AppConfig.screenPrivacy, screenShield());
+  void privacy.apply();
+  onForeground(() => void privacy.apply());
 
   try {
     await lockPortrait();

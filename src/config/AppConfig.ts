@@ -20,6 +20,8 @@ const settings = readSettings({
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   // What a secure lock screen shows of a notification: private (default), public or secret.
   lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
+  // What the recent-apps screen and screen captures may show: recents (default), secure or off.
+  screenPrivacy: process.env.EXPO_PUBLIC_SCREEN_PRIVACY,
 });
 
 export const AppConfig = {
@@ -29,4 +31,5 @@ export const AppConfig = {
   signInHosts: settings.signInHosts,
   pushOptions: settings.push,
   lockScreenNotifications: settings.lockScreenNotifications,
+  screenPrivacy: settings.screenPrivacy,
 } as const;

@@ -15,6 +15,7 @@ export interface RawSettings {
   firebaseProjectId?: string;
   firebaseStorageBucket?: string;
   lockScreenNotifications?: string;
+  screenPrivacy?: string;
 }
 
 /**
@@ -24,6 +25,14 @@ export interface RawSettings {
 export type LockScreenVisibility = 'private' | 'public' | 'secret';
 export const LOCK_SCREEN_VISIBILITIES: readonly LockScreenVisibility[] = ['private', 'public', 'secret'];
 
+/**
+ * What the recent-apps screen and screen captures may show of the app: `recents` turns off
+ * the recent-apps picture (Android 13 and later), `secure` keeps the screen out of every
+ * capture (FLAG_SECURE), `off` leaves Android's defaults.
+ */
+export type ScreenPrivacyMode = 'recents' | 'secure' | 'off';
+export const SCREEN_PRIVACY_MODES: readonly ScreenPrivacyMode[] = ['recents', 'secure', 'off'];
+
 export interface Settings {
   baseUrl: string;
   apiBaseUrl: string;
@@ -31,6 +40,7 @@ export interface Settings {
   signInHosts: readonly string[];
   push: PushOptions;
   lockScreenNotifications: LockScreenVisibility;
+  screenPrivacy: ScreenPrivacyMode;
 }
 
 /** Hosts that may be reached over plain http: this computer, and the Android emulator's name for it. */
@@ -159,5 +169,6 @@ export function readSettings(raw: RawSettings): Settings {
       LOCK_SCREEN_VISIBILITIES,
       'private',
     ),
+    screenPrivacy: parseChoice('EXPO_PUBLIC_SCREEN_PRIVACY', raw.screenPrivacy, SCREEN_PRIVACY_MODES, 'recents'),
   };
 }

@@ -10,6 +10,7 @@ import type {
   ObtainKeyValueStore,
   PushMessaging,
   RuntimePermissions,
+  ScreenShield,
 } from './types';
 
 /** The process-wide platform facilities. The web view is not here: each home screen creates its own. */
@@ -25,6 +26,7 @@ export interface Platform {
   appLinks: AppLinkSource;
   downloads: Downloads;
   sharing: Sharing;
+  screenShield: ScreenShield;
 }
 
 let current: Platform | null = null;

@@ -112,6 +112,14 @@ export interface ShareContent { title: string | null; text: string | null; url: 
 /** A file being put together in the app's cache, to be shared. */
 export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
 /** The system's share sheet and print service, which the Android web view does not give pages. */
+/** What the recent-apps screen and screen captures may show of the app's screen. */
+export interface ScreenShield {
+  /** Turns off the recent-apps picture of the app's screen; resolves false where Android cannot (before 13). */
+  hideFromRecents(): Promise<boolean>;
+  /** Keeps the screen out of screenshots, recordings, casts and the recent-apps picture (FLAG_SECURE). */
+  preventCapture(): Promise<void>;
+}
+
 export interface Sharing {
   /** A new, empty file in the app's cache under `name` (already a safe file name). */
   stageFile(name: string, mimeType: string): Promise<StagedFile>;

@@ -7,6 +7,7 @@ import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSo
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
 import { NativeSharing } from '../../src/platform/native/NativeSharing';
+import { NativeScreenShield } from '../../src/platform/native/NativeScreenShield';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
 
@@ -33,6 +34,7 @@ it('joins the given push parts with the native adapters', () => {
     appLinks: expect.any(LinkingAppLinkSource),
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
+    screenShield: expect.any(NativeScreenShield),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

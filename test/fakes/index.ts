@@ -5,6 +5,7 @@ import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
+import { FakeScreenShield } from './FakeScreenShield';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 
@@ -14,6 +15,7 @@ export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
+export { FakeScreenShield } from './FakeScreenShield';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
 export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 export { FakeWebViewHost } from './FakeWebViewHost';
@@ -33,6 +35,7 @@ export interface FakePlatform {
   appLinks: FakeAppLinkSource;
   downloads: FakeDownloads;
   sharing: FakeSharing;
+  screenShield: FakeScreenShield;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -49,6 +52,7 @@ export function installFakePlatform(): FakePlatform {
     appLinks: new FakeAppLinkSource(),
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
+    screenShield: new FakeScreenShield(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

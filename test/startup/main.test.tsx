@@ -20,6 +20,7 @@ describe('main', () => {
   let events: string[];
   let root: ComponentType | null;
   let orientation: Deferred<void>;
+  let foregroundListeners: (() => void)[];
 
   beforeEach(() => {
     jest.clearAllTimers();
@@ -28,6 +29,7 @@ describe('main', () => {
     events = [];
     root = null;
     orientation = new Deferred<void>();
+    foregroundListeners = [];
   });
   afterEach(() => logged.restore());
 
@@ -47,6 +49,7 @@ describe('main', () => {
         events.push('push');
         return harness.platform.push;
       },
+      onForeground: (listener) => foregroundListeners.push(listener),
     };
   }
 
@@ -92,6 +95,19 @@ describe('main', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(harness.platform.push.calls.filter((op) => op === 'initializeApp')).toHaveLength(2);
     expect(harness.platform.push.hasApp()).toBe(true);
+  });
+
+  // The build's default: the recent-apps picture off, from the start and after every return.
+  it('keeps the screen out of the recent-apps picture from the start, and again on each return', async () => {
+    const shield = harness.platform.screenShield;
+    const started = main(steps());
+    expect(shield.calls).toEqual(['hideFromRecents']);
+    orientation.resolve();
+    await started;
+    foregroundListeners.forEach((listener) => listener());
+    expect(shield.calls).toEqual(['hideFromRecents', 'hideFromRecents']);
+    expect(shield.recentsPictureOff).toBe(true);
+    expect(shield.captureBlocked).toBe(false);
   });
 
   it('goes on when the orientation lock is refused', async () => {

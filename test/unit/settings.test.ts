@@ -18,6 +18,7 @@ describe('readSettings', () => {
     expect(settings.signInHosts).toEqual(['accounts.google.com']);
     expect(settings.push.projectId).toBe('talmiro-development');
     expect(settings.lockScreenNotifications).toBe('private');
+    expect(settings.screenPrivacy).toBe('recents');
   });
 
   it('treats blank values as unset and trims the others', () => {
@@ -46,6 +47,8 @@ describe('readSettings', () => {
     ['a host written in capitals', { baseUrl: 'https://Care.Example.org' }, { baseUrl: 'https://Care.Example.org' }],
     ['a public lock screen', { lockScreenNotifications: 'public' }, { lockScreenNotifications: 'public' }],
     ['a secret lock screen, trimmed', { lockScreenNotifications: ' secret ' }, { lockScreenNotifications: 'secret' }],
+    ['screen privacy secure', { screenPrivacy: 'secure' }, { screenPrivacy: 'secure' }],
+    ['screen privacy off', { screenPrivacy: 'off' }, { screenPrivacy: 'off' }],
     ['listed hosts, trimmed', { inAppHosts: ' checkout.stripe.com , pay.example-bank.co.uk,' }, { inAppHosts: ['checkout.stripe.com', 'pay.example-bank.co.uk'] }],
     ['sign-in hosts, trimmed', { signInHosts: 'accounts.google.com, login.microsoftonline.com ,' }, { signInHosts: ['accounts.google.com', 'login.microsoftonline.com'] }],
   ] as [string, RawSettings, Partial<Settings>][])('accepts %s', (_case, raw, expected) => {
@@ -75,6 +78,7 @@ describe('readSettings', () => {
     ['an in-app host without a dot', { inAppHosts: 'intranet' }, /IN_APP_HOSTS holds "intranet"/],
     ['an in-app host with a blank', { inAppHosts: 'pay pal.com' }, /IN_APP_HOSTS holds "pay pal\.com"/],
     ['an unknown lock-screen visibility', { lockScreenNotifications: 'hidden' }, /^EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS must be one of private, public, secret: "hidden"$/],
+    ['an unknown screen privacy', { screenPrivacy: 'flag_secure' }, /^EXPO_PUBLIC_SCREEN_PRIVACY must be one of recents, secure, off: "flag_secure"$/],
     ['a lock-screen visibility in capitals', { lockScreenNotifications: 'Private' }, /LOCK_SCREEN_NOTIFICATIONS must be one of/],
     ['a sign-in host in capitals', { signInHosts: 'Accounts.Google.com' }, /^EXPO_PUBLIC_SIGN_IN_HOSTS holds "Accounts\.Google\.com", which is not a lower-case host name$/],
     ['a sign-in URL', { signInHosts: 'https://accounts.google.com/o/oauth2' }, /SIGN_IN_HOSTS holds "https:\/\/accounts\.google\.com\/o\/oauth2"/],

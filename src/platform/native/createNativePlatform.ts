@@ -7,6 +7,7 @@ import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
 import { ModuleDownloads } from './ModuleDownloads';
 import { NativeSharing } from './NativeSharing';
+import { NativeScreenShield } from './NativeScreenShield';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -22,5 +23,6 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     appLinks: new LinkingAppLinkSource(),
     downloads: new ModuleDownloads(),
     sharing: new NativeSharing(),
+    screenShield: new NativeScreenShield(),
   };
 }
