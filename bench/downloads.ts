@@ -97,8 +97,8 @@ async function main(): Promise<void> {
     const container = new WebViewContainerModel(host, bridge, demo.url, {
       launcher: new LoggingLauncher(),
       permissions: new FixedPermissions('denied'),
-      fileChooser: new FixedFileChooser([]),
-      mediaPicker: new FixedMediaPicker(null),
+      fileChooser: new FixedFileChooser([], host.documents),
+      mediaPicker: new FixedMediaPicker(null, folder),
       downloads: new FolderDownloads(folder, (url) => host.cookieHeader(url)),
       sharing: new PreviewSharing(folder, () => host.page, true),
     });

@@ -105,10 +105,10 @@ async function main(): Promise<void> {
     const container = new WebViewContainerModel(host, bridge, demo.url, {
       launcher: new LoggingLauncher(),
       permissions: new FixedPermissions('denied'),
-      fileChooser: new FixedFileChooser([]),
+      fileChooser: new FixedFileChooser([], host.documents),
       downloads: new FolderDownloads(join(tmpdir(), 'talmiro-bench-downloads'), (url) => host.cookieHeader(url)),
       sharing: new PreviewSharing(join(tmpdir(), 'talmiro-bench-sharing'), () => host.page, true),
-      mediaPicker: new FixedMediaPicker(null),
+      mediaPicker: new FixedMediaPicker(null, tmpdir()),
     });
     container.start();
     await firstLoad;

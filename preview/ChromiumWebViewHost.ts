@@ -2,6 +2,11 @@
 // playwright-core and the DevTools protocol. The preview command and the end-to-end tests
 // run the app's own logic on it.
 
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import mime from 'mime/lite';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
 import { checkLoadable } from '../src/platform/refusedUrls';
@@ -9,12 +14,15 @@ import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, Unsubsc
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
+import { DeviceDocuments } from './DeviceDocuments';
 import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript } from './pageScripts';
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
 type FileChooserHandler = (request: PageFileRequest) => Promise<string[]>;
 type DownloadHandler = (request: HttpDownloadRequest) => void;
+/** A file handed to a file input by its name and bytes. */
+interface FilePayload { name: string; mimeType: string; buffer: Buffer }
 
 /** What a document response said about itself, for the download it may turn into. */
 interface ResponseFacts {
@@ -50,6 +58,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
   private readonly _retainedGeolocation = new Map<string, boolean>();
   private _fileChooserHandler: FileChooserHandler | null = null;
+  /** The phone's documents, by the content: URIs its document picker gives. */
+  readonly documents = new DeviceDocuments();
   private _downloadHandler: DownloadHandler | null = null;
   private readonly _pageScripts = new Set<string>();
   /** The frames of this page (downloads are reported for them only; the browser session sees every page's). */
@@ -288,6 +298,14 @@ export class ChromiumWebViewHost implements WebViewHost {
     const entry = entries[currentIndex - 1];
     this._appNavigations.expect(entry.url);
     await this._whenAttached(() => this._cdp.send('Page.navigateToHistoryEntry', { entryId: entry.id }));
+  }
+
+  async clearHistory(): Promise<void> {
+    await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
+  }
+
+  async clearCache(): Promise<void> {
+    await this._whenAttached(() => this._cdp.send('Network.clearBrowserCache'));
   }
 
   /**
@@ -600,7 +618,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   // --- File chooser ------------------------------------------------------------------
 
   private async _answerFileChooser(chooser: PageFileChooser): Promise<void> {
-    let paths: string[] = [];
+    let files: FilePayload[] = [];
     try {
       const input = chooser.element();
       const accept = (await input.getAttribute('accept')) ?? '';
@@ -610,12 +628,41 @@ export class ChromiumWebViewHost implements WebViewHost {
         // Any value of the attribute asks for the camera, as on Android.
         capture: (await input.getAttribute('capture')) !== null,
       };
-      if (this._fileChooserHandler !== null) paths = await this._fileChooserHandler(request);
+      if (this._fileChooserHandler !== null) files = (await this._fileChooserHandler(request)).flatMap((location) => this._chosenFile(location));
     } catch (error) {
       reportUncaughtError(error);
     }
     // An empty list chooses nothing, as cancelling the dialog does.
-    await chooser.setFiles(paths).catch(reportUncaughtError);
+    await chooser.setFiles(files).catch(reportUncaughtError);
+  }
+
+  /**
+   * A chosen file as the Android web view reads it: a path (or file: URI) named by its last
+   * segment, a content: URI by its provider's display name, anything else no file at all.
+   * Its bytes are handed over under that name, so the page sees what it would on a phone.
+   */
+  private _chosenFile(location: string): FilePayload[] {
+    const document = /^content:/i.test(location) ? this.documents.resolve(location) : null;
+    const path = document?.path ?? localPath(location);
+    if (path === null) return [];
+    const name = document?.name ?? basename(path);
+    try {
+      return [{ name, mimeType: mime.getType(name) ?? 'application/octet-stream', buffer: readFileSync(path) }];
+    } catch (error) {
+      reportUncaughtError(error);
+      return [];
+    }
+  }
+}
+
+/** The file a chooser's answer names by its path or a file: URI; null for any other URI. */
+function localPath(location: string): string | null {
+  if (location.startsWith('/')) return location;
+  if (!/^file:/i.test(location)) return null;
+  try {
+    return fileURLToPath(location);
+  } catch {
+    return null;
   }
 }
 

@@ -164,10 +164,10 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const facilities = {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
-    fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file))),
+    fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file)), host.documents),
     downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
     sharing: new PreviewSharing(stateDir, () => host.page, headless),
-    mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo)),
+    mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo), join(stateDir, 'cache')),
   };
   const recovery = new RendererRecovery(wallClockMicros);
   // As the home screen does: a container per web view, and a new one when the renderer is lost.

@@ -25,6 +25,10 @@ export interface WebViewHost {
   reload(): Promise<void>;
   canGoBack(): Promise<boolean>;
   goBack(): Promise<void>;
+  /** Forgets the back and forward history; the page shown stays, and `canGoBack` is false. */
+  clearHistory(): Promise<void>;
+  /** Empties the engine's HTTP cache (memory and disk); cookies and storage stay. */
+  clearCache(): Promise<void>;
   evaluateScript(script: string): Promise<void>;
   setScriptEnabled(): Promise<void>;
   setBackground(argb: number): Promise<void>;
@@ -209,7 +213,11 @@ export interface FileChooserRequest {
   mimeTypes: string[];
   allowCompression: true; compressionQuality: 30; withData: false;
 }
-export interface PickedFile { path: string | null }
+/**
+ * A picked file: its file-system path, or, for a document the system's picker gives by
+ * reference, its content: URI (the web view reads its display name and bytes from its provider).
+ */
+export interface PickedFile { path: string | null; contentUri?: string }
 export interface FileChooser { chooseFiles(request: FileChooserRequest): Promise<PickedFile[] | null> }  // null: cancelled
 export type CaptureKind = 'photo' | 'video';
 /** The camera and the system photo picker; `capture` and `choosePhotos` give null when the user cancelled. */

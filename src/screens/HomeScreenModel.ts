@@ -40,6 +40,8 @@ export interface HomeBridgeHooks {
    * token update does; resolves whether the old token is gone.
    */
   replacePushToken(): Promise<boolean>;
+  /** The page reported that the user signed in before has signed out. */
+  onSignedOut(): void;
 }
 
 /** What the home screen needs of its own connectivity service. */
@@ -86,6 +88,13 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private readonly _rendererRecovery: RendererRecovery;
   /** How the current container replaces one whose renderer was lost; null for any other container. */
   private _restore: RendererRestore | null = null;
+  /**
+   * Set by a sign-out: the page the restores fall back to is the web application's start
+   * page, never one the previous patient had open (a notification's target, say).
+   */
+  private _signedOutSinceStart = false;
+  /** The web view's history and cache are cleared again once the page after a sign-out has loaded. */
+  private _clearAfterNextPage = false;
   private _isOnline = true;
   /** How the current container's page stands: a connected event reloads it unless it shows well. */
   private _pageState: 'loading' | 'shown' | 'failed' = 'loading';
@@ -117,7 +126,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       (user) => {
         log(`[HomeScreen] Auth user changed: ${textOrNull(user.name)} (${user.id})`);
       },
-      { replacePushToken: () => _deps.notifications.replaceToken() },
+      { replacePushToken: () => _deps.notifications.replaceToken(), onSignedOut: () => this._onSignedOut() },
     );
   }
 
@@ -156,6 +165,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   readonly onPageFinished = (url: string): void => {
     this._pageState = 'shown';
     this._rendererRecovery.pageFinished(url);
+    this._clearIfSignedOutJustNow();
   };
 
   /** The current container's page failed to load: the next connected event reloads it. */
@@ -166,6 +176,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   /** Every move of the current container's page to another of its views (a pushState): restored as a finished page is. */
   readonly onHistoryChanged = (url: string): void => {
     this._rendererRecovery.historyChanged(url);
+    this._clearIfSignedOutJustNow();
   };
 
   get webViewController(): Host {
@@ -319,7 +330,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       this._pageState = 'loading';
       this._restore = null;
       // A dropped connection must not cost the patient the page they were reading.
-      this._containerUrl = this._offlineTarget ?? this._rendererRecovery.lastShownPage ?? this.startUrl;
+      this._containerUrl = this._offlineTarget ?? this._rendererRecovery.lastShownPage ?? this._restoreFallback(this.startUrl);
       this._offlineTarget = null;
     }
     this._isOnline = connected;
@@ -337,10 +348,44 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
    */
   private _onRenderProcessGone(): void {
     if (!this._shown || !this._isOnline) return;
-    this._restore = this._rendererRecovery.renderProcessGone(this.containerUrl);
+    this._restore = this._rendererRecovery.renderProcessGone(this._restoreFallback(this.containerUrl));
     this._webContentGeneration += 1;
     this._pageState = 'loading';
     this._redraw();
+  }
+
+  /**
+   * A shared phone after a sign-out: back, a restore after a lost renderer or a return of the
+   * network, and the engine's cache must not bring back any page of the previous patient. The
+   * pages shown so far are forgotten, and the web view's history and cache are cleared now
+   * (the page on show is the one the sign-out led to, or its last moment) and once more when
+   * the next page has loaded or been moved to, in case the sign-out's own navigation was
+   * still to come.
+   */
+  private _onSignedOut(): void {
+    log("[HomeScreen] Signed out: clearing the web view's history and cache, and forgetting the pages shown before");
+    this._signedOutSinceStart = true;
+    this._rendererRecovery.forgetPages();
+    this._offlineTarget = null;
+    this._clearAfterNextPage = true;
+    if (this._pageState === 'shown') this._clearBrowsing();
+  }
+
+  private _clearIfSignedOutJustNow(): void {
+    if (!this._clearAfterNextPage) return;
+    this._clearAfterNextPage = false;
+    this._clearBrowsing();
+  }
+
+  private _clearBrowsing(): void {
+    const host = this._webViewController;
+    void host.clearHistory().catch(reportUncaughtError);
+    void host.clearCache().catch(reportUncaughtError);
+  }
+
+  /** The page a restore loads when no page has been shown since: after a sign-out, the start page. */
+  private _restoreFallback(url: string): string {
+    return this._signedOutSinceStart ? AppConfig.baseUrl : url;
   }
 
   private _onNotificationTap(payload: NotificationPayload): void {

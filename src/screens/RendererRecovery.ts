@@ -39,6 +39,11 @@ export class RendererRecovery {
     this._remember(url);
   }
 
+  /** A sign-out: no page shown before it is ever restored. */
+  forgetPages(): void {
+    this._lastShownPage = null;
+  }
+
   /** The renderer is gone: what the new web view shows, with its log line. */
   renderProcessGone(fallbackUrl: string): RendererRestore {
     const now = this._clock();

@@ -30,6 +30,8 @@ export interface BridgeHooks {
    * token is gone. Without it, an unregistration the server cannot make is given up.
    */
   replacePushToken?: () => Promise<boolean>;
+  /** The page reported that the user signed in before has signed out. */
+  onSignedOut?: () => void;
   /** Wall-clock time in milliseconds. */
   now?: () => number;
 }
@@ -75,6 +77,7 @@ export class JsBridgeService {
   private _shownPageUrl: string | null = null;
   private readonly _obtainStore: ObtainKeyValueStore;
   private readonly _replacePushToken: (() => Promise<boolean>) | null;
+  private readonly _onSignedOut: () => void;
   private readonly _now: () => number;
 
   constructor(
@@ -84,6 +87,7 @@ export class JsBridgeService {
   ) {
     this._obtainStore = obtainStore ?? (() => getPlatform().obtainStore());
     this._replacePushToken = hooks.replacePushToken ?? null;
+    this._onSignedOut = hooks.onSignedOut ?? (() => undefined);
     this._now = hooks.now ?? Date.now;
   }
 
@@ -340,6 +344,7 @@ export class JsBridgeService {
       // Before the token is known this run, the one registered before is what the server holds.
       this._triggerTokenUnregistration(this._fcmToken ?? this._registeredToken);
       void this._clearPersistedAuth();
+      this._onSignedOut();
     }
   }
 

@@ -330,7 +330,10 @@ export class WebViewContainerModel {
       const source = choice.sources.length === 1 ? only : await this._askForSource(choice.sources);
       if (source === null) return [];
       const picked = await this._pickFrom(source, choice);
-      return picked.flatMap((file) => (file.path === null ? [] : [file.path]));
+      return picked.flatMap((file) => {
+        const location = file.path ?? file.contentUri;
+        return location === undefined ? [] : [location];
+      });
     } catch (error) {
       log(`[WebViewContainer] Error picking file: ${errorText(error)}`);
       if (this._shown) this._showMessage(FILE_PICK_FAILED_MESSAGE);

@@ -1,7 +1,7 @@
 import { getDocumentAsync, type DocumentPickerAsset } from 'expo-document-picker';
 
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
-import type { FileChooserRequest } from '../../src/platform/types';
+import type { FileChooserRequest, PickedFile } from '../../src/platform/types';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 
@@ -37,7 +37,7 @@ describe('the picker request', () => {
   ])('filters by %s', async (_case, mimeTypes) => {
     await new DocumentPickerFileChooser().chooseFiles(request({ filter: 'extensions', extensions: ['pdf'], mimeTypes }));
 
-    expect(picker).toHaveBeenCalledWith({ type: mimeTypes, multiple: false, copyToCacheDirectory: true, base64: false });
+    expect(picker).toHaveBeenCalledWith({ type: mimeTypes, multiple: false, copyToCacheDirectory: false, base64: false });
   });
 
   it.each([true, false])('allows several files: %s', async (allowMultiple) => {
@@ -52,31 +52,33 @@ describe('the result', () => {
     expect(await new DocumentPickerFileChooser().chooseFiles(request())).toBeNull();
   });
 
-  it.each<[string, string | null]>([
-    [`${CACHE}/3f2a.pdf`, '/data/user/0/com.talmiro/cache/DocumentPicker/3f2a.pdf'],
-    [`${CACHE}/scan%20of%20r%C3%B6ntgen.jpg`, '/data/user/0/com.talmiro/cache/DocumentPicker/scan of röntgen.jpg'],
-    [`${CACHE}/a%23b%3Fc.txt`, '/data/user/0/com.talmiro/cache/DocumentPicker/a#b?c.txt'],
-    ['file://localhost/sdcard/x.pdf', '/sdcard/x.pdf'],
-    ['file://other-host/sdcard/x.pdf', null],
-    ['content://com.android.providers.media.documents/document/image%3A12', null],
-    [`${CACHE}/bad%E0%A4%A.pdf`, null],
-    ['not a uri', null],
-  ])('%s -> path %j', async (uri, path) => {
+  // The library's cache copy would be named by a random id: the document's own URI keeps its name.
+  it.each<[string, PickedFile]>([
+    ['content://com.android.providers.media.documents/document/document%3A1000000031', { path: null, contentUri: 'content://com.android.providers.media.documents/document/document%3A1000000031' }],
+    ['content://com.android.providers.downloads.documents/document/msf%3A24', { path: null, contentUri: 'content://com.android.providers.downloads.documents/document/msf%3A24' }],
+    [`${CACHE}/scan%20of%20r%C3%B6ntgen.jpg`, { path: '/data/user/0/com.talmiro/cache/DocumentPicker/scan of röntgen.jpg' }],
+    [`${CACHE}/a%23b%3Fc.txt`, { path: '/data/user/0/com.talmiro/cache/DocumentPicker/a#b?c.txt' }],
+    ['file://localhost/sdcard/x.pdf', { path: '/sdcard/x.pdf' }],
+    ['file://other-host/sdcard/x.pdf', { path: null }],
+    ['content:///no-authority', { path: null }],
+    [`${CACHE}/bad%E0%A4%A.pdf`, { path: null }],
+    ['not a uri', { path: null }],
+  ])('%s -> %j', async (uri, picked) => {
     picker.mockResolvedValueOnce({ canceled: false, assets: [asset(uri)] });
 
-    expect(await new DocumentPickerFileChooser().chooseFiles(request())).toEqual([{ path }]);
+    expect(await new DocumentPickerFileChooser().chooseFiles(request())).toEqual([picked]);
   });
 
   it("keeps the picker's order", async () => {
     picker.mockResolvedValueOnce({
       canceled: false,
-      assets: [asset(`${CACHE}/b.pdf`), asset('content://x/1'), asset(`${CACHE}/a.pdf`)],
+      assets: [asset('content://x/2'), asset('not a uri'), asset('content://x/1')],
     });
 
     expect(await new DocumentPickerFileChooser().chooseFiles(request({ allowMultiple: true }))).toEqual([
-      { path: '/data/user/0/com.talmiro/cache/DocumentPicker/b.pdf' },
+      { path: null, contentUri: 'content://x/2' },
       { path: null },
-      { path: '/data/user/0/com.talmiro/cache/DocumentPicker/a.pdf' },
+      { path: null, contentUri: 'content://x/1' },
     ]);
   });
 

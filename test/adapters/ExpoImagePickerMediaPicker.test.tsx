@@ -9,7 +9,10 @@ import {
 } from 'expo-image-picker';
 import { Linking, Platform } from 'react-native';
 
+import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasModule';
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
+import { captureLog } from '../fakes';
+import type { FakeWebViewExtrasModule } from '../fakes/FakeWebViewExtrasModule';
 import type { PermissionStatus } from '../../src/platform/types';
 
 jest.mock('expo-image-picker', () => ({
@@ -26,9 +29,11 @@ const cameraPermission = jest.mocked(requestCameraPermissionsAsync);
 const storagePermission = jest.mocked(requestMediaLibraryPermissionsAsync);
 const CACHE = 'file:///data/user/0/app.talmiro.android/cache/ImagePicker';
 
-function asset(uri: string): ImagePickerAsset {
-  return { uri, width: 1200, height: 900, type: 'image', fileName: null, fileSize: 1000, assetId: null, mimeType: 'image/jpeg' };
+function asset(uri: string, fileName: string | null = null): ImagePickerAsset {
+  return { uri, width: 1200, height: 900, type: 'image', fileName, fileSize: 1000, assetId: null, mimeType: 'image/jpeg' };
 }
+
+const extras = WebViewExtras as unknown as FakeWebViewExtrasModule;
 
 beforeEach(() => {
   camera.mockReset();
@@ -81,8 +86,8 @@ describe('the camera permission', () => {
 });
 
 describe('the camera', () => {
-  it('takes a photo at the given compression and gives its path', async () => {
-    camera.mockResolvedValueOnce({ canceled: false, assets: [asset(`${CACHE}/a%20b.jpeg`)] });
+  it('takes a photo at the given compression and gives its path, under the name the library gave it', async () => {
+    camera.mockResolvedValueOnce({ canceled: false, assets: [asset(`${CACHE}/a%20b.jpeg`, 'c0ffee.jpeg')] });
     await expect(new ExpoImagePickerMediaPicker().capture({ kind: 'photo', compressionQuality: 30 })).resolves.toEqual({
       path: '/data/user/0/app.talmiro.android/cache/ImagePicker/a b.jpeg',
     });
@@ -124,6 +129,35 @@ describe('the photo picker', () => {
 
   it('gives null when the user cancels', async () => {
     await expect(new ExpoImagePickerMediaPicker().choosePhotos({ allowMultiple: false, compressionQuality: 30 })).resolves.toBeNull();
+  });
+
+  // The library's copy is named by a random id; the web view names a file by its last segment.
+  it('moves each copy under the name the picker gave the photo, where it gave one', async () => {
+    const kept = extras.keptNames.length;
+    library.mockResolvedValueOnce({
+      canceled: false,
+      assets: [asset(`${CACHE}/3f2a.jpeg`, 'Rash on arm.jpg'), asset(`${CACHE}/9b1c.jpeg`), asset(`${CACHE}/IMG_1.jpeg`, 'IMG_1.jpeg')],
+    });
+    await expect(new ExpoImagePickerMediaPicker().choosePhotos({ allowMultiple: true, compressionQuality: 30 })).resolves.toEqual([
+      { path: `/data/user/0/app.talmiro.android/cache/talmiro-picked/${kept + 1}/Rash on arm.jpg` },
+      { path: '/data/user/0/app.talmiro.android/cache/ImagePicker/9b1c.jpeg' },
+      { path: '/data/user/0/app.talmiro.android/cache/ImagePicker/IMG_1.jpeg' },
+    ]);
+    expect(extras.keptNames.slice(kept)).toEqual([{ path: '/data/user/0/app.talmiro.android/cache/ImagePicker/3f2a.jpeg', name: 'Rash on arm.jpg' }]);
+  });
+
+  it("gives the copy under the library's name where it cannot be moved, and says so", async () => {
+    const log = captureLog();
+    extras.failures.failOnce('keepPickedFileName', new Error('The picked file could not be renamed'));
+    library.mockResolvedValueOnce({ canceled: false, assets: [asset(`${CACHE}/3f2a.jpeg`, 'Rash on arm.jpg')] });
+    try {
+      await expect(new ExpoImagePickerMediaPicker().choosePhotos({ allowMultiple: false, compressionQuality: 30 })).resolves.toEqual([
+        { path: '/data/user/0/app.talmiro.android/cache/ImagePicker/3f2a.jpeg' },
+      ]);
+      expect(log.lines).toEqual(["[MediaPicker] A photo keeps the picker's own name: The picked file could not be renamed"]);
+    } finally {
+      log.restore();
+    }
   });
 });
 

@@ -142,6 +142,30 @@ describe('file inputs', () => {
     expect(await shown.page.locator('#chosen-files li').allTextContents()).toEqual(['lab-report.pdf (13 bytes)', 'rash.jpg (10 bytes)']);
   });
 
+  // The page sees the name a phone would show it: a document by its provider's display name,
+  // a file by its path's last segment (the document picker's cache copy is named by a random id).
+  it('gives the page each file under the name the phone gives it', async () => {
+    const shown = await openDemo();
+    const stored = join(folder, 'msf-24');
+    writeFileSync(stored, '%PDF-1.4 referral');
+    writeFileSync(join(folder, '3f2a9c0e-1b2d-4e5f-8a9b-0c1d2e3f4a5b.pdf'), '%PDF-1.4 copy');
+    shown.fileChooser.result = [
+      { path: null, contentUri: shown.host.chromium.documents.add(stored, 'Referral letter.pdf') },
+      { path: join(folder, '3f2a9c0e-1b2d-4e5f-8a9b-0c1d2e3f4a5b.pdf') },
+      { path: null, contentUri: 'content://com.example.unknown/document/1' },
+    ];
+    shown.container.subscribe(() => {
+      if (shown.container.fileSourceSheet !== null) shown.container.chooseFileSource('documents');
+    });
+    await shown.page.click('#file-input');
+    await until(async () => (await shown.page.locator('#chosen-files li').count()) === 2, 'the page lists the files');
+
+    expect(await shown.page.locator('#chosen-files li').allTextContents()).toEqual([
+      'Referral letter.pdf (17 bytes)',
+      '3f2a9c0e-1b2d-4e5f-8a9b-0c1d2e3f4a5b.pdf (13 bytes)',
+    ]);
+  });
+
   it('gives the page nothing when the user cancels', async () => {
     const shown = await openDemo();
     shown.fileChooser.result = null;

@@ -52,8 +52,8 @@ async function openSelftest(launcher: FakeExternalLauncher, options: { initialUr
     facilities: (chromium) => ({
       launcher,
       permissions: new FixedPermissions('granted'),
-      fileChooser: new FixedFileChooser([join(folder, 'referral.pdf'), join(folder, 'notes.txt')]),
-      mediaPicker: new FixedMediaPicker(join(folder, 'card.jpg')),
+      fileChooser: new FixedFileChooser([join(folder, 'referral.pdf'), join(folder, 'notes.txt')], chromium.documents),
+      mediaPicker: new FixedMediaPicker(join(folder, 'card.jpg'), join(folder, 'cache')),
       downloads: new FolderDownloads(join(folder, 'downloads'), (url) => chromium.cookieHeader(url)),
       sharing: new PreviewSharing(folder, () => chromium.page, true),
     }),
@@ -114,9 +114,10 @@ it('passes every row the host can play by itself, keeps the rest for the person,
   await tap(home, '#nav-window-link');
   await rowSettles(home, 'nav-window', 'passed');
   await tap(home, '#files-camera-input');
-  expect(await rowSettles(home, 'files-camera', 'passed')).toContain('card.jpg (2345 bytes)');
+  // A camera photo arrives as the phone's camera library names its copy: by a random id.
+  expect(await rowSettles(home, 'files-camera', 'passed')).toMatch(/[0-9a-f-]{36}\.jpeg \(2345 bytes\)/);
   await tap(home, '#files-sheet-input');
-  expect(await rowSettles(home, 'files-sheet', 'passed')).toContain('card.jpg');
+  expect(await rowSettles(home, 'files-sheet', 'passed')).toMatch(/[0-9a-f-]{36}\.jpeg/);
   await tap(home, '#files-multiple-input');
   expect(await rowSettles(home, 'files-multiple', 'passed')).toContain('referral.pdf (17 bytes), notes.txt (15 bytes)');
   await tap(home, '#location-button');

@@ -5,6 +5,7 @@ import type {
   FileChooserRequest,
   PermissionKind,
   PermissionStatus,
+  PickedFile,
   RuntimePermissions,
 } from '../../src/platform/types';
 import { checkLaunchable } from '../../src/platform/refusedUrls';
@@ -51,9 +52,9 @@ export class FakeFileChooser implements FileChooser {
   readonly failures = new Failures<'chooseFiles'>();
   readonly requests: FileChooserRequest[] = [];
   /** What the user picks; null means cancelled. */
-  result: { path: string | null }[] | null = null;
+  result: PickedFile[] | null = null;
 
-  async chooseFiles(request: FileChooserRequest): Promise<{ path: string | null }[] | null> {
+  async chooseFiles(request: FileChooserRequest): Promise<PickedFile[] | null> {
     this.requests.push(request);
     this.failures.check('chooseFiles');
     return this.result;

@@ -17,7 +17,9 @@ export class FakeWebViewExtrasModule {
   /** Each call of setPullToRefresh, in order. */
   readonly pullToRefreshSettings: { allowed: boolean; baseUrl: string; color: number }[] = [];
   finishedPulls = 0;
-  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl'>();
+  readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl' | 'keepPickedFileName'>();
+  /** The photo picker's copies moved under their own names, in order. */
+  readonly keptNames: { path: string; name: string }[] = [];
   /** The intent links the module was asked to start, in order. */
   readonly startedIntents: string[] = [];
   /** What the module hands out in place of an intent link no installed app takes; absent: started. */
@@ -104,6 +106,12 @@ export class FakeWebViewExtrasModule {
   async answerFileChooser(requestId: number, paths: string[]): Promise<void> {
     this.failures.check('answerFileChooser');
     this.fileChooserAnswers.push({ requestId, paths });
+  }
+
+  async keepPickedFileName(path: string, name: string): Promise<string> {
+    this.failures.check('keepPickedFileName');
+    this.keptNames.push({ path, name });
+    return `/data/user/0/app.talmiro.android/cache/talmiro-picked/${this.keptNames.length}/${name}`;
   }
 
   async answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void> {

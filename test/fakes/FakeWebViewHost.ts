@@ -61,6 +61,13 @@ export class FakeWebViewHost implements WebViewHost {
     await this._record('goBack');
     this.history.pop();
   }
+  async clearHistory(): Promise<void> {
+    await this._record('clearHistory');
+    this.history = this.history.slice(-1);
+  }
+  async clearCache(): Promise<void> {
+    await this._record('clearCache');
+  }
   async evaluateScript(script: string): Promise<void> {
     await this._record('evaluateScript', script);
     await this.scriptRunner(script);

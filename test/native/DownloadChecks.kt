@@ -606,6 +606,7 @@ internal fun runShareAndPrintChecks(check: (String, Any?, Any?) -> Unit, webView
   check("nor handed to another app", failureOf { shared.uriFor(SharedFiles.authorityFor("app.talmiro.android"), outside) }, "ERR_DOWNLOAD_GONE Not a shared file")
   fileShares(check, shared)
   sharesForgottenAfterADay(check, File(DeviceParts.root, "cache/talmiro-shared-aging"))
+  pickedFiles(check, File(DeviceParts.root, "picked-cache"))
 
   val printing = android.print.PrintManager()
   val activity = object : android.app.Activity() {
@@ -616,6 +617,51 @@ internal fun runShareAndPrintChecks(check: (String, Any?, Any?) -> Unit, webView
   check("window.print() prints the page through the web view's own print adapter", printing.jobsForChecks, listOf("Lab reports adapter(Lab reports)"))
   webView.destroy()
   check("with the web view gone there is nothing to print", failureOf { PagePrinter.print(activity) }, "ERR_DOWNLOAD_GONE No web view to print")
+}
+
+/** The photo picker's copies under their own names, and every copy the app made gone a day later. */
+private fun pickedFiles(check: (String, Any?, Any?) -> Unit, cache: File) {
+  val day = 24 * 60 * 60 * 1000L
+  var now = 10 * day
+  val picked = PickedFiles(cache) { now }
+  val library = File(cache, "ImagePicker").apply { mkdirs() }
+  fun copy(name: String, text: String = "jpeg bytes") = File(library, name).apply { writeText(text) }
+
+  val moved = picked.keepName(copy("3f2a9c.jpeg").path, "Rash on arm.jpg")
+  check(
+    "a picked photo moves to a folder of its own under the name the picker gave it",
+    "${moved.name} ${moved.parentFile?.parentFile == File(cache, PickedFiles.FOLDER)} ${moved.readText()} ${File(library, "3f2a9c.jpeg").exists()}",
+    "Rash on arm.jpg true jpeg bytes false",
+  )
+  listOf(
+    ("HEIC photo.HEIC" to "7d1e.jpeg") to "HEIC photo.jpeg",
+    ("Scan.PNG" to "8e2f.png") to "Scan.PNG",
+    ("Wound" to "9f30.jpeg") to "Wound.jpeg",
+  ).forEach { (given, expected) -> check("a photo named ${given.first}, its copy ${given.second}, is named for the bytes it holds", picked.keepName(copy(given.second).path, given.first).name, expected) }
+
+  val secret = File(cache.parentFile, "files/secret.txt").apply { parentFile.mkdirs(); writeText("secret") }
+  val link = File(library, "link.jpeg")
+  Files.createSymbolicLink(link.toPath(), secret.toPath())
+  listOf(
+    "a file outside the picker's copies" to (secret.path to "x.jpg"),
+    "a path that climbs out of them" to ("${library.path}/../../files/secret.txt" to "x.jpg"),
+    "a link out of them" to (link.path to "x.jpg"),
+    "a name with a folder in it" to (copy("a1.jpeg").path to "../x.jpg"),
+    "a name of dots" to (copy("a2.jpeg").path to ".."),
+  ).forEach { (case, args) -> check("moving refuses $case", failureOf { picked.keepName(args.first, args.second) }?.substringBefore(':'), "ERR_DOWNLOAD_GONE ${if (case.startsWith("a name")) "Not a file name" else "Not a picked file"}") }
+  check("and the file stays where it was", "${secret.readText()} ${File(library, "a1.jpeg").exists()}", "secret true")
+
+  val old = listOf(copy("camera-old.jpeg"), File(cache, "DocumentPicker/old.pdf"), File(cache, "${PickedFiles.FOLDER}/0b1c/Old rash.jpg"), File(cache, "${SharedFiles.FOLDER}/1c2d/Old report.pdf"))
+  old.forEach { file -> file.parentFile.mkdirs(); file.writeText("old"); file.setLastModified(now - day - 1); file.parentFile.takeIf { it != library }?.setLastModified(now - day - 1) }
+  val recent = copy("camera-new.jpeg").apply { setLastModified(now - day + 60_000) }
+  val elsewhere = File(cache, "talmiro-other/old.bin").apply { parentFile.mkdirs(); writeText("old"); setLastModified(0) }
+  now += 1
+  picked.forgetOld()
+  check(
+    "at start, the copies of more than a day ago go (camera, picker, renamed, shared), the recent ones and other files stay",
+    listOf(old.map { it.exists() }, recent.exists(), elsewhere.exists(), moved.exists()),
+    listOf(listOf(false, false, false, false), true, true, true),
+  )
 }
 
 private fun sharesForgottenAfterADay(check: (String, Any?, Any?) -> Unit, folder: File) {

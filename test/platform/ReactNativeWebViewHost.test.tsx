@@ -74,7 +74,7 @@ let commands: { name: string; args: unknown[]; drawnUri: string | undefined }[];
 beforeEach(() => {
   commands = [];
   lockAnswers.mockClear();
-  for (const name of ['reload', 'goBack', 'injectJavaScript'] as const) {
+  for (const name of ['reload', 'goBack', 'clearHistory', 'clearCache', 'injectJavaScript'] as const) {
     jest.spyOn(Commands, name).mockImplementation((view: unknown, ...args: unknown[]) => {
       commands.push({ name, args, drawnUri: uriOf((view as { props: NativeProps }).props) });
     });
@@ -196,6 +196,22 @@ describe('the library events reach the navigation callbacks', () => {
     await act(async () => fire('loadingStart', { canGoBack: true }));
     await expect(host.canGoBack()).resolves.toBe(true);
     await act(async () => fire('loadingProgress', { progress: 0.2, canGoBack: false }));
+    await expect(host.canGoBack()).resolves.toBe(false);
+    await act(async () => fire('loadingStart', { url: `${PAGE}#/reports`, canGoBack: true, historyUpdate: true }));
+    await expect(host.canGoBack()).resolves.toBe(true);
+  });
+
+  it('clears the history and the cache through the library, and can go back no more until a page event says so', async () => {
+    const { host } = await mountedHost();
+    await act(async () => fire('loadingFinish', { canGoBack: true }));
+    await act(async () => {
+      await host.clearHistory();
+      await host.clearCache();
+    });
+    expect(commands.map(({ name, args }) => [name, args])).toEqual([
+      ['clearHistory', []],
+      ['clearCache', [true]],
+    ]);
     await expect(host.canGoBack()).resolves.toBe(false);
     await act(async () => fire('loadingStart', { url: `${PAGE}#/reports`, canGoBack: true, historyUpdate: true }));
     await expect(host.canGoBack()).resolves.toBe(true);

@@ -1,3 +1,8 @@
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { DeviceDocuments } from '../../preview/DeviceDocuments';
 import { FixedFileChooser, FixedMediaPicker, FixedPermissions, LoggingLauncher, previewSourceChoice } from '../../preview/previewFacilities';
 import type { FileChooserRequest } from '../../src/platform/types';
 import { captureLog } from '../fakes';
@@ -29,22 +34,40 @@ describe('the preview’s facilities', () => {
     expect(log.lines).toEqual(['[preview] Permission location requested: denied']);
   });
 
+  // As the phone's document picker gives them: by content: URIs that keep each file's own name.
   it.each([
-    [['/tmp/a.pdf', '/tmp/b.jpg'], request({ allowMultiple: true }), [{ path: '/tmp/a.pdf' }, { path: '/tmp/b.jpg' }]],
-    [['/tmp/a.pdf', '/tmp/b.jpg'], request({ filter: 'extensions', extensions: ['pdf'] }), [{ path: '/tmp/a.pdf' }]],
-    [[], request({ allowMultiple: true }), null],
+    [['/tmp/a.pdf', '/tmp/b c.jpg'], request({ allowMultiple: true }), [{ name: 'a.pdf', path: '/tmp/a.pdf' }, { name: 'b c.jpg', path: '/tmp/b c.jpg' }]],
+    [['/tmp/a.pdf', '/tmp/b c.jpg'], request({ filter: 'extensions', extensions: ['pdf'] }), [{ name: 'a.pdf', path: '/tmp/a.pdf' }]],
   ])('picks %j for %o', async (paths, asked, picked) => {
-    expect(await new FixedFileChooser(paths).chooseFiles(asked)).toEqual(picked);
+    const documents = new DeviceDocuments();
+    const result = await new FixedFileChooser(paths, documents).chooseFiles(asked);
+
+    expect(result?.map((file) => [file.path, file.contentUri?.startsWith('content://')])).toEqual(picked.map(() => [null, true]));
+    expect(result?.map((file) => documents.resolve(file.contentUri ?? ''))).toEqual(picked);
   });
 
-  it('takes and picks the given photo, or cancels without one', async () => {
-    const withPhoto = new FixedMediaPicker('/tmp/card.jpg');
-    expect(await withPhoto.requestCameraPermission()).toBe('granted');
-    expect(await withPhoto.capture({ kind: 'photo', compressionQuality: 30 })).toEqual({ path: '/tmp/card.jpg' });
-    expect(await withPhoto.choosePhotos({ allowMultiple: true, compressionQuality: 30 })).toEqual([{ path: '/tmp/card.jpg' }]);
-    const without = new FixedMediaPicker(null);
-    expect(await without.capture({ kind: 'photo', compressionQuality: 30 })).toBeNull();
-    expect(await without.choosePhotos({ allowMultiple: false, compressionQuality: 30 })).toBeNull();
+  it('cancels without files', async () => {
+    expect(await new FixedFileChooser([], new DeviceDocuments()).chooseFiles(request({ allowMultiple: true }))).toBeNull();
+  });
+
+  it('takes and picks the given photo as copies in the cache, the camera’s under a random id, or cancels without one', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'talmiro-photos-'));
+    try {
+      const photo = join(folder, 'card.jpg');
+      writeFileSync(photo, 'jpeg bytes');
+      const withPhoto = new FixedMediaPicker(photo, join(folder, 'cache'));
+      expect(await withPhoto.requestCameraPermission()).toBe('granted');
+      const shot = await withPhoto.capture({ kind: 'photo', compressionQuality: 30 });
+      expect(shot?.path).toMatch(new RegExp(`^${folder}/cache/ImagePicker/[0-9a-f-]{36}\\.jpeg$`));
+      const [picked] = (await withPhoto.choosePhotos({ allowMultiple: true, compressionQuality: 30 })) ?? [];
+      expect(picked?.path).toMatch(new RegExp(`^${folder}/cache/talmiro-picked/[0-9a-f-]{36}/card\\.jpg$`));
+      expect([shot, picked].map((file) => readFileSync(file?.path ?? '', 'utf8'))).toEqual(['jpeg bytes', 'jpeg bytes']);
+      const without = new FixedMediaPicker(null, join(folder, 'cache'));
+      expect(await without.capture({ kind: 'photo', compressionQuality: 30 })).toBeNull();
+      expect(await without.choosePhotos({ allowMultiple: false, compressionQuality: 30 })).toBeNull();
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
   });
 
   it.each([

@@ -548,6 +548,77 @@ describe('HomeScreenModel', () => {
     });
   });
 
+  describe('a sign-out', () => {
+    const base = AppConfig.baseUrl;
+    const SIGNED_OUT = "[HomeScreen] Signed out: clearing the web view's history and cache, and forgetting the pages shown before";
+    const clearings = (ops: string[]) => ops.filter((op) => op === 'clearHistory' || op === 'clearCache');
+
+    it('clears the history and the cache of a page on show at once, and again once the next page has loaded or been moved to', async () => {
+      const { fakes, model } = shownHome();
+      model.onPageFinished(`${base}/results/42`);
+      fakes.bridge.hooks.onSignedOut();
+      await flush();
+      expect(clearings(fakes.host.ops)).toEqual(['clearHistory', 'clearCache']);
+      expect(logged.lines).toEqual([SIGNED_OUT]);
+
+      model.onHistoryChanged(`${base}/sign-in`);
+      await flush();
+      expect(clearings(fakes.host.ops)).toHaveLength(4);
+      // Only once after the sign-out: the next patient's own history is left alone.
+      model.onPageFinished(`${base}/dashboard`);
+      model.onHistoryChanged(`${base}/messages`);
+      await flush();
+      expect(clearings(fakes.host.ops)).toHaveLength(4);
+    });
+
+    it('waits for the page while one is loading', async () => {
+      const { fakes, model } = shownHome();
+      fakes.bridge.hooks.onSignedOut();
+      await flush();
+      expect(clearings(fakes.host.ops)).toEqual([]);
+      model.onPageFinished(`${base}/sign-in`);
+      await flush();
+      expect(clearings(fakes.host.ops)).toEqual(['clearHistory', 'clearCache']);
+    });
+
+    it("restores no page of the previous patient after a lost renderer, not even the notification target the app started on", () => {
+      const { fakes, model } = shownHome(`${base}/results/42`);
+      model.onPageFinished(`${base}/results/42`);
+      model.onHistoryChanged(`${base}/results/43`);
+      fakes.bridge.hooks.onSignedOut();
+      fakes.host.loseRenderProcess();
+      expect(model.containerUrl).toBe(base);
+
+      // A page shown after the sign-out is restored as any other.
+      model.onPageFinished(`${base}/sign-in`);
+      fakes.nowMicros += 60_000_000;
+      fakes.host.loseRenderProcess();
+      expect(model.containerUrl).toBe(`${base}/sign-in`);
+    });
+
+    it('restores no page of the previous patient when the network returns, nor a target that came while offline', async () => {
+      const { fakes, model } = shownHome(`${base}/results/42`);
+      model.onPageFinished(`${base}/results/42`);
+      fakes.connectivity.onConnectivityChanged.add(false);
+      await flush();
+      fakes.appLinks.emit(`${base}/results/44`);
+      fakes.bridge.hooks.onSignedOut();
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(model.containerUrl).toBe(base);
+    });
+
+    it('reports a failed clearing and goes on', async () => {
+      const { fakes, model } = shownHome();
+      model.onPageFinished(`${base}/results/42`);
+      fakes.host.failures.fail('clearCache', new Error('no web view'));
+      fakes.bridge.hooks.onSignedOut();
+      await flush();
+      expect(clearings(fakes.host.ops)).toEqual(['clearHistory', 'clearCache']);
+      expect(uncaught.errors).toEqual([new Error('no web view')]);
+    });
+  });
+
   describe('a lost renderer', () => {
     const base = AppConfig.baseUrl;
     const restoring = (url: string) => `[WebViewContainer] Web content process gone; restoring ${new URL(url).origin}`;

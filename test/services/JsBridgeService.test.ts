@@ -445,6 +445,17 @@ describe('AUTH_STATE', () => {
     expect(store.snapshot()).toEqual(KEPT);
   });
 
+  it('tells of a sign-out of the user signed in before, once, and of no report without one', async () => {
+    const signOuts: string[] = [];
+    const service = new JsBridgeService(() => undefined, new FakeKeyValueStore().obtain, { onSignedOut: () => signOuts.push('signed out') });
+    service.handleMessage(SIGNED_OUT, PAGE);
+    expect(signOuts).toEqual([]);
+    service.handleMessage(signedIn(), PAGE);
+    service.handleMessage(SIGNED_OUT, PAGE);
+    service.handleMessage(SIGNED_OUT, PAGE);
+    expect(signOuts).toEqual(['signed out']);
+  });
+
   it('only calls back for a sign-out when no user is associated', async () => {
     const { service, host, users } = await setUp({ token: TOKEN });
     service.handleMessage(SIGNED_OUT);

@@ -1,5 +1,5 @@
 import { AppConfig } from '../../src/config/AppConfig';
-import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, WebViewHost } from '../../src/platform/types';
+import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, PickedFile, WebViewHost } from '../../src/platform/types';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
   FakeDownloads,
@@ -389,11 +389,16 @@ describe('file inputs', () => {
     expect([model.fileSourceSheet, mediaPicker.calls]).toEqual([null, []]);
   });
 
-  it.each<[string, { path: string | null }[] | null, string[]]>([
+  it.each<[string, PickedFile[] | null, string[]]>([
     ['cancelled', null, []],
     ['nothing picked', [], []],
     ['files with and without paths', [{ path: '/data/a.pdf' }, { path: null }, { path: '/data/b c.jpg' }], ['/data/a.pdf', '/data/b c.jpg']],
     ['no file with a path', [{ path: null }], []],
+    [
+      'documents by their content: URIs, among paths',
+      [{ path: null, contentUri: 'content://com.android.providers.downloads.documents/document/msf%3A24' }, { path: '/data/b c.jpg' }],
+      ['content://com.android.providers.downloads.documents/document/msf%3A24', '/data/b c.jpg'],
+    ],
   ])('gives the page the paths picked: %s', async (_case, picked, paths) => {
     const { host, fileChooser } = await setUp();
     fileChooser.result = picked;

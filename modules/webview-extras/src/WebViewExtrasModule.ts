@@ -5,6 +5,12 @@ import type { PublishedDownload, WebViewExtrasEvents } from './WebViewExtras.typ
 declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** Paths (or URIs) of the chosen files; an empty list chooses nothing. */
   answerFileChooser(requestId: number, paths: string[]): Promise<void>;
+  /**
+   * Moves the photo picker's copy at `path` (named by a random id) into a folder of its own
+   * under `name`, the photo's own name; resolves with its new path. Rejects for any file but
+   * the picker's copies.
+   */
+  keepPickedFileName(path: string, name: string): Promise<string>;
   answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void>;
   flushCookies(): Promise<void>;
   /**

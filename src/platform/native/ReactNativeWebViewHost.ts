@@ -38,6 +38,8 @@ export type SurfaceToken = object;
 export interface SurfaceCommands {
   reload(): void;
   goBack(): void;
+  clearHistory(): void;
+  clearCache(): void;
   injectJavaScript(script: string): void;
 }
 
@@ -173,6 +175,19 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   goBack(): Promise<void> {
     return this._command(({ commands }) => commands.goBack());
+  }
+
+  clearHistory(): Promise<void> {
+    return this._command(({ commands }) => {
+      commands.clearHistory();
+      // The back state comes with page events, and none follows a cleared history: without
+      // this, back would be handed to a web view with nothing to go back to, and swallowed.
+      this._canGoBack = false;
+    });
+  }
+
+  clearCache(): Promise<void> {
+    return this._command(({ commands }) => commands.clearCache());
   }
 
   evaluateScript(script: string): Promise<void> {

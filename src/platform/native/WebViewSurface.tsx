@@ -43,6 +43,13 @@ export function WebViewSurface({ host, style }: Props) {
     const commands: SurfaceCommands = {
       reload: () => mounted().reload(),
       goBack: () => mounted().goBack(),
+      clearHistory: () => {
+        const view = mounted();
+        if (view.clearHistory === undefined) throw new Error('The web view cannot clear its history');
+        view.clearHistory();
+      },
+      // Disk files too: the pages a previous patient saw must not come back from the cache.
+      clearCache: () => mounted().clearCache(true),
       injectJavaScript: (script) => mounted().injectJavaScript(script),
     };
     return host.attach(token, commands);

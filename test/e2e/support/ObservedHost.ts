@@ -28,6 +28,12 @@ export class ObservedHost implements WebViewHost {
   goBack(): Promise<void> {
     return this.chromium.goBack();
   }
+  clearHistory(): Promise<void> {
+    return this.chromium.clearHistory();
+  }
+  clearCache(): Promise<void> {
+    return this.chromium.clearCache();
+  }
   evaluateScript(script: string): Promise<void> {
     return this.chromium.evaluateScript(script);
   }

@@ -1,5 +1,6 @@
 package app.talmiro.webviewextras
 
+import android.util.Log
 import expo.modules.kotlin.Promise
 import expo.modules.kotlin.exception.CodedException
 import java.util.concurrent.ExecutorService
@@ -11,9 +12,20 @@ import java.util.concurrent.Executors
  * left to escape a pool thread would end the app and leave JS waiting.
  */
 internal object BlockingCalls {
+  private const val TAG = "TalmiroWebViewExtras"
   private val pool: ExecutorService = Executors.newCachedThreadPool()
 
   fun run(promise: Promise, work: () -> Any?) = pool.execute { settle(promise, work) }
+
+  /** Work nobody waits for: a failure is only logged. */
+  fun inBackground(work: () -> Unit) =
+    pool.execute {
+      try {
+        work()
+      } catch (error: Exception) {
+        Log.w(TAG, "Background work failed", error)
+      }
+    }
 
   fun settle(promise: Promise, work: () -> Any?) {
     val result = try {

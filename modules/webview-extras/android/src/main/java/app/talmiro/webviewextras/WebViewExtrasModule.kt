@@ -82,6 +82,12 @@ class WebViewExtrasModule : Module() {
       RecentsScreenshot.hide(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
+    // At start: the copies made for file inputs and shares a day ago or more.
+    OnCreate {
+      val cacheDir = appContext.reactContext?.cacheDir ?: return@OnCreate
+      BlockingCalls.inBackground { PickedFiles(cacheDir).forgetOld() }
+    }
+
     // A reloaded or ended JS runtime answers nothing any more.
     OnDestroy {
       PagePrompts.listenForFileChoosers(null)
@@ -93,6 +99,12 @@ class WebViewExtrasModule : Module() {
     AsyncFunction("answerFileChooser") { requestId: Int, paths: List<String> ->
       PagePrompts.answerFileChooser(requestId, paths.map(::toUri))
     }.runOnQueue(Queues.MAIN)
+
+    // The photo picker's copy at `path`, moved under the photo's own name; resolves with its new path.
+    AsyncFunction("keepPickedFileName") { path: String, name: String ->
+      val context = appContext.reactContext ?: throw DownloadFailure(DownloadFailure.GONE, "No app context")
+      PickedFiles(context.cacheDir).keepName(path, name).path
+    }
 
     AsyncFunction("answerGeolocationPrompt") { requestId: Int, allow: Boolean, retain: Boolean ->
       PagePrompts.answerGeolocation(requestId, allow, retain)
