@@ -49,6 +49,7 @@ const settings = readSettings({
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
   lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
   screenPrivacy: process.env.EXPO_PUBLIC_SCREEN_PRIVACY,
+  appLockAfterMinutes: process.env.EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES,
 });
 const webHost = new URL(settings.baseUrl).hostname;
 

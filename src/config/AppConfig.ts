@@ -22,6 +22,8 @@ const settings = readSettings({
   lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
   // What the recent-apps screen and screen captures may show: recents (default), secure or off.
   screenPrivacy: process.env.EXPO_PUBLIC_SCREEN_PRIVACY,
+  // Minutes in the background after which the app asks for the phone's own unlock; unset: no lock.
+  appLockAfterMinutes: process.env.EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES,
 });
 
 export const AppConfig = {
@@ -32,4 +34,5 @@ export const AppConfig = {
   pushOptions: settings.push,
   lockScreenNotifications: settings.lockScreenNotifications,
   screenPrivacy: settings.screenPrivacy,
+  appLockAfterMinutes: settings.appLockAfterMinutes,
 } as const;

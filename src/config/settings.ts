@@ -16,6 +16,7 @@ export interface RawSettings {
   firebaseStorageBucket?: string;
   lockScreenNotifications?: string;
   screenPrivacy?: string;
+  appLockAfterMinutes?: string;
 }
 
 /**
@@ -41,6 +42,8 @@ export interface Settings {
   push: PushOptions;
   lockScreenNotifications: LockScreenVisibility;
   screenPrivacy: ScreenPrivacyMode;
+  /** Whole minutes in the background after which a return is locked; 0 every return, null no lock. */
+  appLockAfterMinutes: number | null;
 }
 
 /** Hosts that may be reached over plain http: this computer, and the Android emulator's name for it. */
@@ -146,6 +149,17 @@ function parseChoice<T extends string>(name: string, value: string | undefined, 
   return choice;
 }
 
+/** A whole number of minutes, written in digits; unset gives null. */
+function parseMinutes(name: string, value: string | undefined): number | null {
+  const given = nonEmpty(value);
+  if (given === undefined) return null;
+  const minutes = Number(given);
+  if (!/^\d+$/.test(given) || !Number.isSafeInteger(minutes)) {
+    throw new SettingsError(`${name} must be a whole number of minutes (0 locks every return): "${given}"`);
+  }
+  return minutes;
+}
+
 export function readSettings(raw: RawSettings): Settings {
   const baseUrl = nonEmpty(raw.baseUrl) ?? DEMO_BASE_URL;
   const base = checkUrl('EXPO_PUBLIC_BASE_URL', baseUrl, '');
@@ -170,5 +184,6 @@ export function readSettings(raw: RawSettings): Settings {
       'private',
     ),
     screenPrivacy: parseChoice('EXPO_PUBLIC_SCREEN_PRIVACY', raw.screenPrivacy, SCREEN_PRIVACY_MODES, 'recents'),
+    appLockAfterMinutes: parseMinutes('EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES', raw.appLockAfterMinutes),
   };
 }

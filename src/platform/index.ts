@@ -1,5 +1,6 @@
 import type {
   AppLinkSource,
+  DeviceAuthentication,
   Downloads,
   Sharing,
   ExternalLauncher,
@@ -27,6 +28,7 @@ export interface Platform {
   downloads: Downloads;
   sharing: Sharing;
   screenShield: ScreenShield;
+  deviceAuthentication: DeviceAuthentication;
 }
 
 let current: Platform | null = null;

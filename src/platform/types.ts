@@ -116,6 +116,16 @@ export interface ShareContent { title: string | null; text: string | null; url: 
 /** A file being put together in the app's cache, to be shared. */
 export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
 /** The system's share sheet and print service, which the Android web view does not give pages. */
+/** How the phone's own authentication ended: `unavailable` when the phone cannot ask (locked out, nothing set up). */
+export type AuthenticationOutcome = 'passed' | 'failed' | 'cancelled' | 'unavailable';
+/** The phone's own authentication: its biometrics or its PIN, pattern or password. */
+export interface DeviceAuthentication {
+  /** Whether the phone has a screen lock (a PIN, pattern, password or biometrics) to ask for. */
+  isScreenLockSet(): Promise<boolean>;
+  /** Shows the phone's prompt with `prompt` as its title. */
+  authenticate(prompt: string): Promise<AuthenticationOutcome>;
+}
+
 /** What the recent-apps screen and screen captures may show of the app's screen. */
 export interface ScreenShield {
   /** Turns off the recent-apps picture of the app's screen; resolves false where Android cannot (before 13). */

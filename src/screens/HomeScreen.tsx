@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, BackHandler, StyleSheet, ToastAndroid } from 'react-native';
+import { AppState, BackHandler, StyleSheet, ToastAndroid, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { getPlatform } from '../platform';
@@ -9,6 +9,7 @@ import { surfaceColor } from '../theme';
 import { wallClockMicros } from '../utils/clock';
 import { KeyboardInsetView } from '../widgets/KeyboardInsetView';
 import { OfflineView } from '../widgets/OfflineView';
+import { AppLockView } from '../widgets/AppLockView';
 import { WebViewContainer } from '../widgets/WebViewContainer';
 import { RENDERER_LOST_MESSAGE } from '../widgets/WebViewContainerModel';
 import { HomeScreenModel } from './HomeScreenModel';
@@ -21,7 +22,8 @@ interface Props {
 
 /** The app's screen after start-up: the web content, or the offline view while there is no network. */
 export function HomeScreen({ initialUrl }: Props): ReactNode {
-  const { notificationService, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
+  const { notificationService, createWebViewHost, renderWebViewSurface, createAppLock } = useScreenEnvironment();
+  const [lock] = useState(createAppLock);
   const [model] = useState(
     () =>
       new HomeScreenModel(initialUrl, {
@@ -34,9 +36,11 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
+        whenUnlocked: (open) => lock.whenUnlocked(open),
       }),
   );
   useSyncExternalStore(model.subscribe, model.version);
+  useSyncExternalStore(lock.subscribe, lock.version);
 
   // Wired before the first frame is drawn.
   useLayoutEffect(() => {
@@ -44,25 +48,36 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
     return () => model.release();
   }, [model]);
 
+  // A start is locked as a long absence would be: the cover is drawn from the first frame on.
+  useLayoutEffect(() => lock.start(), [lock]);
+
   // Every back press is the policy's: the system's own back action never closes the screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      model.handleBackPress();
+      // Behind the lock, back leaves the app and never moves in the hidden page.
+      if (lock.coversContent) BackHandler.exitApp();
+      else model.handleBackPress();
       return true;
     });
     return () => subscription.remove();
-  }, [model]);
+  }, [model, lock]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') model.handleAppResumed();
+      if (state === 'active') {
+        model.handleAppResumed();
+        lock.cameToForeground();
+      }
+      if (state === 'background') lock.wentToBackground();
     });
     return () => subscription.remove();
-  }, [model]);
+  }, [model, lock]);
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.body}>
-      <KeyboardInsetView>
+      {/* Under the lock the page stays loaded, but neither drawn nor read out by a screen reader. */}
+      <View style={styles.body} importantForAccessibility={lock.coversContent ? 'no-hide-descendants' : 'auto'}>
+        <KeyboardInsetView>
         {model.isOnline ? (
           <WebViewContainer
             key={model.webContentGeneration}
@@ -80,7 +95,9 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         ) : (
           <OfflineView onRetry={model.onRetry} />
         )}
-      </KeyboardInsetView>
+        </KeyboardInsetView>
+      </View>
+      {lock.state !== 'open' && <AppLockView state={lock.state} onTryAgain={lock.tryAgain} />}
     </SafeAreaView>
   );
 }

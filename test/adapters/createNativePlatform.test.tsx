@@ -2,6 +2,7 @@ import { AndroidRuntimePermissions } from '../../src/platform/native/AndroidRunt
 import { obtainAsyncStorage } from '../../src/platform/native/AsyncStorageKeyValueStore';
 import { createNativePlatform } from '../../src/platform/native/createNativePlatform';
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
+import { ExpoDeviceAuthentication } from '../../src/platform/native/ExpoDeviceAuthentication';
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
@@ -35,6 +36,7 @@ it('joins the given push parts with the native adapters', () => {
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
     screenShield: expect.any(NativeScreenShield),
+    deviceAuthentication: expect.any(ExpoDeviceAuthentication),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../src/platform';
+import { FakeDeviceAuthentication } from './FakeDeviceAuthentication';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeSharing } from './FakeSharing';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
@@ -9,6 +10,7 @@ import { FakeScreenShield } from './FakeScreenShield';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
 
+export { FakeDeviceAuthentication } from './FakeDeviceAuthentication';
 export { FakeDownloads } from './FakeDownloads';
 export { FakeSharing } from './FakeSharing';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
@@ -36,6 +38,7 @@ export interface FakePlatform {
   downloads: FakeDownloads;
   sharing: FakeSharing;
   screenShield: FakeScreenShield;
+  deviceAuthentication: FakeDeviceAuthentication;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -53,6 +56,7 @@ export function installFakePlatform(): FakePlatform {
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
     screenShield: new FakeScreenShield(),
+    deviceAuthentication: new FakeDeviceAuthentication(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

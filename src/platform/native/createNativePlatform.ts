@@ -2,6 +2,7 @@ import type { Platform } from '../index';
 import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
 import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
+import { ExpoDeviceAuthentication } from './ExpoDeviceAuthentication';
 import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
@@ -24,5 +25,6 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     downloads: new ModuleDownloads(),
     sharing: new NativeSharing(),
     screenShield: new NativeScreenShield(),
+    deviceAuthentication: new ExpoDeviceAuthentication(),
   };
 }

@@ -93,6 +93,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     appLinks,
     launcher,
     clock: wallClockMicros,
+    whenUnlocked: (open) => open(),
     showExitMessage: () => undefined,
     exitApp: () => undefined,
   });
