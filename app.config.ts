@@ -13,7 +13,7 @@ function load<T>(file: string): T {
 }
 
 const { brandColor } = load<typeof import('./src/brandColor')>('src/brandColor.ts');
-const { readSettings, DEVELOPMENT_HOSTS } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
+const { readSettings, DEVELOPMENT_HOSTS, APP_VERSION } = load<typeof import('./src/config/settings')>('src/config/settings.ts');
 const { notificationChannelId } = load<typeof import('./src/services/notificationChannelId')>(
   'src/services/notificationChannelId.ts',
 );
@@ -47,6 +47,12 @@ const settings = readSettings({
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  authStorageKey: process.env.EXPO_PUBLIC_AUTH_STORAGE_KEY,
+  authStatePath: process.env.EXPO_PUBLIC_AUTH_STATE_PATH,
+  csrfCookie: process.env.EXPO_PUBLIC_CSRF_COOKIE,
+  csrfHeader: process.env.EXPO_PUBLIC_CSRF_HEADER,
+  deviceTokenPath: process.env.EXPO_PUBLIC_DEVICE_TOKEN_PATH,
+  csrfPrimePath: process.env.EXPO_PUBLIC_CSRF_PRIME_PATH,
   lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
   screenPrivacy: process.env.EXPO_PUBLIC_SCREEN_PRIVACY,
   appLockAfterMinutes: process.env.EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES,
@@ -54,7 +60,7 @@ const settings = readSettings({
 const webHost = new URL(settings.baseUrl).hostname;
 
 const ANDROID_PACKAGE = 'app.talmiro.android';
-const VERSION = '1.0.0';
+const VERSION = APP_VERSION;
 // The channel carries its lock-screen visibility, which Android fixes when the channel is made.
 const NOTIFICATION_CHANNEL_ID = notificationChannelId(settings.lockScreenNotifications);
 

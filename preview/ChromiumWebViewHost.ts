@@ -69,6 +69,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _userAgent = '';
   private readonly _rendererListeners = new Set<() => void>();
   private _pullToRefreshEnabled = false;
+  private _paymentRequestEnabled = false;
   /**
    * Navigations to a scheme that makes no request which the policy blocked: Chromium may still
    * turn one into a download (a data: file), which the Android web view never starts for a
@@ -301,7 +302,15 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   async clearHistory(): Promise<void> {
-    await this._whenAttached(() => this._cdp.send('Page.resetNavigationHistory'));
+    await this._whenAttached(async () => {
+      try {
+        await this._cdp.send('Page.resetNavigationHistory');
+      } catch (error) {
+        // Chromium refuses to prune while a navigation is pending; Android's clearHistory makes
+        // the same check (CanPruneAllButLastCommitted) and then quietly does nothing.
+        if (!(error instanceof Error && error.message.includes('History cannot be pruned'))) throw error;
+      }
+    });
   }
 
   async clearCache(): Promise<void> {
@@ -378,6 +387,15 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   get pullToRefreshEnabled(): boolean {
     return this._pullToRefreshEnabled;
+  }
+
+  /** Desktop Chromium offers pages the Payment Request API as it will; the setting is kept for a look. */
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    this._paymentRequestEnabled = enabled;
+  }
+
+  get paymentRequestEnabled(): boolean {
+    return this._paymentRequestEnabled;
   }
 
   async setDownloadHandler(handler: DownloadHandler): Promise<void> {

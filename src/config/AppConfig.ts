@@ -6,7 +6,7 @@ import { readSettings } from './settings';
 const settings = readSettings({
   // The web application's origin, e.g. https://care.example.org (no trailing slash).
   baseUrl: process.env.EXPO_PUBLIC_BASE_URL,
-  // Its API: an origin followed by /api/v1; defaults to the base origin's.
+  // Its API: an origin and the API's path (/api/v1, /v2); defaults to the base origin + /api/v1.
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   // Comma-separated payment-gateway hosts whose pages stay in the app.
   inAppHosts: process.env.EXPO_PUBLIC_IN_APP_HOSTS,
@@ -18,6 +18,13 @@ const settings = readSettings({
   firebaseMessagingSenderId: process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID,
   firebaseProjectId: process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID,
   firebaseStorageBucket: process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET,
+  // The names the web application chose (README, "Connecting your web application").
+  authStorageKey: process.env.EXPO_PUBLIC_AUTH_STORAGE_KEY,
+  authStatePath: process.env.EXPO_PUBLIC_AUTH_STATE_PATH,
+  csrfCookie: process.env.EXPO_PUBLIC_CSRF_COOKIE,
+  csrfHeader: process.env.EXPO_PUBLIC_CSRF_HEADER,
+  deviceTokenPath: process.env.EXPO_PUBLIC_DEVICE_TOKEN_PATH,
+  csrfPrimePath: process.env.EXPO_PUBLIC_CSRF_PRIME_PATH,
   // What a secure lock screen shows of a notification: private (default), public or secret.
   lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
   // What the recent-apps screen and screen captures may show: recents (default), secure or off.
@@ -32,6 +39,7 @@ export const AppConfig = {
   inAppHosts: settings.inAppHosts,
   signInHosts: settings.signInHosts,
   pushOptions: settings.push,
+  portalNames: settings.portal,
   lockScreenNotifications: settings.lockScreenNotifications,
   screenPrivacy: settings.screenPrivacy,
   appLockAfterMinutes: settings.appLockAfterMinutes,

@@ -3,7 +3,12 @@ import { describeJsonType, isJsonObject, jsonText, member, type JsonObject } fro
 
 /** A message that the page posted on the bridge channel, as the app reads it. */
 export type BridgeMessage =
-  | { type: 'AUTH_STATE'; user: AuthUser }
+  | {
+      type: 'AUTH_STATE';
+      user: AuthUser;
+      /** Where the page script read it: the page's own report (`window.Talmiro`) or its storage. */
+      source: 'page' | 'storage';
+    }
   | {
       type: 'TOKEN_REGISTER_RESULT';
       success: boolean;
@@ -37,7 +42,7 @@ export function readBridgeMessage(text: string): BridgeMessage {
   }
   switch (type) {
     case 'AUTH_STATE':
-      return { type, user: AuthUser.fromJson(readData(message)) };
+      return { type, user: AuthUser.fromJson(readData(message)), source: member(message, 'source') === 'page' ? 'page' : 'storage' };
     case 'TOKEN_REGISTER_RESULT':
       return { type, ...readRegisterResult(message) };
     case 'TOKEN_UNREGISTER_RESULT':

@@ -46,6 +46,11 @@ export interface WebViewHost {
   onRenderProcessGone(listener: () => void): Unsubscribe;
   /** Whether a pull at the top of the web application's pages may reload them; off at first. */
   setPullToRefreshEnabled(enabled: boolean): Promise<void>;
+  /**
+   * Whether pages may use the Payment Request API (a wallet's payment sheet), where the
+   * engine supports it; off at first. Applies to the documents loaded from now on.
+   */
+  setPaymentRequestEnabled(enabled: boolean): Promise<void>;
   /** Its owner is done with it: operations not yet carried out, and every later one, fail. */
   release(): void;
   /**

@@ -90,6 +90,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
               onPageFinished: model.onPageFinished,
               onHistoryChanged: model.onHistoryChanged,
               onPageFailed: model.onPageFailed,
+              onJourneyChanged: model.onJourneyChanged,
             }}
           />
         ) : (

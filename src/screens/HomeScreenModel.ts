@@ -100,6 +100,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _isOnline = true;
   /** How the current container's page stands: a connected event reloads it unless it shows well. */
   private _pageState: 'loading' | 'shown' | 'failed' = 'loading';
+  /** The current container's main frame is on a checkout journey (a gateway's or a bank's page). */
+  private _onJourney = false;
   private _lastBackPress: number | null = null;
   private _webContentGeneration = 0;
   private _shown = false;
@@ -173,6 +175,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   /** The current container's page failed to load: the next connected event reloads it. */
   readonly onPageFailed = (): void => {
     this._pageState = 'failed';
+  };
+
+  /** A checkout journey started (true) or ended (false) in the current container. */
+  readonly onJourneyChanged = (active: boolean): void => {
+    this._onJourney = active;
   };
 
   /** Every move of the current container's page to another of its views (a pushState): restored as a finished page is. */
@@ -330,9 +337,12 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   /** Shows the web content or the offline view; a connected answer also reloads the current page. */
   private _setOnline(connected: boolean): void {
     const returning = connected && !this._isOnline;
+    // A page of a checkout is never loaded again: it may submit the payment a second time.
+    const onJourney = this._onJourney;
     if (returning) {
       this._webContentGeneration += 1;
       this._pageState = 'loading';
+      this._onJourney = false;
       this._restore = null;
       // A dropped connection must not cost the patient the page they were reading.
       this._containerUrl = this._offlineTarget ?? this._rendererRecovery.lastShownPage ?? this._restoreFallback(this.startUrl);
@@ -343,7 +353,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     // A page that shows well is not reloaded for a mere change of network (Wi-Fi to mobile
     // data): the patient would lose what they were typing. Issued before the redraw takes
     // effect, so the new container's load follows the reload.
-    if (connected && (returning || this._pageState !== 'shown')) void this.webViewController.reload().catch(reportUncaughtError);
+    if (connected && !onJourney && (returning || this._pageState !== 'shown')) void this.webViewController.reload().catch(reportUncaughtError);
   }
 
   /**
@@ -356,6 +366,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._restore = this._rendererRecovery.renderProcessGone(this._restoreFallback(this.containerUrl));
     this._webContentGeneration += 1;
     this._pageState = 'loading';
+    this._onJourney = false;
     this._redraw();
   }
 

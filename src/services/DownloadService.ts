@@ -57,6 +57,8 @@ export class DownloadService {
     /** A toast: how the user is told when the app's notifications are off. */
     private readonly _showMessage: (text: string) => void,
     private readonly _baseUrl: string = AppConfig.baseUrl,
+    /** While true (a checkout journey), no download is saved; its pages are never the service's, so they share and print nothing either. */
+    private readonly _onJourney: () => boolean = () => false,
   ) {}
 
   /** Installs the download handler, the downloads channel and the page script on the web view. */
@@ -156,6 +158,11 @@ export class DownloadService {
   // --- http(s) -------------------------------------------------------------------------
 
   private async _saveHttpDownload(request: HttpDownloadRequest): Promise<void> {
+    if (this._onJourney()) {
+      log(`[Downloads] Refused a file on a checkout page: ${originForLog(request.url)}`);
+      await this._tell(texts.JOURNEY_FILE_TEXT);
+      return;
+    }
     // The policy of navigations: own pages and payment gateways stay, the rest goes to another app.
     if (this._navigation._handleNavigation(request.url) === 'block') {
       log(`[Downloads] Handed to another app: ${originForLog(request.url)}`);

@@ -51,6 +51,8 @@ export function tooLargeText(name: string): string {
   return `${name} is larger than ${PAGE_FILE_LIMIT_TEXT} and cannot be saved from the page.`;
 }
 
+export const JOURNEY_FILE_TEXT = 'Files are not saved during a payment: this one was not.';
+
 export const FOREIGN_FILE_TEXT = 'This file comes from a page outside the service and was not saved.';
 
 export function unreadableText(name: string): string {

@@ -58,6 +58,22 @@ export class UrlHelper {
   }
 
   /**
+   * True for an http(s) page of a payment gateway (one of `AppConfig.inAppHosts` or a
+   * subdomain) that is not on one of the service's own hosts: where a checkout journey starts.
+   */
+  static isGatewayPage(url: string): boolean {
+    try {
+      const parsed = parseUrl(url);
+      if (parsed.protocol !== 'https:' && parsed.protocol !== 'http:') return false;
+      if (UrlHelper.isServiceHost(parsed.href)) return false;
+      const host = parsed.hostname.toLowerCase();
+      return AppConfig.inAppHosts.some((entry) => isHostOrSubdomain(host, entry));
+    } catch {
+      return false;
+    }
+  }
+
+  /**
    * True for an http(s) page of an identity provider that refuses embedded web views (one of
    * `AppConfig.signInHosts` or a subdomain): its sign-in runs in a browser tab instead.
    * A URL of another scheme, without a host, or one that does not parse, is none.

@@ -18,10 +18,14 @@ import type {
   RuntimePermissions,
   WebViewHost,
 } from '../platform/types';
+import { AppConfig } from '../config/AppConfig';
+import { CheckoutJourney } from '../services/CheckoutJourney';
 import { DownloadService } from '../services/DownloadService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import { isTrustedPage, originForLog } from '../services/trustedPage';
+import { wallClockMicros, type MicrosClock } from '../utils/clock';
 import { errorText, log } from '../utils/log';
+import { UrlHelper } from '../utils/UrlHelper';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { chooseFileSources, type FileSource, type FileSourceChoice } from './fileSources';
 
@@ -55,7 +59,20 @@ export interface ContainerOptions {
   onPageFailed?: () => void;
   /** Shows the user a short message (a toast on the device). */
   showMessage?: (text: string) => void;
+  /**
+   * A page of the web application sent the main frame to an identity provider's page, which
+   * refuses embedded web views: the navigation is blocked, and this opens it elsewhere.
+   * Without it such a page is handed out as any foreign page.
+   */
+  onSignInPage?: (url: string) => void;
+  /** Hears each start and end of a checkout journey in this container. */
+  onJourneyChanged?: (active: boolean) => void;
+  /** The checkout journey's clock; the wall clock when not given. */
+  clock?: MicrosClock;
 }
+
+/** Told when a page of a checkout sends the main frame to a plain-http page of a foreign host. */
+export const INSECURE_PAGE_MESSAGE = 'This page is not secure and was not opened.';
 
 /** Told when a file for the page could not be picked, which the page sees as nothing chosen. */
 export const FILE_PICK_FAILED_MESSAGE = 'The file could not be added. Please try again.';
@@ -93,12 +110,19 @@ export class WebViewContainerModel {
   private readonly _onPageFailed: () => void;
   private readonly _onHistoryChanged: (url: string) => void;
   private readonly _showMessage: (text: string) => void;
+  private readonly _onSignInPage: ((url: string) => void) | null;
+  private readonly _journey: CheckoutJourney;
+  /** The page the main frame shows (or has started to load); null before the first. */
+  private _shownPage: string | null = null;
+  /** Whether the web view lets pages use the Payment Request API (off at first). */
+  private _paymentRequestEnabled = false;
 
   private readonly _callbacks: NavigationCallbacks = {
     decideNavigation: (url) => this._handleNavigation(url),
     pageStarted: (url) => this._pageStarted(url),
     // The bridge stays in the page from its load: a move within it needs nothing of the bridge.
     historyChanged: (url) => {
+      this._shownPage = url;
       if (this._shown) this._onHistoryChanged(url);
     },
     pageFinished: (url) => {
@@ -122,7 +146,20 @@ export class WebViewContainerModel {
     });
     this._permissions = facilities.permissions;
     this._fileChooser = facilities.fileChooser;
-    this._downloadService = new DownloadService(_webViewHost, facilities.downloads, this._navigation, facilities.sharing, (text) => this._showMessage(text));
+    const onJourneyChanged = options.onJourneyChanged ?? (() => undefined);
+    this._journey = new CheckoutJourney(options.clock ?? wallClockMicros, (active) => {
+      if (this._shown) onJourneyChanged(active);
+    });
+    this._onSignInPage = options.onSignInPage ?? null;
+    this._downloadService = new DownloadService(
+      _webViewHost,
+      facilities.downloads,
+      this._navigation,
+      facilities.sharing,
+      (text) => this._showMessage(text),
+      AppConfig.baseUrl,
+      () => this._journey.active,
+    );
     this._mediaPicker = facilities.mediaPicker;
     this._onPageFinished = options.onPageFinished ?? (() => undefined);
     this._onHistoryChanged = options.onHistoryChanged ?? (() => undefined);
@@ -190,6 +227,8 @@ export class WebViewContainerModel {
   /** The container left the screen: later callbacks change nothing, and a file input waiting for the sheet gets nothing. */
   dispose(): void {
     this._shown = false;
+    // A checkout journey belongs to the page this container showed; the next one starts without.
+    this._journey.end('the web view was replaced');
     this._listeners.clear();
     // Off for the container that follows until its own first page has finished.
     this._setPullToRefresh(false);
@@ -249,6 +288,9 @@ export class WebViewContainerModel {
   }
 
   private _pageStarted(url: string): void {
+    this._shownPage = url;
+    this._journey.pageStarted(url);
+    this._syncPaymentRequest(url);
     this._downloadService.pageChanged(url);
     if (!this._shown) return;
     this._hasError = false;
@@ -293,13 +335,42 @@ export class WebViewContainerModel {
     else await this._webViewHost.reload();
   }
 
+  /**
+   * The navigation policy, with the two journeys that cross other hosts: a checkout keeps the
+   * main frame's https pages in the app until it is back on the web application, and an
+   * identity provider's page reached from a page of the web application opens in a browser
+   * tab. Answered at once, as the web view waits.
+   */
   private _handleNavigation(url: string): NavigationVerdict {
     // A file the page made, opened in the main frame or a window: never another app's.
     if (isPageFileUrl(url)) {
       this._downloadService.openPageFile(url.trim());
       return 'block';
     }
-    return this._navigation._handleNavigation(url);
+    const journey = this._journey.decide(url, this._shownPage);
+    if (journey === 'refuse') {
+      log(`[CheckoutJourney] Refused a plain-http page of ${originForLog(url)}`);
+      if (this._shown) this._showMessage(INSECURE_PAGE_MESSAGE);
+      return 'block';
+    }
+    if (journey === 'policy' && this._onSignInPage !== null && UrlHelper.isSignInPage(url) && isTrustedPage(this._shownPage)) {
+      this._onSignInPage(url);
+      return 'block';
+    }
+    const verdict = journey === 'keep' ? 'allow' : this._navigation._handleNavigation(url);
+    if (verdict === 'allow') this._syncPaymentRequest(url);
+    return verdict;
+  }
+
+  /**
+   * The Payment Request API (Google Pay in a gateway's page) is on only for a gateway's pages:
+   * set before the page loads where the policy was asked, and again when a page starts.
+   */
+  private _syncPaymentRequest(url: string): void {
+    const enabled = UrlHelper.isGatewayPage(url);
+    if (enabled === this._paymentRequestEnabled) return;
+    this._paymentRequestEnabled = enabled;
+    issue(this._webViewHost.setPaymentRequestEnabled(enabled));
   }
 
   private async _configureAndroidSpecifics(): Promise<void> {
@@ -315,6 +386,11 @@ export class WebViewContainerModel {
    * location granted once to the service must never reach a page the patient did not choose.
    */
   private async _answerGeolocationPrompt(origin: string): Promise<{ allow: boolean; retain: boolean }> {
+    // During a checkout even a frame of the web application's own origin is refused: the page around it is not the service's.
+    if (this._journey.active) {
+      log(`[CheckoutJourney] Refused location to ${originForLog(origin)}`);
+      return { allow: false, retain: false };
+    }
     if (!isTrustedPage(origin)) {
       log(`[WebViewContainer] Location refused to a page outside the web application: ${originForLog(origin)}`);
       return { allow: false, retain: false };

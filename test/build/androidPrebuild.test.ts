@@ -276,6 +276,23 @@ it('lets Linking see an app for every scheme the navigation policy hands out', (
   expect(new Set(viewable)).toEqual(new Set(['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'https', 'http']));
 });
 
+it('lets the built app see the payment apps of a gateway’s Payment Request and the browsers that run a sign-in tab', () => {
+  const queried = new Set(
+    [manifest, ...libraries.map((library) => library.manifest)]
+      .flatMap((owner) => owner.manifest.queries ?? [])
+      .flatMap((query) => query.intent ?? [])
+      .flatMap((intent) => names(intent.action)),
+  );
+  for (const action of [
+    'org.chromium.intent.action.PAY',
+    'org.chromium.intent.action.IS_READY_TO_PAY',
+    'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+    'android.support.customtabs.action.CustomTabsService',
+  ]) {
+    expect(queried).toContain(action);
+  }
+});
+
 describe('the web view', () => {
   const APP_PACKAGE = 'app.talmiro.webviewextras.TalmiroWebViewPackage';
 

@@ -33,7 +33,9 @@ it.each([
 it.each([
   ['EXPO_PUBLIC_BASE_URL', 'http://care.example.org'],
   ['EXPO_PUBLIC_BASE_URL', 'not a url'],
-  ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org'],
+  ['EXPO_PUBLIC_API_BASE_URL', 'https://api.example.org/api/v1/'],
+  ['EXPO_PUBLIC_CSRF_COOKIE', 'csrf token'],
+  ['EXPO_PUBLIC_DEVICE_TOKEN_PATH', 'devices'],
   ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
   ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'https://accounts.google.com'],
   ['EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS', 'hidden'],

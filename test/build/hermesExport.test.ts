@@ -7,6 +7,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { AppConfig } from '../../src/config/AppConfig';
+import { portalNames } from '../../src/config/portalNames';
+import { APP_VERSION } from '../../src/config/settings';
 import { bridgeScript } from '../../src/services/bridgeScript';
 import { copyProject, PROJECT_ROOT, type ScratchProject } from './scratchProject';
 
@@ -15,7 +17,12 @@ const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f
 
 /** The page script's lines that hold no build-time value: the bundle must hold each of them as it stands. */
 function expectedTexts(): string[] {
-  const settings = [AppConfig.baseUrl, AppConfig.apiBaseUrl];
+  const names = portalNames;
+  const settings = [
+    AppConfig.baseUrl,
+    AppConfig.apiBaseUrl,
+    ...[names.authStorageKey, ...names.authStatePath, names.csrfCookie, names.csrfHeader, names.deviceTokenPath, names.csrfPrimePath, APP_VERSION].map((value) => JSON.stringify(value)),
+  ];
   return bridgeScript
     .split('\n')
     .map((line) => line.trim())

@@ -249,9 +249,16 @@ describe('windows the page opens', () => {
   it('decides a blank window by the page it is sent to, which it never fetches', async () => {
     await open('/');
     const finished = engine.finishedAfterNow(server.url('/next'));
+    // The window is sent on once the engine has reported it, as Android's web view reports a
+    // window before the page can reach it. (Chromium runs the page on meanwhile: a page that
+    // sends its window on at once can beat the host's hold on the window's first document.)
+    const opened = host.page.context().waitForEvent('page');
     await host.page.evaluate(() => {
-      const opened = window.open('');
-      setTimeout(() => { if (opened) opened.location.href = '/next'; }, 200);
+      window.__blankWindow = window.open('');
+    });
+    await opened;
+    await host.page.evaluate(() => {
+      if (window.__blankWindow) window.__blankWindow.location.href = '/next';
     });
     await finished;
 
@@ -515,3 +522,9 @@ describe('file inputs', () => {
     expect(result).toEqual({ request: { acceptTypes: [], mode: 'open', capture: false }, names: [] });
   });
 });
+
+declare global {
+  interface Window {
+    __blankWindow?: Window | null;
+  }
+}

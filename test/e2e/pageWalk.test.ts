@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { launchChromium } from '../../preview/chromium';
 import { signInThroughForm } from '../../preview/pageWalk';
+import { captureLog } from '../fakes';
 import { startFixtureServer, type FixtureServer } from './support/fixtureServer';
 
 jest.setTimeout(60_000);
@@ -68,8 +69,14 @@ it.each([
 });
 
 it('fills no form on a page without one whose user the app knows signed in', async () => {
-  await page.goto(fixtures.url('/no-form'));
-  expect(await signInThroughForm(page, { username: 'ada', password: 'demo' }, async () => 'Ada Lovelace')).toBe(false);
+  const logged = captureLog();
+  try {
+    await page.goto(fixtures.url('/no-form'));
+    expect(await signInThroughForm(page, { username: 'ada', password: 'demo' }, async () => 'Ada Lovelace')).toBe(false);
+    expect(logged.lines).toEqual(['[preview] Already signed in as Ada Lovelace: no sign-in form to fill']);
+  } finally {
+    logged.restore();
+  }
 });
 
 it('signs in to the demo, and tells a refused sign-in with what the page said', async () => {

@@ -17,6 +17,8 @@ export class FakeWebViewExtrasModule {
   /** Each call of setPullToRefresh, in order. */
   readonly pullToRefreshSettings: { allowed: boolean; baseUrl: string; color: number }[] = [];
   finishedPulls = 0;
+  /** Each call of setPaymentRequestEnabled, in order. */
+  readonly paymentRequestSettings: boolean[] = [];
   readonly failures = new Failures<'answerFileChooser' | 'answerGeolocationPrompt' | 'flushCookies' | 'openIntentUrl' | 'keepPickedFileName'>();
   /** The photo picker's copies moved under their own names, in order. */
   readonly keptNames: { path: string; name: string }[] = [];
@@ -125,6 +127,10 @@ export class FakeWebViewExtrasModule {
 
   async setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void> {
     this.pullToRefreshSettings.push({ allowed, baseUrl, color });
+  }
+
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    this.paymentRequestSettings.push(enabled);
   }
 
   async finishPullToRefresh(): Promise<void> {

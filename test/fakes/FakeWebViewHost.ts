@@ -18,6 +18,7 @@ export class FakeWebViewHost implements WebViewHost {
   readonly pageScripts: string[] = [];
   history: string[] = [];
   pullToRefreshEnabled = false;
+  paymentRequestEnabled = false;
   /** Whether the owner has released it. */
   released = false;
   private readonly _rendererListeners = new Set<() => void>();
@@ -102,6 +103,10 @@ export class FakeWebViewHost implements WebViewHost {
   async setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     await this._record('setPullToRefreshEnabled', enabled);
     this.pullToRefreshEnabled = enabled;
+  }
+  async setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    await this._record('setPaymentRequestEnabled', enabled);
+    this.paymentRequestEnabled = enabled;
   }
   async setDownloadHandler(handler: (request: HttpDownloadRequest) => void): Promise<void> {
     await this._record('setDownloadHandler', handler);

@@ -618,6 +618,33 @@ private fun recentsScreenshot() {
   check("asked with a screen, it turns its picture off at once", RecentsScreenshot.hide(current, sdk = 34) to current.recentsScreenshotCalls, true to listOf(false))
 }
 
+private fun paymentRequests() {
+  // The WebView on this device predates the feature: nothing is set, nothing throws.
+  androidx.webkit.WebViewFeature.setSupportedForChecks(androidx.webkit.WebViewFeature.PAYMENT_REQUEST, false)
+  val old = mountedWebView(8).webView
+  PaymentRequests.setEnabled(true)
+  check("a WebView without the feature is left alone", PaymentRequests.enabled, true)
+  PaymentRequests.setEnabled(false)
+  (old as TalmiroWebView).destroy()
+
+  androidx.webkit.WebViewFeature.setSupportedForChecks(androidx.webkit.WebViewFeature.PAYMENT_REQUEST, true)
+  val view = mountedWebView(9).webView
+  val enabled = { webView: android.webkit.WebView -> androidx.webkit.WebSettingsCompat.getPaymentRequestEnabled(webView.settings) }
+  check("a new web view starts with the API off", enabled(view), false)
+  PaymentRequests.setEnabled(true)
+  check("JS turns it on for a gateway's page", enabled(view), true)
+  PaymentRequests.setEnabled(false)
+  check("and off for any other", enabled(view), false)
+  PaymentRequests.setEnabled(true)
+  val next = mountedWebView(10).webView
+  check("a web view drawn after a lost renderer takes the current setting", enabled(next), true)
+  (view as TalmiroWebView).destroy()
+  PaymentRequests.setEnabled(false)
+  check("the setting reaches the web view on screen", enabled(next), false)
+  (next as TalmiroWebView).destroy()
+  androidx.webkit.WebViewFeature.setSupportedForChecks(androidx.webkit.WebViewFeature.PAYMENT_REQUEST, false)
+}
+
 fun main() {
   fileChoosers()
   geolocation()
@@ -630,6 +657,7 @@ fun main() {
   pullToRefreshLayout()
   intentLinks()
   recentsScreenshot()
+  paymentRequests()
   println("$passed passed, $failed failed")
   exitProcess(if (failed == 0) 0 else 1)
 }

@@ -266,12 +266,13 @@ describe('the page keeps working as before', () => {
     });
   });
 
-  it('adds no page globals but the flag and the two page functions', async () => {
+  it('adds no page globals but the flag, the two page functions and the page API', async () => {
     const p = await open();
     const before = await run<string[]>(p, '() => Object.getOwnPropertyNames(window)');
     await inject(p);
     const after = await run<string[]>(p, '() => Object.getOwnPropertyNames(window)');
     expect(after.filter((name) => !before.includes(name)).sort()).toEqual([
+      'Talmiro',
       '__registerFcmDeviceToken',
       '__talmiroBridgeInjected',
       '__unregisterFcmDeviceToken',

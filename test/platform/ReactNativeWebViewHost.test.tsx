@@ -673,6 +673,16 @@ describe('the native prompts', () => {
     expect(settings()).toEqual([true, false, true, false]);
   });
 
+  it('hands the Payment Request setting to the native side: off at first, then each change', async () => {
+    extras.paymentRequestSettings.length = 0;
+    const { host } = await mountedHost();
+    expect(extras.paymentRequestSettings).toEqual([false]);
+    await act(async () => host.setPaymentRequestEnabled(true));
+    await act(async () => host.setPaymentRequestEnabled(true));
+    await act(async () => host.setPaymentRequestEnabled(false));
+    expect(extras.paymentRequestSettings).toEqual([false, true, false]);
+  });
+
   it('turns the engine geolocation on when asked', async () => {
     const { host } = await mountedHost();
     expect(engine().props.geolocationEnabled).toBe(false);

@@ -200,6 +200,25 @@ describe('HomeScreenModel', () => {
       expect(fakes.host.ops).toEqual(['reload', 'reload']);
     });
 
+    it('never reloads a checkout journey’s page, and restores the last page of the web application instead', async () => {
+      const { fakes, model } = shownHome();
+      model.onPageFinished(`${AppConfig.baseUrl}/payments`);
+      model.onJourneyChanged(true);
+      model.onPageFailed();
+      // A failed bank page stays on the error panel while online: the patient decides.
+      fakes.connectivity.onConnectivityChanged.add(true);
+      fakes.connectivity.onConnectivityChanged.add(false);
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(fakes.host.ops).toEqual([]);
+      expect(model.containerUrl).toBe(`${AppConfig.baseUrl}/payments`);
+      // The new container has no journey: its own failed page is reloaded as any other.
+      model.onPageFailed();
+      fakes.connectivity.onConnectivityChanged.add(true);
+      await flush();
+      expect(fakes.host.ops).toEqual(['reload']);
+    });
+
     it.each([
       { answer: false, online: false, ops: [] },
       { answer: true, online: true, ops: ['reload'] },

@@ -8,7 +8,7 @@ import { colorScheme } from '../../src/theme';
 import { AppIcon } from '../../src/widgets/AppIcon';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import type { PageBridge } from '../../src/widgets/WebViewContainerModel';
-import { FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewHost } from '../fakes';
+import { captureLog, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewHost } from '../fakes';
 
 const START = 'https://care.example.test/';
 
@@ -236,12 +236,18 @@ describe('WebViewContainer', () => {
   });
 
   it('tells the user in a toast when a file could not be picked', async () => {
-    const { host, fileChooser } = setUp();
-    await act(async () => undefined);
-    fileChooser.failures.fail('chooseFiles', new Error('Different document picking in progress'));
-    await act(async () => {
-      await expect(host.fileChooserHandler!({ acceptTypes: ['.pdf'], mode: 'open', capture: false })).resolves.toEqual([]);
-    });
-    expect(nativeToast.show).toHaveBeenCalledWith('The file could not be added. Please try again.', ToastAndroid.SHORT);
+    const logged = captureLog();
+    try {
+      const { host, fileChooser } = setUp();
+      await act(async () => undefined);
+      fileChooser.failures.fail('chooseFiles', new Error('Different document picking in progress'));
+      await act(async () => {
+        await expect(host.fileChooserHandler!({ acceptTypes: ['.pdf'], mode: 'open', capture: false })).resolves.toEqual([]);
+      });
+      expect(nativeToast.show).toHaveBeenCalledWith('The file could not be added. Please try again.', ToastAndroid.SHORT);
+      expect(logged.lines).toEqual(['[WebViewContainer] Error picking file: Different document picking in progress']);
+    } finally {
+      logged.restore();
+    }
   });
 });

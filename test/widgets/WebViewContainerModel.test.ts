@@ -1,6 +1,6 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, PickedFile, WebViewHost } from '../../src/platform/types';
-import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
+import { INSECURE_PAGE_MESSAGE, RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
   FakeDownloads,
   FakeSharing,
@@ -588,5 +588,113 @@ describe('location requests', () => {
     permissions.failures.fail('requestPermission', new Error('no activity'));
     await flush();
     await expect(host.geolocationPromptHandler!(AppConfig.baseUrl)).rejects.toThrow('no activity');
+  });
+});
+
+describe('journeys through other hosts', () => {
+  const GATEWAY = 'https://checkout.stripe.com/c/pay/cs_test_1';
+  const BANK = 'https://acs.bank.example.com/3ds/challenge';
+
+  /** A container whose page of the web application has sent the main frame to the gateway. */
+  async function onGateway(options: ContainerOptions = {}) {
+    const journeys: boolean[] = [];
+    const setup = await setUp({ onJourneyChanged: (active) => journeys.push(active), ...options });
+    setup.host.engine.pageStarted(START);
+    expect(setup.host.engine.decideNavigation(GATEWAY)).toBe('allow');
+    setup.host.engine.pageStarted(GATEWAY);
+    return { ...setup, journeys };
+  }
+
+  it('keeps the bank’s page in the app, sends other apps’ schemes out and refuses plain http, until back on the web application', async () => {
+    const toasts: string[] = [];
+    const { host, launcher, journeys } = await onGateway({ showMessage: (text) => toasts.push(text) });
+    expect(host.engine.decideNavigation(BANK)).toBe('allow');
+    host.engine.pageStarted(BANK);
+    expect(host.engine.decideNavigation('http://acs.bank.example.com/3ds')).toBe('block');
+    expect(host.engine.decideNavigation('upi://pay?pa=clinic@bank')).toBe('block');
+    await flush();
+    expect(launcher.asked).toEqual(['upi://pay?pa=clinic@bank']);
+    expect(toasts).toEqual([INSECURE_PAGE_MESSAGE]);
+    expect(logged.lines).toContain('[CheckoutJourney] Refused a plain-http page of http://acs.bank.example.com');
+
+    host.engine.pageStarted(`${AppConfig.baseUrl}/payments/done`);
+    expect(journeys).toEqual([true, false]);
+    // A foreign page is handed out again.
+    expect(host.engine.decideNavigation(BANK)).toBe('block');
+    await flush();
+    expect(launcher.asked).toEqual(['upi://pay?pa=clinic@bank', BANK]);
+  });
+
+  it('turns the Payment Request API on for the gateway’s pages alone, before they load', async () => {
+    const { host } = await onGateway();
+    const settings = () => host.calls.filter((call) => call.op === 'setPaymentRequestEnabled').map((call) => call.args[0]);
+    expect(settings()).toEqual([true]);
+    host.engine.decideNavigation(BANK);
+    host.engine.pageStarted(BANK);
+    // Back to the gateway through the history: no question asked, set when its page starts.
+    host.engine.pageStarted(GATEWAY);
+    host.engine.pageStarted(START);
+    expect(settings()).toEqual([true, false, true, false]);
+  });
+
+  it('saves no download and gives no location on the journey’s pages; the refusal of location is not kept', async () => {
+    const { host, downloads, permissions } = await onGateway();
+    host.downloadHandler!({ id: 'd1', url: `${GATEWAY}/receipt.pdf`, userAgent: 'UA', contentDisposition: null, mimeType: 'application/pdf', contentLength: 10, pageUrl: GATEWAY });
+    // Even a frame of the web application's own origin, inside the journey's page.
+    await expect(host.geolocationPromptHandler!(AppConfig.baseUrl)).resolves.toEqual({ allow: false, retain: false });
+    await flush();
+    expect(downloads.pending.size + downloads.fetched.length).toBe(0);
+    expect(downloads.told).toEqual([{ title: 'Download failed', body: 'Files are not saved during a payment: this one was not.' }]);
+    expect(permissions.requested).toEqual([]);
+    expect(logged.lines).toEqual(
+      expect.arrayContaining([
+        '[Downloads] Refused a file on a checkout page: https://checkout.stripe.com',
+        `[CheckoutJourney] Refused location to ${AppConfig.baseUrl}`,
+      ]),
+    );
+  });
+
+  it('ends with the container, without telling the screen that follows', async () => {
+    const { model, journeys } = await onGateway();
+    model.dispose();
+    expect(journeys).toEqual([true]);
+    expect(logged.lines).toContain('[CheckoutJourney] Ended on https://checkout.stripe.com: the web view was replaced');
+  });
+
+  describe('an identity provider’s page', () => {
+    const SIGN_IN = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+
+    it('reached from a page of the web application opens through the hand-off, not in the web view and not in another app', async () => {
+      const signIns: string[] = [];
+      const { host, launcher } = await setUp({ onSignInPage: (url) => signIns.push(url) });
+      host.engine.pageStarted(START);
+      expect(host.engine.decideNavigation(SIGN_IN)).toBe('block');
+      await flush();
+      expect(signIns).toEqual([SIGN_IN]);
+      expect(launcher.asked).toEqual([]);
+    });
+
+    it.each<[string, string | null]>([
+      ['a gateway’s page', GATEWAY],
+      ['a foreign page', 'https://news.example.com/'],
+      ['no page yet', null],
+    ])('reached from %s is handed out as any foreign page', async (_case, shown) => {
+      const signIns: string[] = [];
+      const { host, launcher } = await setUp({ onSignInPage: (url) => signIns.push(url) });
+      if (shown !== null) host.engine.pageStarted(shown);
+      expect(host.engine.decideNavigation(SIGN_IN)).toBe('block');
+      await flush();
+      expect(signIns).toEqual([]);
+      expect(launcher.asked).toEqual([SIGN_IN]);
+    });
+
+    it('from a page of a journey is handed out too', async () => {
+      const signIns: string[] = [];
+      const { host, launcher } = await onGateway({ onSignInPage: (url) => signIns.push(url) });
+      expect(host.engine.decideNavigation(SIGN_IN)).toBe('block');
+      await flush();
+      expect(signIns).toEqual([]);
+      expect(launcher.asked).toEqual([SIGN_IN]);
+    });
   });
 });

@@ -19,6 +19,11 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
    * spinner's colour as 0xRRGGBB.
    */
   setPullToRefresh(allowed: boolean, baseUrl: string, color: number): Promise<void>;
+  /**
+   * Whether the web view lets its pages use the Payment Request API, where the installed
+   * WebView supports it (androidx.webkit's PAYMENT_REQUEST); elsewhere this does nothing.
+   */
+  setPaymentRequestEnabled(enabled: boolean): Promise<void>;
   /** Stops the spinner once the reload is issued. */
   finishPullToRefresh(): Promise<void>;
   /**

@@ -62,6 +62,8 @@ export interface SurfaceState {
   readonly channelScript: string;
   /** A pull at the top of the web application's pages may reload them. */
   readonly pullToRefreshEnabled: boolean;
+  /** Pages may use the Payment Request API. */
+  readonly paymentRequestEnabled: boolean;
   /** The scripts every page runs, after the channels. */
   readonly pageScripts: readonly string[];
 }
@@ -103,6 +105,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     geolocationEnabled: false,
     channelScript: '',
     pullToRefreshEnabled: false,
+    paymentRequestEnabled: false,
     pageScripts: [],
   };
   private readonly _stateListeners = new Set<() => void>();
@@ -250,6 +253,10 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     return this._setting(() => this._update({ pullToRefreshEnabled: enabled }));
+  }
+
+  setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    return this._setting(() => this._update({ paymentRequestEnabled: enabled }));
   }
 
   setDownloadHandler(handler: DownloadHandler): Promise<void> {

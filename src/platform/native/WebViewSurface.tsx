@@ -2,7 +2,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import type { StyleProp, ViewStyle } from 'react-native';
 import { WebView, type WebViewProps } from 'react-native-webview';
 
-import { connectWebViewExtras, setPullToRefresh as setNativePullToRefresh } from '../../../modules/webview-extras';
+import { connectWebViewExtras, setPaymentRequestEnabled, setPullToRefresh as setNativePullToRefresh } from '../../../modules/webview-extras';
 import { AppConfig } from '../../config/AppConfig';
 import { brandColor } from '../../theme';
 import { reportUncaughtError } from '../../utils/uncaughtErrors';
@@ -65,6 +65,11 @@ export function WebViewSurface({ host, style }: Props) {
   // The native side refreshes only the web application's pages, and only while the app allows it.
   useEffect(() => setPullToRefresh(state.pullToRefreshEnabled), [state.pullToRefreshEnabled]);
   useEffect(() => () => setPullToRefresh(false), []);
+
+  // Google Pay and other wallets in a gateway's page, and in no other.
+  useEffect(() => {
+    setPaymentRequestEnabled(state.paymentRequestEnabled).catch(reportUncaughtError);
+  }, [state.paymentRequestEnabled]);
 
   return (
     <WebView

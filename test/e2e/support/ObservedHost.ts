@@ -58,6 +58,9 @@ export class ObservedHost implements WebViewHost {
   setPullToRefreshEnabled(enabled: boolean): Promise<void> {
     return this.chromium.setPullToRefreshEnabled(enabled);
   }
+  setPaymentRequestEnabled(enabled: boolean): Promise<void> {
+    return this.chromium.setPaymentRequestEnabled(enabled);
+  }
   release(): void {
     this.chromium.release();
   }

@@ -116,6 +116,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       onPageFinished: model.onPageFinished,
       onHistoryChanged: model.onHistoryChanged,
       onPageFailed: model.onPageFailed,
+      onJourneyChanged: model.onJourneyChanged,
     });
     drawn = { generation: model.webContentGeneration, container };
     const choose = options.chooseFileSource;

@@ -39,6 +39,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
   init {
     Downloads.from(context)
     PagePrinter.webViewShown(this)
+    PaymentRequests.webViewShown(this)
   }
 
   override fun setDownloadListener(listener: DownloadListener?) {
@@ -77,6 +78,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
   override fun destroy() {
     isDestroyed = true
     PagePrinter.webViewGone(this)
+    PaymentRequests.webViewGone(this)
     super.destroy()
   }
 }

@@ -115,6 +115,10 @@ class WebViewExtrasModule : Module() {
       PullToRefresh.configure(allowed, baseUrl, color or OPAQUE)
     }.runOnQueue(Queues.MAIN)
 
+    AsyncFunction("setPaymentRequestEnabled") { enabled: Boolean ->
+      PaymentRequests.setEnabled(enabled)
+    }.runOnQueue(Queues.MAIN)
+
     AsyncFunction("finishPullToRefresh") {
       PullToRefresh.finishRefresh()
     }.runOnQueue(Queues.MAIN)
