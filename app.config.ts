@@ -63,6 +63,8 @@ const ANDROID_PACKAGE = 'app.talmiro.android';
 const VERSION = APP_VERSION;
 // The channel carries its lock-screen visibility, which Android fixes when the channel is made.
 const NOTIFICATION_CHANNEL_ID = notificationChannelId(settings.lockScreenNotifications);
+/** The languages the app has texts in (src/languages): offered in Android's per-app language setting. */
+export const APP_LANGUAGES = ['en', 'de', 'fr', 'es', 'ar'];
 
 // Schemes that the navigation policy hands to other apps, and the browsers for foreign sites.
 const EXTERNAL_SCHEMES = ['tel', 'mailto', 'sms', 'geo', 'whatsapp', 'market', 'https', 'http'];
@@ -125,6 +127,8 @@ const appConfig: ExpoConfig = {
       { icon: './assets/android-icon-monochrome.png', color: brandColor, defaultChannel: NOTIFICATION_CHANNEL_ID },
     ],
     'expo-screen-orientation',
+    // Android 13 and later let the user pick the app's language among these in the system settings.
+    ['expo-localization', { supportedLocales: APP_LANGUAGES }],
     // The icon font, built into the app so that icons draw at once, without a load.
     ['expo-font', { fonts: ['./assets/fonts/TalmiroIcons.ttf'] }],
     // The camera takes photos only: no microphone.

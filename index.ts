@@ -3,15 +3,29 @@
 // top level, before anything else; then the device's facilities are installed and start-up runs.
 import { ToastAndroid } from 'react-native';
 
-import { startCookieFlushOnBackground, startPrintingSavedPdfs } from './modules/webview-extras';
+import { handOverNoticeTexts, startCookieFlushOnBackground, startPrintingSavedPdfs } from './modules/webview-extras';
+import { chooseLanguage, setLanguage } from './src/languages/texts';
 import { main } from './src/main';
 import { setPlatform } from './src/platform';
 import { createNativePlatform } from './src/platform/native/createNativePlatform';
+import { deviceLanguageTags } from './src/platform/native/deviceLanguage';
 import { ExpoLocalNotifications } from './src/platform/native/ExpoLocalNotifications';
 import { RNFirebasePushMessaging } from './src/platform/native/RNFirebasePushMessaging';
 import { registerBackgroundPushHandler } from './src/services/backgroundMessageHandler';
 import { errorText, log } from './src/utils/log';
 import { reportUncaughtError } from './src/utils/uncaughtErrors';
+
+// Notices shown for a message in the background are in the user's language too.
+try {
+  setLanguage(chooseLanguage(deviceLanguageTags()));
+} catch (error) {
+  log(`[main] The device's languages could not be read: ${errorText(error)}`);
+}
+try {
+  handOverNoticeTexts();
+} catch (error) {
+  log(`[main] The notice texts could not be handed over: ${errorText(error)}`);
+}
 
 const push = new RNFirebasePushMessaging();
 const localNotifications = new ExpoLocalNotifications();

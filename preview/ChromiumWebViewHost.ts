@@ -8,14 +8,16 @@ import { fileURLToPath } from 'node:url';
 
 import mime from 'mime/lite';
 import type { Browser, BrowserContext, BrowserContextOptions, CDPSession, FileChooser as PageFileChooser, Frame, Page } from 'playwright-core';
+import { randomBytes } from 'node:crypto';
 import { decideGuarded, notifyGuarded } from '../src/platform/guardedCallbacks';
+import { PageMessages } from '../src/platform/pageMessages';
 import { checkLoadable } from '../src/platform/refusedUrls';
 import type { HttpDownloadRequest, NavigationCallbacks, PageFileRequest, Unsubscribe, WebViewHost } from '../src/platform/types';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
 import { DeviceDocuments } from './DeviceDocuments';
-import { CHANNEL_BINDING, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT, channelScript } from './pageScripts';
+import { CHANNEL_BINDING, CHROMIUM_OUTLET, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT } from './pageScripts';
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
@@ -40,6 +42,12 @@ export interface ChromiumWebViewHostOptions {
   viewport?: { width: number; height: number };
   /** Cookies and storage to start with, as `saveStorageState` wrote them (a web view keeps both across restarts). */
   storageState?: BrowserContextOptions['storageState'];
+  /**
+   * Reports every post with the main frame's URL, whichever frame made it, as
+   * react-native-webview's fallback JavaScript interface does on a web view without
+   * WEB_MESSAGE_LISTENER. Otherwise each post comes with its frame's URL, as the listener gives it.
+   */
+  fallbackMessaging?: boolean;
 }
 
 const DEFAULT_POSITION = { latitude: 52.5200, longitude: 13.4050, accuracy: 20 };
@@ -54,6 +62,7 @@ const PROGRESS = { requested: 10, committed: 40, parsed: 80, loaded: 100 } as co
 export class ChromiumWebViewHost implements WebViewHost {
   private _callbacks: NavigationCallbacks | null = null;
   private readonly _channels = new Map<string, ChannelHandler>();
+  private readonly _messages = new PageMessages(CHROMIUM_OUTLET, () => randomBytes(16).toString('hex'));
   private _geolocationEnabled = false;
   private _geolocationPromptHandler: GeolocationPromptHandler | null = null;
   private readonly _retainedGeolocation = new Map<string, boolean>();
@@ -104,6 +113,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     private readonly _context: BrowserContext,
     private readonly _browserCdp: CDPSession,
     private readonly _browserContextId: string,
+    private readonly _fallbackMessaging: boolean,
   ) {}
 
   /** A fresh web view: its own browser context (cookies, storage) with one page. */
@@ -122,7 +132,7 @@ export class ChromiumWebViewHost implements WebViewHost {
       const { targetInfo } = await cdp.send('Target.getTargetInfo');
       await cdp.detach();
       if (targetInfo.browserContextId === undefined) throw new Error('Chromium did not name the browser context');
-      const host = new ChromiumWebViewHost(context, browserCdp, targetInfo.browserContextId);
+      const host = new ChromiumWebViewHost(context, browserCdp, targetInfo.browserContextId, options.fallbackMessaging ?? false);
       await host._start(page);
       return host;
     } catch (error) {
@@ -132,8 +142,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   private async _start(page: Page): Promise<void> {
-    await this._context.exposeBinding(CHANNEL_BINDING, (source, name: unknown, message: unknown) => {
-      this._onChannelMessage(String(name), String(message), source.frame);
+    await this._context.exposeBinding(CHANNEL_BINDING, (source, text: unknown) => {
+      this._onOutletPost(String(text), source.frame);
     });
     await this._context.exposeBinding(GEOLOCATION_BINDING, (source) => this._onLocationRequest(source.frame));
     await this._context.addInitScript({ content: GEOLOCATION_SCRIPT });
@@ -148,6 +158,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     this._page = page;
     this._cdp = cdp;
     this._mainFrameId = frameTree.frame.id;
+    this._messages.newDocument();
     cdp.on('Page.frameRequestedNavigation', (event) => {
       if (event.frameId === this._mainFrameId) this._onRequestedNavigation(event.url);
     });
@@ -183,6 +194,7 @@ export class ChromiumWebViewHost implements WebViewHost {
     cdp.on('Page.domContentEventFired', () => notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.parsed)));
     cdp.on('Page.loadEventFired', () => {
       const url = this._currentUrl;
+      this._putChannelsIn();
       notifyGuarded(this._callbacks, (callbacks) => callbacks.progressChanged(PROGRESS.loaded));
       if (!this._showsErrorPage) notifyGuarded(this._callbacks, (callbacks) => callbacks.pageFinished(url));
     });
@@ -336,7 +348,9 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   async evaluateScript(script: string): Promise<void> {
     if (this._released) throw new Error('No web view');
-    const result = await this._cdp.send('Runtime.evaluate', { expression: script, awaitPromise: false, returnByValue: false });
+    // The channels first, as on Android, with this document's secret.
+    const expression = `${this._messages.channelScript([...this._channels.keys()])}\n${script}`;
+    const result = await this._cdp.send('Runtime.evaluate', { expression, awaitPromise: false, returnByValue: false });
     if (result.exceptionDetails) {
       const described = result.exceptionDetails.exception?.description ?? result.exceptionDetails.text;
       throw new Error(described.split('\n')[0]);
@@ -357,11 +371,12 @@ export class ChromiumWebViewHost implements WebViewHost {
     await this._cdp.send('Emulation.setDefaultBackgroundColorOverride', { color });
   }
 
+  /** As on Android, the channel reaches the pages from the next one that finishes, and every script evaluated from now on. */
   async addMessageChannel(name: string, handler: ChannelHandler): Promise<void> {
     const known = this._channels.has(name);
     this._channels.set(name, handler);
-    // Like a web view's script channel, it appears in the documents loaded from now on.
-    if (!known) await this._context.addInitScript({ content: channelScript(name) });
+    // The web view's injected scripts run in the main frame only.
+    if (!known) await this._context.addInitScript({ content: `if (window.top === window) {\n${PageMessages.heldChannelScript([name])}\n}` });
   }
 
   async setNavigationCallbacks(callbacks: NavigationCallbacks): Promise<void> {
@@ -515,6 +530,7 @@ export class ChromiumWebViewHost implements WebViewHost {
   }
 
   private _onCommitted(url: string, unreachableUrl: string | undefined): void {
+    this._messages.newDocument();
     this._appNavigations.clear();
     this._ownLoadUrl = null;
     this._showsErrorPage = unreachableUrl !== undefined;
@@ -583,11 +599,23 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   // --- Script channel ----------------------------------------------------------------
 
-  private _onChannelMessage(name: string, message: string, frame: Frame): void {
-    const handler = this._channels.get(name);
+  /** Defines the channels, with this document's secret, in the main frame's page that has just loaded, whatever its origin. */
+  private _putChannelsIn(): void {
+    if (this._channels.size === 0) return;
+    const expression = this._messages.channelScript([...this._channels.keys()]);
+    void this._cdp.send('Runtime.evaluate', { expression }).catch(() => {
+      // The page went on to another document meanwhile; its own load puts them in again.
+    });
+  }
+
+  private _onOutletPost(text: string, frame: Frame): void {
+    const sourceUrl = this._fallbackMessaging ? this._page.mainFrame().url() : frame.url();
+    const envelope = this._messages.read(text, sourceUrl);
+    if (envelope?.kind !== 'channel') return;
+    const handler = this._channels.get(envelope.channel);
     if (handler === undefined) return;
     try {
-      handler(message, frame.url());
+      handler(envelope.data, sourceUrl);
     } catch (error) {
       reportUncaughtError(error);
     }

@@ -1,24 +1,16 @@
 // Scripts that Chromium runs in every frame when its document is created, before the
 // page's own scripts. They are plain strings: the page runs them as written.
 
-/** The binding through which every message channel reaches the host. */
+/**
+ * The host's outlet, in every frame as the web view's is: it takes one text, the envelope
+ * `PageMessages` (src/platform/pageMessages.ts) makes, and the channels post through it.
+ */
 export const CHANNEL_BINDING = '__talmiroChannelPost';
+
+/** The outlet as `PageMessages` posts on it. */
+export const CHROMIUM_OUTLET = `(function (post) { return function (text) { post(text).catch(function () {}); }; })(globalThis.${CHANNEL_BINDING})`;
 /** The binding a page's location request waits on while the app decides. */
 export const GEOLOCATION_BINDING = '__talmiroGeolocationPrompt';
-
-/** Defines `window[name].postMessage(text)`, as a web view's script channel does. */
-export function channelScript(name: string): string {
-  return `(() => {
-  const post = globalThis[${JSON.stringify(CHANNEL_BINDING)}];
-  if (typeof post !== 'function') return;
-  const name = ${JSON.stringify(name)};
-  Object.defineProperty(window, name, {
-    value: { postMessage(message) { post(name, String(message)).catch(() => {}); } },
-    configurable: true,
-    writable: true,
-  });
-})();`;
-}
 
 /**
  * Holds each location request of the page until the app has answered the prompt (the host

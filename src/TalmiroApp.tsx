@@ -11,8 +11,7 @@ import { RenderErrorBoundary } from './widgets/RenderErrorBoundary';
  * The root: the splash screen first, replaced by the home screen at the end of start-up.
  * The title "Talmiro" that the system shows for the app's task is the app's name in the
  * Expo config; colours come from `theme.ts`, whose scheme is derived from the brand colour.
- * English (United States) is the only locale: every text of the app is written in it, so
- * there is nothing to translate or to choose at run time.
+ * The texts come from the table of the device's language (src/languages), chosen at start.
  */
 export function TalmiroApp(): ReactNode {
   return (

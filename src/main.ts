@@ -3,7 +3,10 @@ import type { ComponentType } from 'react';
 import { AppState } from 'react-native';
 
 import { AppConfig } from './config/AppConfig';
+import { applyLayoutDirection } from './languages/layoutDirection';
+import { chooseLanguage, setLanguage } from './languages/texts';
 import { getPlatform } from './platform';
+import { deviceLanguageTags, reactNativeLayoutDirection } from './platform/native/deviceLanguage';
 import { installPlatformErrorHook } from './platform/native/platformErrorHook';
 import { lockPortrait, setDarkStatusBarIcons } from './platform/native/systemUi';
 import type { PushMessaging, ScreenShield } from './platform/types';
@@ -22,6 +25,8 @@ export interface StartupSteps {
   screenShield(): ScreenShield;
   /** Calls `listener` each time the app comes back to the foreground. */
   onForeground(listener: () => void): void;
+  /** Takes the device's language and mirrors the layout for it; true when the app restarts to do so. */
+  applyLanguage(): Promise<boolean>;
 }
 
 const appSteps: StartupSteps = {
@@ -36,6 +41,11 @@ const appSteps: StartupSteps = {
       if (state === 'active') listener();
     });
   },
+  applyLanguage: async () => {
+    const language = chooseLanguage(deviceLanguageTags());
+    setLanguage(language);
+    return applyLayoutDirection(language, reactNativeLayoutDirection, await getPlatform().obtainStore());
+  },
 };
 
 /**
@@ -43,7 +53,7 @@ const appSteps: StartupSteps = {
  * at the top of `TalmiroApp`; the platform error hook is installed here, first of all.
  */
 export async function main(steps: Partial<StartupSteps> = {}): Promise<void> {
-  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push, screenShield, onForeground } = {
+  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push, screenShield, onForeground, applyLanguage } = {
     ...appSteps,
     ...steps,
   };
@@ -62,6 +72,12 @@ export async function main(steps: Partial<StartupSteps> = {}): Promise<void> {
     log(`[main] Portrait orientation lock failed: ${errorText(error)}`);
   }
   setStatusBarStyle();
+  try {
+    // The splash screen stays while the app restarts for the language's layout direction.
+    if (await applyLanguage()) return;
+  } catch (error) {
+    log(`[main] Language setup failed: ${errorText(error)}`);
+  }
   try {
     await push().initializeApp(AppConfig.pushOptions);
   } catch (error) {

@@ -513,9 +513,12 @@
 
   async function runBridge() {
     if (!done('bridge-channel')) {
-      const channel = window._flutterBridge;
-      if (channel && typeof channel.postMessage === 'function') setRow('bridge-channel', 'passed', 'window._flutterBridge.postMessage is there.');
-      else setRow('bridge-channel', 'failed', 'window._flutterBridge is ' + typeof channel + ': the page does not run in the app, or the app added no channel.');
+      // The app puts the channel in once the page has loaded, with the page's own secret.
+      const deadline = Date.now() + 5000;
+      const hasChannel = () => window._flutterBridge && typeof window._flutterBridge.postMessage === 'function';
+      while (!hasChannel() && Date.now() < deadline) await sleep(100);
+      if (hasChannel()) setRow('bridge-channel', 'passed', 'window._flutterBridge.postMessage is there.');
+      else setRow('bridge-channel', 'failed', 'window._flutterBridge is ' + typeof window._flutterBridge + ': the page does not run in the app, or the app added no channel.');
     }
     if (!done('bridge-script')) {
       const deadline = Date.now() + 5000;

@@ -1,5 +1,6 @@
 export { connectWebViewExtras } from './src/connectWebViewExtras';
 export { startCookieFlushOnBackground } from './src/cookieFlush';
+export { handOverNoticeTexts } from './src/noticeTexts';
 export { startPrintingSavedPdfs } from './src/printRequests';
 export { setPaymentRequestEnabled } from './src/paymentRequest';
 export { setPullToRefresh } from './src/pullToRefresh';

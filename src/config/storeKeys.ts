@@ -11,6 +11,8 @@ export const STORE_KEYS = {
   pendingUnregisterToken: 'fcm_pending_unregister_token',
   /** Since when (milliseconds since the epoch) that unregistration has not been confirmed. */
   pendingUnregisterSince: 'fcm_pending_unregister_since',
+  /** The layout direction ('rtl' or 'ltr') the app last restarted to apply, until it is in force. */
+  layoutDirectionRestart: 'layout_direction_restart',
 } as const;
 
 export const ALL_STORE_KEYS: readonly string[] = Object.values(STORE_KEYS);

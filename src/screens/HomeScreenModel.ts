@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
+import { text } from '../languages/texts';
 import type { NotificationPayload } from '../models/NotificationPayload';
 import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost } from '../platform/types';
 import type { ConnectivityService } from '../services/ConnectivityService';
@@ -15,8 +16,6 @@ import { RendererRecovery, type RendererRestore } from './RendererRecovery';
 
 /** How long after the exit message a second back press leaves the app (exactly 2 s still counts). */
 export const EXIT_WINDOW_MICROS = 2_000_000;
-
-export const EXIT_MESSAGE = 'Press back again to exit Talmiro';
 
 /** The signed-in user as the bridge reports it. */
 export interface HomeAuthUser {
@@ -424,7 +423,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     // A clock set back makes the difference negative, which counts as within the window.
     if (this._lastBackPress !== null && now - this._lastBackPress <= EXIT_WINDOW_MICROS) return true;
     this._lastBackPress = now;
-    if (this._shown) this._deps.showExitMessage(EXIT_MESSAGE);
+    if (this._shown) this._deps.showExitMessage(text('exitMessage'));
     return false;
   }
 }

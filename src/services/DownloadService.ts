@@ -126,7 +126,7 @@ export class DownloadService {
 
   private _refuseForeignFile(from: string | null): void {
     log(`[Downloads] Refused a file from ${originForLog(from?.startsWith('blob:') ? from.slice('blob:'.length) : from)}`);
-    void this._tell(texts.FOREIGN_FILE_TEXT);
+    void this._tell(texts.foreignFileText());
   }
 
   /** A data: URL from one of the web application's pages, decoded here and saved. */
@@ -160,7 +160,7 @@ export class DownloadService {
   private async _saveHttpDownload(request: HttpDownloadRequest): Promise<void> {
     if (this._onJourney()) {
       log(`[Downloads] Refused a file on a checkout page: ${originForLog(request.url)}`);
-      await this._tell(texts.JOURNEY_FILE_TEXT);
+      await this._tell(texts.journeyFileText());
       return;
     }
     // The policy of navigations: own pages and payment gateways stay, the rest goes to another app.
@@ -209,7 +209,7 @@ export class DownloadService {
 
   private _refuseForeign(message: PageDownloadMessage & { url: string }, sourceUrl: string | null): void {
     log(`[Downloads] Refused a file from ${originForLog(sourceUrl)}`);
-    void this._tell(texts.FOREIGN_FILE_TEXT);
+    void this._tell(texts.foreignFileText());
     if (message.type === 'OFFER') this._release(message.id);
   }
 
@@ -219,9 +219,9 @@ export class DownloadService {
     log(`[Downloads] Refused a ${sharing ? 'share' : 'print'} from ${originForLog(sourceUrl)}`);
     if (sharing) {
       this._host.evaluateScript(settleShareCall(request.id, 'Sharing is not available on this page')).catch(() => undefined);
-      void this._tell(texts.SHARE_FOREIGN_TEXT, texts.SHARE_FAILED_TITLE);
+      void this._tell(texts.shareForeignText(), texts.shareFailedTitle());
     } else {
-      void this._tell(texts.PRINT_FOREIGN_TEXT, texts.PRINT_FAILED_TITLE);
+      void this._tell(texts.printForeignText(), texts.printFailedTitle());
     }
   }
 
@@ -334,7 +334,7 @@ export class DownloadService {
     } catch (failure) {
       error = errorText(failure);
       log(`[Downloads] Could not share: ${error}`);
-      await this._tell(texts.SHARE_FAILED_TEXT, texts.SHARE_FAILED_TITLE);
+      await this._tell(texts.shareFailedText(), texts.shareFailedTitle());
     }
     this._host.evaluateScript(settleShareCall(request.id, error)).catch(() => undefined);
   }
@@ -351,7 +351,7 @@ export class DownloadService {
       await this._sharing.printPage();
     } catch (failure) {
       log(`[Downloads] Could not print: ${errorText(failure)}`);
-      await this._tell(texts.PRINT_FAILED_TEXT, texts.PRINT_FAILED_TITLE);
+      await this._tell(texts.printFailedText(), texts.printFailedTitle());
     }
   }
 
@@ -393,7 +393,7 @@ export class DownloadService {
     throw new DownloadFailure('disk', `No free name for ${name}`);
   }
 
-  private async _tell(body: string, title: string = texts.FAILED_TITLE): Promise<void> {
+  private async _tell(body: string, title: string = texts.failedTitle()): Promise<void> {
     const shown = await this._downloads.notifyFailed(title, body).catch(notShown);
     if (!shown) this._showMessage(body);
   }

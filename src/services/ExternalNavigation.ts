@@ -1,6 +1,7 @@
 // The navigation policy as the web view container applies it: the app's own pages load,
 // everything else is handed to another app on the device and never loads in the web view.
 
+import { text } from '../languages/texts';
 import { getPlatform } from '../platform';
 import { checkLaunchable } from '../platform/refusedUrls';
 import type { ExternalLauncher, NavigationVerdict } from '../platform/types';
@@ -8,9 +9,6 @@ import { errorText, log } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
 import { UrlHelper } from '../utils/UrlHelper';
 import { urlForLog } from './trustedPage';
-
-export const NO_APP_FOR_LINK_MESSAGE = 'No app on this phone can open this link.';
-export const LINK_FAILED_MESSAGE = 'The link could not be opened.';
 
 export class ExternalNavigation {
   /** `tell` shows the user a short message: a link that goes nowhere must not look like a dead tap. */
@@ -35,13 +33,13 @@ export class ExternalNavigation {
       parseUrl(url);
       checkLaunchable(url);
       if (!(await this._launcher.canOpen(url))) {
-        this._tell(NO_APP_FOR_LINK_MESSAGE);
+        this._tell(text('linkNoApp'));
         return;
       }
       await this._launcher.openExternal(url);
     } catch (error) {
       log(`[WebViewContainer] Could not launch external url: ${urlForLog(url)}, error: ${errorText(error)}`);
-      this._tell(LINK_FAILED_MESSAGE);
+      this._tell(text('linkFailed'));
     }
   }
 }

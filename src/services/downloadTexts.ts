@@ -1,68 +1,76 @@
-// What the user is told about a download, in the notification or a toast.
+// What the user is told about a download, in the notification or a toast, in the user's language.
 
+import { text } from '../languages/texts';
 import type { DownloadFailure } from '../models/DownloadFailure';
 import type { SavedDownloadTexts } from '../platform/types';
 
 export const PAGE_FILE_LIMIT_TEXT = '50 MB';
 
 export function progressTitle(name: string): string {
-  return `Downloading ${name}`;
+  return text('downloadProgressTitle', { name });
 }
 
 export function savedTexts(name: string): SavedDownloadTexts {
   return {
     title: name,
-    body: 'Download complete. Tap to open.',
-    noViewer: `No app on this phone can open ${name}.`,
+    body: text('downloadSavedBody'),
+    noViewer: text('downloadNoViewer', { name }),
   };
 }
 
 /** In a toast, where the notice cannot show: nothing there to tap. */
 export function savedToastText(name: string): string {
-  return `Download complete: ${name}`;
+  return text('downloadSavedToast', { name });
 }
 
-export const FAILED_TITLE = 'Download failed';
-export const CANCELLED_TITLE = 'Download cancelled';
+export function failedTitle(): string {
+  return text('downloadFailedTitle');
+}
 
 /** The user's own Cancel is no failure to them. */
 export function failureTitle(failure: DownloadFailure | null): string {
-  return failure?.kind === 'cancelled' ? CANCELLED_TITLE : FAILED_TITLE;
+  return failure?.kind === 'cancelled' ? text('downloadCancelledTitle') : failedTitle();
 }
 
 export function failureText(name: string, failure: DownloadFailure | null): string {
   switch (failure?.kind) {
     case 'http':
-      return `${name} could not be downloaded: the server answered ${failure.status ?? 'with an error'}.`;
+      return failure.status === null
+        ? text('downloadFailedHttpNoStatus', { name })
+        : text('downloadFailedHttp', { name, status: failure.status });
     case 'network':
-      return `${name} could not be downloaded: the connection failed.`;
+      return text('downloadFailedNetwork', { name });
     case 'disk':
-      return `${name} could not be saved: the phone's storage is full or unavailable.`;
+      return text('downloadFailedDisk', { name });
     case 'cancelled':
-      return `The download of ${name} was cancelled.`;
+      return text('downloadCancelled', { name });
     case 'gone':
-      return `${name} could not be saved: the page closed before the file was read.`;
+      return text('downloadFailedGone', { name });
     default:
-      return `${name} could not be saved.`;
+      return text('downloadFailedOther', { name });
   }
 }
 
 export function tooLargeText(name: string): string {
-  return `${name} is larger than ${PAGE_FILE_LIMIT_TEXT} and cannot be saved from the page.`;
+  return text('downloadTooLarge', { name, limit: PAGE_FILE_LIMIT_TEXT });
 }
 
-export const JOURNEY_FILE_TEXT = 'Files are not saved during a payment: this one was not.';
+export function journeyFileText(): string {
+  return text('downloadDuringPayment');
+}
 
-export const FOREIGN_FILE_TEXT = 'This file comes from a page outside the service and was not saved.';
+export function foreignFileText(): string {
+  return text('downloadForeign');
+}
 
 export function unreadableText(name: string): string {
-  return `${name} could not be saved: the page could not read the file.`;
+  return text('downloadUnreadable', { name });
 }
 
-export const SHARE_FAILED_TITLE = 'Not shared';
-export const SHARE_FAILED_TEXT = 'The page could not be shared.';
-export const SHARE_FOREIGN_TEXT = 'This page is outside the service: the app does not share from it.';
+export const shareFailedTitle = (): string => text('shareFailedTitle');
+export const shareFailedText = (): string => text('shareFailed');
+export const shareForeignText = (): string => text('shareForeign');
 
-export const PRINT_FAILED_TITLE = 'Not printed';
-export const PRINT_FAILED_TEXT = 'The page could not be printed.';
-export const PRINT_FOREIGN_TEXT = 'This page is outside the service: the app does not print it.';
+export const printFailedTitle = (): string => text('printFailedTitle');
+export const printFailedText = (): string => text('printFailed');
+export const printForeignText = (): string => text('printForeign');

@@ -1,4 +1,5 @@
 import { AppConfig } from '../config/AppConfig';
+import { text } from '../languages/texts';
 import { LOCK_SCREEN_VISIBILITIES, type LockScreenVisibility } from '../config/settings';
 import type { LocalNotifications, NotificationChannel, NotificationDetails } from '../platform/types';
 import { notificationChannelId, UNSET_VISIBILITY_CHANNEL_ID } from './notificationChannelId';
@@ -6,12 +7,16 @@ import { notificationChannelId, UNSET_VISIBILITY_CHANNEL_ID } from './notificati
 /** The Android resource of the small icon of the app's notifications. */
 export const NOTIFICATION_SMALL_ICON = '@mipmap/ic_launcher';
 
-/** The channel the app's notifications are posted on, for a lock-screen visibility. */
+/**
+ * The channel the app's notifications are posted on, for a lock-screen visibility, named and
+ * described in the language in use: made again at each start, it takes a new name and
+ * description (Android keeps the user's own settings of it).
+ */
 export const notificationChannelFor = (visibility: LockScreenVisibility): NotificationChannel => ({
   id: notificationChannelId(visibility),
   lockScreenVisibility: visibility,
-  name: 'Talmiro Notifications',
-  description: 'Important updates on appointments, ambulances, prescriptions, and health services',
+  name: text('notificationChannelName'),
+  description: text('notificationChannelDescription'),
   importance: 'high',
   showBadge: true,
   bypassDnd: false,
@@ -21,8 +26,8 @@ export const notificationChannelFor = (visibility: LockScreenVisibility): Notifi
   audioUsage: 'notification',
 });
 
-/** The one channel of this build. */
-export const NOTIFICATION_CHANNEL: NotificationChannel = notificationChannelFor(AppConfig.lockScreenNotifications);
+/** The one channel of this build, in the language in use. */
+export const notificationChannel = (): NotificationChannel => notificationChannelFor(AppConfig.lockScreenNotifications);
 
 /** The channels of earlier builds: left in place, they would show in the phone's settings and could still be posted to. */
 export function retiredChannelIds(current: NotificationChannel): string[] {
@@ -35,7 +40,7 @@ export function retiredChannelIds(current: NotificationChannel): string[] {
  * was never made does nothing). The new one comes first, so that a failed deletion still
  * leaves the app a channel to post on.
  */
-export async function setUpNotificationChannel(local: LocalNotifications, channel = NOTIFICATION_CHANNEL): Promise<void> {
+export async function setUpNotificationChannel(local: LocalNotifications, channel = notificationChannel()): Promise<void> {
   await local.createChannel(channel);
   for (const id of retiredChannelIds(channel)) {
     await local.deleteChannel(id);
@@ -44,7 +49,7 @@ export async function setUpNotificationChannel(local: LocalNotifications, channe
 
 /** The same details for every notification the app shows while in the foreground. */
 export const NOTIFICATION_DETAILS: NotificationDetails = {
-  channelId: NOTIFICATION_CHANNEL.id,
+  channelId: notificationChannelId(AppConfig.lockScreenNotifications),
   smallIcon: NOTIFICATION_SMALL_ICON,
   importance: 'high',
   priority: 'high',

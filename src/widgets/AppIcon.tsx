@@ -17,10 +17,20 @@ interface Props {
  * One of the app's Material icons: its glyph in the app's icon font, which expo-font's config
  * plugin builds into the app (assets/fonts), where Android finds it by its file name. Being
  * built in, it needs no loading at run time, so the icon draws at once.
+ *
+ * Every icon stands beside words that say the same, so TalkBack skips it: the glyph is a
+ * private-use character that it would otherwise read out as a letter.
  */
 export function AppIcon({ name, size, color }: Props): ReactNode {
   return (
-    <Text selectable={false} allowFontScaling={false} style={[styles.glyph, { fontSize: size, color }]}>
+    <Text
+      selectable={false}
+      allowFontScaling={false}
+      accessible={false}
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
+      style={[styles.glyph, { fontSize: size, color }]}
+    >
       {String.fromCodePoint(ICON_GLYPHS[name])}
     </Text>
   );

@@ -10,10 +10,13 @@ interface Props {
   onPress: () => unknown;
 }
 
+/** Android's minimum touch target, in dp. */
+export const MIN_TOUCH_TARGET = 48;
+
 /** The app's filled button: brand colour, white label, an icon before it. */
 export function BrandButton({ label, icon, onPress }: Props) {
   return (
-    <Pressable accessibilityRole="button" onPress={() => void onPress()} style={styles.button}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={() => void onPress()} style={styles.button}>
       <AppIcon name={icon} size={20} color={onBrandColor} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
@@ -24,11 +27,15 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
+    justifyContent: 'center',
     gap: 8,
+    minHeight: MIN_TOUCH_TARGET,
+    maxWidth: '100%',
     backgroundColor: brandColor,
     borderRadius: 24,
     paddingHorizontal: 24,
     paddingVertical: 12,
   },
-  label: { color: onBrandColor, fontSize: 16, fontWeight: '600' },
+  // Shrinks to wrap a long label (large text, a long translation) inside the screen.
+  label: { flexShrink: 1, color: onBrandColor, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

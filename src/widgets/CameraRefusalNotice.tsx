@@ -1,9 +1,10 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { text } from '../languages/texts';
 import { cameraNeedsStorage } from '../platform/native/cameraNeedsStorage';
 import { brandColor, brandTint, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
 import { AppIcon } from './AppIcon';
-import { BrandButton } from './BrandButton';
+import { BrandButton, MIN_TOUCH_TARGET } from './BrandButton';
 
 interface Props {
   visible: boolean;
@@ -11,34 +12,38 @@ interface Props {
   onClose: () => void;
 }
 
-const STEPS =
-  'To take a photo here, allow Talmiro to use the camera: in Settings, open Permissions, then Camera, and choose "Allow only while using the app".';
-// Android 9 and older also ask for storage before the camera starts, and show each permission as a switch.
-const OLDER_ANDROID_STEPS = 'To take a photo here, allow Talmiro to use the camera: in Settings, open Permissions and turn on Camera and Storage.';
-
-/** Tells the user who refused the camera where to allow it. */
+/**
+ * Tells the user who refused the camera where to allow it. The dialog scrolls inside the
+ * screen when large text makes it taller, so both buttons stay in reach.
+ */
 export function CameraRefusalNotice({ visible, onOpenSettings, onClose }: Props) {
   return (
     <Modal visible={visible} transparent animationType="fade" statusBarTranslucent navigationBarTranslucent onRequestClose={onClose}>
       <View style={styles.scrim}>
-        <View style={styles.dialog} testID="camera-refusal">
-          <View style={styles.badge}>
-            <AppIcon name="no-photography" size={32} color={brandColor} />
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrollContent} testID="camera-refusal-scroll">
+          <View style={styles.dialog} testID="camera-refusal" accessibilityViewIsModal>
+            <View style={styles.badge}>
+              <AppIcon name="no-photography" size={32} color={brandColor} />
+            </View>
+            <Text accessibilityRole="header" style={styles.title}>
+              {text('cameraTitle')}
+            </Text>
+            <Text style={styles.message}>{text(cameraNeedsStorage() ? 'cameraStepsOlderAndroid' : 'cameraSteps')}</Text>
+            <BrandButton label={text('cameraOpenSettings')} icon="settings" onPress={onOpenSettings} />
+            <Pressable accessibilityRole="button" accessibilityLabel={text('cameraNotNow')} onPress={onClose} style={styles.close}>
+              <Text style={styles.closeLabel}>{text('cameraNotNow')}</Text>
+            </Pressable>
           </View>
-          <Text style={styles.title}>Camera not allowed</Text>
-          <Text style={styles.message}>{cameraNeedsStorage() ? OLDER_ANDROID_STEPS : STEPS}</Text>
-          <BrandButton label="Open Settings" icon="settings" onPress={onOpenSettings} />
-          <Pressable accessibilityRole="button" onPress={onClose} style={styles.close}>
-            <Text style={styles.closeLabel}>Not now</Text>
-          </Pressable>
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)', justifyContent: 'center', padding: 32 },
+  scrim: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.32)' },
+  scroller: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', padding: 32 },
   dialog: { backgroundColor: surfaceColor, borderRadius: 28, padding: 24, alignItems: 'center' },
   badge: {
     width: 64,
@@ -51,6 +56,6 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 20, fontWeight: 'bold', color: titleTextColor, textAlign: 'center', marginBottom: 8 },
   message: { fontSize: 14, lineHeight: 20, color: mutedTextColor, textAlign: 'center', marginBottom: 24 },
-  close: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 24 },
-  closeLabel: { fontSize: 16, fontWeight: '600', color: brandColor },
+  close: { marginTop: 12, minHeight: MIN_TOUCH_TARGET, justifyContent: 'center', paddingVertical: 10, paddingHorizontal: 24 },
+  closeLabel: { fontSize: 16, fontWeight: '600', color: brandColor, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { text } from '../languages/texts';
 import { brandColor } from '../theme';
 
 interface Props {
@@ -15,6 +16,7 @@ export function LoadingIndicator({ progress }: Props) {
       style={styles.track}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={text('pageLoadingProgress')}
       accessibilityValue={{ min: 0, max: 100, now: Math.round(progress * 100) }}
     >
       <View testID="loading-indicator-fill" style={[styles.fill, { width: `${progress * 100}%` }]} />

@@ -1,16 +1,18 @@
 import { useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, ToastAndroid, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, ToastAndroid, View, type ViewStyle } from 'react-native';
+
+import { text } from '../languages/texts';
 
 import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
 import { WebViewSurface } from '../platform/native/WebViewSurface';
 import type { WebViewHost } from '../platform/types';
-import { brandColor, errorColor, mutedTextColor, surfaceColor, titleTextColor } from '../theme';
+import { brandColor, errorColor, surfaceColor } from '../theme';
 import { AppIcon } from './AppIcon';
-import { BrandButton } from './BrandButton';
 import { CameraRefusalNotice } from './CameraRefusalNotice';
 import { FileSourceSheet } from './FileSourceSheet';
 import { LoadingIndicator } from './LoadingIndicator';
-import { WebViewContainerModel, type ContainerFacilities, type ContainerOptions, type PageBridge } from './WebViewContainerModel';
+import { StatusPanel } from './StatusPanel';
+import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities, type ContainerOptions, type PageBridge } from './WebViewContainerModel';
 
 const splashLogo = require('../../assets/images/splash_logo.png') as number;
 
@@ -75,24 +77,33 @@ function FirstLoadOverlay() {
       {logoFailed ? (
         <AppIcon name="local-hospital" size={90} color={brandColor} />
       ) : (
-        <Image source={splashLogo} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityIgnoresInvertColors />
+        <Image source={splashLogo} style={styles.logo} onError={() => setLogoFailed(true)} accessibilityIgnoresInvertColors accessible={false} />
       )}
-      <ActivityIndicator size="large" color={brandColor} style={styles.spinner} />
+      <ActivityIndicator size="large" color={brandColor} style={styles.spinner} accessibilityLabel={text('pageLoading')} />
     </View>
   );
 }
 
+/**
+ * Says in plain words what happened and what to do. The engine's description of a failed load
+ * ("net::ERR_NAME_NOT_RESOLVED") means nothing to a patient: it comes last, as a code for support.
+ */
 function ErrorPanel({ message, onReload }: { message: string | null; onReload: () => Promise<void> }) {
+  const rendererLost = message === RENDERER_LOST_MESSAGE;
   return (
-    <View style={styles.panel} testID="error-panel">
-      <View style={styles.errorColumn}>
-        <AppIcon name="error-outline" size={64} color={errorColor} />
-        <Text style={styles.errorTitle}>Page Failed to Load</Text>
-        <Text style={styles.errorMessage} testID="error-message">
-          {message ?? 'Unable to connect to the healthcare service.'}
-        </Text>
-        <BrandButton label="Reload Page" icon="refresh" onPress={onReload} />
-      </View>
+    <View style={styles.errorLayer}>
+      <StatusPanel
+        testID="error-panel"
+        icon="error-outline"
+        iconColor={errorColor}
+        title={text('errorTitle')}
+        message={text(rendererLost ? 'rendererLostMessage' : 'errorMessage')}
+        hint={text(rendererLost ? 'rendererLostWhatToDo' : 'errorWhatToDo')}
+        detail={!rendererLost && message ? text('errorCode', { code: message }) : null}
+        actionLabel={text('errorReload')}
+        actionIcon="refresh"
+        onAction={onReload}
+      />
     </View>
   );
 }
@@ -107,8 +118,6 @@ const styles = StyleSheet.create({
   },
   logo: { width: 90, height: 90 },
   spinner: { marginTop: 24 },
-  errorColumn: { marginHorizontal: 32, alignItems: 'center' },
-  errorTitle: { fontSize: 20, fontWeight: 'bold', color: titleTextColor, marginTop: 16, textAlign: 'center' },
-  errorMessage: { fontSize: 14, color: mutedTextColor, textAlign: 'center', marginTop: 8, marginBottom: 24 },
+  errorLayer: StyleSheet.absoluteFill,
   progress: { position: 'absolute', top: 0, left: 0, right: 0 },
 });

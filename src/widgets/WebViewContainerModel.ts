@@ -2,6 +2,7 @@
 // web view, turns the web view's callbacks into what the container shows, and serves
 // the page's file inputs and location requests.
 
+import { text } from '../languages/texts';
 import { getPlatform } from '../platform';
 import type {
   CaptureKind,
@@ -70,12 +71,6 @@ export interface ContainerOptions {
   /** The checkout journey's clock; the wall clock when not given. */
   clock?: MicrosClock;
 }
-
-/** Told when a page of a checkout sends the main frame to a plain-http page of a foreign host. */
-export const INSECURE_PAGE_MESSAGE = 'This page is not secure and was not opened.';
-
-/** Told when a file for the page could not be picked, which the page sees as nothing chosen. */
-export const FILE_PICK_FAILED_MESSAGE = 'The file could not be added. Please try again.';
 
 /** The error panel's message when the web view's renderer died again soon after it was restored. */
 export const RENDERER_LOST_MESSAGE = 'The page stopped working.';
@@ -350,7 +345,7 @@ export class WebViewContainerModel {
     const journey = this._journey.decide(url, this._shownPage);
     if (journey === 'refuse') {
       log(`[CheckoutJourney] Refused a plain-http page of ${originForLog(url)}`);
-      if (this._shown) this._showMessage(INSECURE_PAGE_MESSAGE);
+      if (this._shown) this._showMessage(text('insecurePage'));
       return 'block';
     }
     if (journey === 'policy' && this._onSignInPage !== null && UrlHelper.isSignInPage(url) && isTrustedPage(this._shownPage)) {
@@ -412,7 +407,8 @@ export class WebViewContainerModel {
       });
     } catch (error) {
       log(`[WebViewContainer] Error picking file: ${errorText(error)}`);
-      if (this._shown) this._showMessage(FILE_PICK_FAILED_MESSAGE);
+      // The page sees nothing chosen; the user is told why.
+      if (this._shown) this._showMessage(text('filePickFailed'));
       return [];
     }
   }

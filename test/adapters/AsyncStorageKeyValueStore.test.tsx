@@ -61,6 +61,7 @@ describe('obtaining the store', () => {
       'fcm_registered_token',
       'fcm_pending_unregister_token',
       'fcm_pending_unregister_since',
+      'layout_direction_restart',
     ]);
     expect(store.getString('fcm_pending_unregister_token')).toBe('token-of-the-signed-out-user');
     expect(store.getString('fcm_pending_unregister_since')).toBe('1766000000000');

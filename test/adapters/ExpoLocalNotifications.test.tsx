@@ -18,7 +18,7 @@ import { setNotificationChannelAsync } from 'expo-notifications/build/setNotific
 
 import { ExpoLocalNotifications } from '../../src/platform/native/ExpoLocalNotifications';
 import type { NotificationDetails } from '../../src/platform/types';
-import { NOTIFICATION_CHANNEL, NOTIFICATION_DETAILS, notificationChannelFor } from '../../src/services/notificationChannel';
+import { notificationChannel, NOTIFICATION_DETAILS, notificationChannelFor } from '../../src/services/notificationChannel';
 
 // The library's functions are stood in for; its enums and constants are its own, from the
 // modules that define them.
@@ -86,7 +86,7 @@ describe('ExpoLocalNotifications', () => {
   });
 
   it('creates the channel with high importance, badge, default sound and vibration, no lights, notification usage, private on the lock screen', async () => {
-    await new ExpoLocalNotifications().createChannel(NOTIFICATION_CHANNEL);
+    await new ExpoLocalNotifications().createChannel(notificationChannel());
 
     expect(expo.setNotificationChannelAsync).toHaveBeenCalledWith('talmiro_notifications_private', {
       name: 'Talmiro Notifications',

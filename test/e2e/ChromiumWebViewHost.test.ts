@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { ChromiumWebViewHost } from '../../preview/ChromiumWebViewHost';
 import { launchChromium } from '../../preview/chromium';
-import { captureUncaughtErrors } from '../fakes';
+import { captureLog, captureUncaughtErrors } from '../fakes';
 import { clickInFrame } from './support/clickInFrame';
 import { closedPort, redirect, startFixtureServer, type FixtureServer } from './support/fixtureServer';
 import { RecordingCallbacks } from './support/RecordingCallbacks';
@@ -356,28 +356,53 @@ describe('scripts', () => {
 });
 
 describe('message channel', () => {
-  it('is there before the page’s own scripts run, and names the sender’s URL', async () => {
+  it.each([
+    ['the listener, which names each frame', false],
+    ["the fallback interface, which names the main frame's URL for every frame", true],
+  ])('is in the main frame once the page has loaded; through %s, a frame of another site is heard in nothing it posts', async (_case, fallback) => {
+    const tested = await ChromiumWebViewHost.create(browser, { fallbackMessaging: fallback });
     const received: [string, string | null][] = [];
-    await host.addMessageChannel('_flutterBridge', (message, sourceUrl) => received.push([message, sourceUrl]));
-    const page = '/early';
-    const early = await startFixtureServer({
-      [page]: '<!doctype html><script>window._flutterBridge.postMessage("first"); _flutterBridge.postMessage(42)</script>' +
-        '<iframe src="/framed-post"></iframe>',
-      '/framed-post': '<!doctype html><script>_flutterBridge.postMessage("from the frame")</script>',
-    });
+    const log = captureLog();
     try {
-      await host.loadUrl(early.url(page));
-      await until(() => received.length === 3, 'three messages arrived');
-      expect(received).toEqual(expect.arrayContaining([
-        ['first', early.url(page)],
-        ['42', early.url(page)],
-        ['from the frame', early.url('/framed-post')],
-      ]));
-      expect(received.indexOf(received.find(([message]) => message === 'first')!)).toBeLessThan(
-        received.indexOf(received.find(([message]) => message === '42')!),
-      );
+      await tested.addMessageChannel('_flutterBridge', (message, sourceUrl) => received.push([message, sourceUrl]));
+      const framing = server.url('/framing');
+      const frameUrl = gateway.url('/forger');
+      // The page posts before it has loaded: the channel's stand-in holds it until the channel is in.
+      server.routes['/framing'] = `<!doctype html><script>_flutterBridge.postMessage('early');</script><iframe src="${frameUrl}"></iframe>`;
+      // The frame posts on the outlet, which is in every frame, everything a page could send.
+      gateway.routes['/forger'] = `<!doctype html><script>
+        const post = (fields) => __talmiroChannelPost(JSON.stringify({ __talmiroWebView: 'channel', channel: '_flutterBridge', ...fields }));
+        window.forge = () => {
+          post({ data: 'forged' });
+          post({ data: 'guessed', secret: '00000000000000000000000000000000' });
+          post({ data: 'replayed', secret: window.name });
+          let parentChannel;
+          try {
+            parentChannel = typeof parent._flutterBridge;
+          } catch (error) {
+            parentChannel = error.name;
+          }
+          return [typeof window._flutterBridge, parentChannel];
+        };
+      </script>`;
+      const loaded = new Promise<void>((resolve) => tested.page.once('load', () => resolve()));
+      await tested.loadUrl(framing);
+      await loaded;
+      await until(() => received.length > 0, 'the channel is in the page');
+
+      const frame = tested.page.frame({ url: frameUrl });
+      if (frame === null) throw new Error('the frame did not load');
+      // Neither a channel of its own nor the page's, which the browser keeps from another site.
+      expect(await frame.evaluate(() => (window as unknown as { forge(): string[] }).forge())).toEqual(['undefined', 'SecurityError']);
+      await tested.page.evaluate(() => (window as unknown as { _flutterBridge: { postMessage(text: string): void } })._flutterBridge.postMessage('from the page'));
+      await until(() => received.length > 0 && log.lines.length >= 3, 'the page is heard and the forgeries dropped');
+
+      expect(received).toEqual([['early', framing], ['from the page', framing]]);
+      const shownOrigin = fallback ? server.origin : gateway.origin;
+      expect(log.lines).toEqual(Array(3).fill(`[WebViewContainer] Dropped a page message without the page's secret from ${shownOrigin}`));
     } finally {
-      await early.close();
+      log.restore();
+      await tested.close();
     }
   });
 

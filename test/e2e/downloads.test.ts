@@ -181,6 +181,8 @@ describe('files made in the page', () => {
 
   it('refuses a blob made by another origin that one of its own pages offers', async () => {
     const shown = await openLabReports();
+    // The app puts the channel in once the page has loaded.
+    await shown.page.waitForFunction(() => '_talmiroDownloads' in window);
     await shown.page.evaluate((url) => {
       const channel = (window as unknown as Record<string, { postMessage(text: string): void }>)._talmiroDownloads;
       channel.postMessage(JSON.stringify({ type: 'OFFER', id: 'forged', url, fileName: 'x.pdf', mimeType: 'application/pdf', size: 9 }));

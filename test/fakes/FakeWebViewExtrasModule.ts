@@ -3,6 +3,7 @@ import type {
   FileChooserEvent,
   PublishedDownload,
   GeolocationPromptEvent,
+  NoticeTexts,
   WebViewExtrasEvents,
 } from '../../modules/webview-extras/src/WebViewExtras.types';
 import { Failures } from './failures';
@@ -84,6 +85,11 @@ export class FakeWebViewExtrasModule {
   }
   notifyDownloadFailed(title: string, body: string): Promise<boolean> {
     return this._download('notifyDownloadFailed', title, body);
+  }
+  /** The notice texts last handed over. */
+  noticeTexts: NoticeTexts | null = null;
+  async setNoticeTexts(texts: NoticeTexts): Promise<void> {
+    this.noticeTexts = texts;
   }
   stageShareFile(name: string): Promise<string> {
     return this._download('stageShareFile', name);

@@ -196,6 +196,7 @@ internal fun runDownloadChecks(check: (String, Any?, Any?) -> Unit) {
   threeAtOnce(check)
   publishOffTheQueue(check)
   noticesThatCannotShow(check)
+  noticesInTheUsersLanguage(check)
   appFilesAndProvider(check)
   // Last: it plays later processes, whose notice ids this process's downloads know nothing of.
   noticesOutliveTheirProcess(check)
@@ -564,6 +565,25 @@ private fun noticesThatCannotShow(check: (String, Any?, Any?) -> Unit) {
     listOf(on, off, blocked),
     listOf(listOf(true, true), listOf(false, false), listOf(false, false)),
   )
+}
+
+/** The words of the notices that are the module's own follow the language JS hands over; the channels are renamed, the user's settings of them kept. */
+private fun noticesInTheUsersLanguage(check: (String, Any?, Any?) -> Unit) {
+  val downloads = Downloads.current()
+  val manager = DeviceParts.notifications
+  val channel = manager.getNotificationChannel("talmiro_downloads")
+  channel.importance = NotificationManager.IMPORTANCE_LOW
+  NoticeTexts.update(mapOf("cancel" to "Abbrechen", "open" to "Öffnen", "share" to "Teilen", "print" to "Drucken", "downloadsChannel" to "Downloads", "progressChannel" to "Laufende Downloads"))
+  val saved = PublishedDownload("Befund.pdf", Uri.parse("content://media/external/downloads/98"), "application/pdf")
+  downloads.notifySaved(saved, "Befund.pdf", "Download abgeschlossen. Zum Öffnen tippen.", "-")
+  val notice = manager.shownForChecks.values.last()
+  check("the saved notice's actions are in the language JS gave", notice.actions.map { it.title.toString() }.toSet() - "Öffnen", setOf("Teilen", "Drucken"))
+  check("the downloads channel keeps the importance the user gave it", manager.getNotificationChannel("talmiro_downloads").importance, NotificationManager.IMPORTANCE_LOW)
+  NoticeTexts.update(mapOf("downloadsChannel" to "Téléchargements", "cancel" to " "))
+  downloads.notifyFailed("Échec du téléchargement", "x")
+  check("a new language renames the channel at its next notice; a blank text keeps the one before", "${manager.getNotificationChannel("talmiro_downloads").name} ${NoticeTexts.cancel}", "Téléchargements Abbrechen")
+  channel.importance = NotificationManager.IMPORTANCE_DEFAULT
+  NoticeTexts.update(mapOf("cancel" to "Cancel", "open" to "Open", "share" to "Share", "print" to "Print", "downloadsChannel" to "Downloads", "progressChannel" to "Downloads in progress"))
 }
 
 private fun appFilesAndProvider(check: (String, Any?, Any?) -> Unit) {

@@ -7,9 +7,16 @@ import { WebViewExtras } from '../../modules/webview-extras/src/WebViewExtrasMod
 import { AppConfig } from '../../src/config/AppConfig';
 import { REMEMBERED_BLOCKED_URLS, ReactNativeWebViewHost, SCRIPT_ANSWER_TIMEOUT_MS } from '../../src/platform/native/ReactNativeWebViewHost';
 import { pullToRefreshScript } from '../../src/platform/native/webViewPageScripts';
+import { PageMessages } from '../../src/platform/pageMessages';
 import { WebViewSurface } from '../../src/platform/native/WebViewSurface';
 import type { NavigationCallbacks, NavigationVerdict, ResourceError } from '../../src/platform/types';
-import { captureUncaughtErrors, type FakeWebViewExtrasModule } from '../fakes';
+import { captureLog, captureUncaughtErrors, type FakeWebViewExtrasModule } from '../fakes';
+
+// Secrets counted up, so each is a new one; the app's come from a secure generator.
+jest.mock('../../src/platform/native/secureSecret', () => {
+  let count = 0;
+  return { secureSecret: () => `secret-${(count += 1)}` };
+});
 
 const PAGE = 'https://care.example.test/home';
 const extras = WebViewExtras as unknown as FakeWebViewExtrasModule;
@@ -96,13 +103,31 @@ function drawnUri(): string | undefined {
   return uriOf(engine().props);
 }
 
-/** The script text sent to the page by the last injectJavaScript command. */
-function lastInjectedId(): number {
-  const sent = commands.filter((command) => command.name === 'injectJavaScript').at(-1);
-  const match = /"id\\":(\d+)/.exec(String(sent?.args[0]));
+/** The texts sent to the page by injectJavaScript commands, oldest first. */
+const injected = () => commands.filter((command) => command.name === 'injectJavaScript').map((command) => String(command.args[0]));
+
+/** The reply id and the secret the `back`-th last evaluated script sends its reply with. */
+function sentScript(back = 1): { id: string; secret: string } {
+  const scripts = injected().filter((text) => text.includes("'done', id: "));
+  const match = /'done', id: "([^"]+)", secret: "([^"]+)"/.exec(scripts.at(-back) ?? '');
   if (!match) throw new Error('no script was sent');
-  return Number(match[1]);
+  return { id: match[1], secret: match[2] };
 }
+
+/** The reply the page sends for the `back`-th last evaluated script. */
+function replyOf(back = 1, fields: object = {}): string {
+  return JSON.stringify({ __talmiroWebView: 'done', ...sentScript(back), ...fields });
+}
+
+/** The secret of the channels put into the page last. */
+function channelSecret(): string {
+  const match = /JSON\.stringify, "([^"]+)"\);/.exec(injected().filter((text) => text.includes('JSON.stringify, "')).at(-1) ?? '');
+  if (!match) throw new Error('no channels were put in');
+  return match[1];
+}
+
+const channelPost = (channel: string, data: string, secret = channelSecret()) =>
+  JSON.stringify({ __talmiroWebView: 'channel', channel, data, secret });
 
 /** 'completed', or the message of the error the operation failed with. */
 function settled(operation: Promise<void>): Promise<string> {
@@ -379,7 +404,7 @@ describe('operations apply in the order issued', () => {
     expect(engine().props.javaScriptEnabled).toBe(true);
     expect(engine().props.style).toEqual(expect.arrayContaining([{ backgroundColor: 'rgba(255, 255, 255, 1)' }]));
 
-    await act(async () => postFromPage(`{"__talmiroWebView":"done","id":${lastInjectedId()}}`));
+    await act(async () => postFromPage(replyOf()));
     await expect(script).resolves.toBeUndefined();
   });
 
@@ -448,7 +473,7 @@ describe('evaluateScript', () => {
     await act(async () => host.addMessageChannel('_flutterBridge', () => undefined));
     const result = host.evaluateScript('window._flutterBridge.postMessage("x");');
     await act(async () => undefined);
-    await act(async () => postFromPage(`{"__talmiroWebView":"done","id":${lastInjectedId()}}`));
+    await act(async () => postFromPage(replyOf()));
     await result;
     const sent = String(commands.at(-1)?.args[0]);
     expect(sent.indexOf('["_flutterBridge"]')).toBeGreaterThanOrEqual(0);
@@ -462,8 +487,7 @@ describe('evaluateScript', () => {
     const { host } = await mountedHost();
     const outcome = settled(host.evaluateScript('__missing();'));
     await act(async () => undefined);
-    const id = lastInjectedId();
-    await act(async () => postFromPage(JSON.stringify({ __talmiroWebView: 'done', id, ...(error === null ? {} : { error }) })));
+    await act(async () => postFromPage(replyOf(1, error === null ? {} : { error })));
     await expect(outcome).resolves.toBe(expectedError ?? 'completed');
   });
 
@@ -477,10 +501,16 @@ describe('evaluateScript', () => {
       answered = true;
     });
     await act(async () => jest.advanceTimersByTime(SCRIPT_ANSWER_TIMEOUT_MS - 1));
-    await act(async () => postFromPage('{"__talmiroWebView":"done","id":999}'));
+    // Replies that do not name the script with its id and the page's secret answer nothing.
+    const { id, secret } = sentScript();
+    await act(async () => {
+      postFromPage(JSON.stringify({ __talmiroWebView: 'done', id: 'secret-999', secret }));
+      postFromPage(JSON.stringify({ __talmiroWebView: 'done', id }));
+      postFromPage(JSON.stringify({ __talmiroWebView: 'done', id, secret: 'secret-999' }));
+    });
     expect(answered).toBe(false);
     jest.advanceTimersByTime(1);
-    await expect(outcome).resolves.toMatch(/did not answer script/);
+    await expect(outcome).resolves.toBe(`The page did not answer a script within ${SCRIPT_ANSWER_TIMEOUT_MS} ms`);
   });
 
   it('times a script from when it is sent, and fails what waits with "No web view" when released', async () => {
@@ -492,7 +522,7 @@ describe('evaluateScript', () => {
     await act(async () => undefined);
     const sent = settled(host.evaluateScript('2'));
     await act(async () => undefined);
-    await act(async () => postFromPage(`{"__talmiroWebView":"done","id":${lastInjectedId() - 1}}`));
+    await act(async () => postFromPage(replyOf(2)));
     await expect(waiting).resolves.toBe('completed');
 
     // The drawing keeps timers of its own; the one left to the host is the sent script's.
@@ -560,18 +590,49 @@ describe('message channels', () => {
     const { host } = await mountedHost();
     const received: [string, string | null][] = [];
     await act(async () => host.addMessageChannel('_flutterBridge', (message, sourceUrl) => received.push([message, sourceUrl])));
-    expect(engine().props.injectedJavaScriptBeforeContentLoaded).toContain('["_flutterBridge"]');
+    // Only its stand-in is among the scripts injected before the content: the channel carries each document's secret.
+    expect(engine().props.injectedJavaScriptBeforeContentLoaded).toContain(PageMessages.heldChannelScript(['_flutterBridge']));
+    expect(engine().props.injectedJavaScriptBeforeContentLoaded).not.toMatch(/secret-\d/);
+    await act(async () => fire('loadingFinish', { url: PAGE }));
+    expect(injected().at(-1)).toContain('["_flutterBridge"]');
 
     await act(async () => {
-      postFromPage('{"__talmiroWebView":"channel","channel":"_flutterBridge","data":"{\\"type\\":\\"AUTH_STATE\\"}"}');
+      postFromPage(channelPost('_flutterBridge', '{"type":"AUTH_STATE"}'));
       postFromPage('{"type":"AUTH_STATE"}');
-      postFromPage('{"__talmiroWebView":"channel","channel":"other","data":"x"}');
-      postFromPage('{"__talmiroWebView":"channel","channel":"_flutterBridge","data":"second"}', 'https://frame.example.test/');
+      postFromPage(channelPost('other', 'x'));
+      postFromPage(channelPost('_flutterBridge', 'second'), 'https://frame.example.test/');
     });
     expect(received).toEqual([
       ['{"type":"AUTH_STATE"}', PAGE],
       ['second', 'https://frame.example.test/'],
     ]);
+  });
+
+  it("takes a post only with the secret of the document on show, which every finished page gets anew, and tells of each one it drops", async () => {
+    const { host } = await mountedHost();
+    const received: string[] = [];
+    await act(async () => host.addMessageChannel('_flutterBridge', (message) => received.push(message)));
+    await act(async () => fire('loadingFinish', { url: PAGE }));
+    const first = channelSecret();
+    const log = captureLog();
+    try {
+      // The fallback reports a frame's post with the main frame's URL: only the secret tells them apart.
+      await act(async () => {
+        postFromPage(channelPost('_flutterBridge', 'from the page'));
+        postFromPage(JSON.stringify({ __talmiroWebView: 'channel', channel: '_flutterBridge', data: 'forged by a frame' }));
+        postFromPage(channelPost('_flutterBridge', 'guessed by a frame', 'secret-1000'));
+      });
+      await act(async () => fire('loadingStart', { url: 'https://care.example.test/next' }));
+      await act(async () => postFromPage(channelPost('_flutterBridge', 'from the page before', first), 'https://care.example.test/next'));
+      await act(async () => fire('loadingFinish', { url: 'https://care.example.test/next' }));
+      expect(channelSecret()).not.toBe(first);
+      await act(async () => postFromPage(channelPost('_flutterBridge', 'from the next page'), 'https://care.example.test/next'));
+    } finally {
+      log.restore();
+    }
+    expect(received).toEqual(['from the page', 'from the next page']);
+    const dropped = "[WebViewContainer] Dropped a page message without the page's secret from https://care.example.test";
+    expect(log.lines).toEqual([dropped, dropped, dropped]);
   });
 
   it('replaces the handler when a channel is added again', async () => {
@@ -582,7 +643,8 @@ describe('message channels', () => {
       await host.addMessageChannel('_flutterBridge', first);
       await host.addMessageChannel('_flutterBridge', second);
     });
-    await act(async () => postFromPage('{"__talmiroWebView":"channel","channel":"_flutterBridge","data":"hi"}'));
+    await act(async () => fire('loadingFinish', { url: PAGE }));
+    await act(async () => postFromPage(channelPost('_flutterBridge', 'hi')));
     expect(first).not.toHaveBeenCalled();
     expect(second).toHaveBeenCalledWith('hi', PAGE);
   });
@@ -706,4 +768,6 @@ it('draws the web view with the fixed settings', async () => {
     allowFileAccess: false,
     messagingEnabled: true,
   });
+  // The engine scales the page's text with the system font size unless a zoom is pinned.
+  expect(engine().props).not.toHaveProperty('textZoom');
 });

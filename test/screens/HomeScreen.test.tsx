@@ -312,7 +312,9 @@ describe('HomeScreen', () => {
       await settle();
       expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox]);
       expect(screen.getByText('Page Failed to Load')).toBeOnTheScreen();
-      expect(screen.getByTestId('error-message')).toHaveTextContent(RENDERER_LOST_MESSAGE);
+      expect(screen.getByTestId('error-panel-message')).toHaveTextContent(RENDERER_LOST_MESSAGE);
+      expect(screen.getByTestId('error-panel-hint')).toHaveTextContent('Tap Reload Page to open it again.');
+      expect(screen.queryByTestId('error-panel-detail')).toBeNull();
       fireEvent.press(screen.getByText('Reload Page'));
       await settle();
       expect(host.loadedUrls).toEqual([AppConfig.baseUrl, inbox, inbox]);

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import { NotificationPayload } from '../../src/models/NotificationPayload';
-import { EXIT_MESSAGE, HomeScreenModel } from '../../src/screens/HomeScreenModel';
+import { text } from '../../src/languages/texts';
+import { HomeScreenModel } from '../../src/screens/HomeScreenModel';
 import { RENDERER_LOSS_WINDOW_MICROS } from '../../src/screens/RendererRecovery';
 import { captureLog, captureUncaughtErrors } from '../fakes';
 import { homeFakes } from './homeFakes';
@@ -506,7 +507,7 @@ describe('HomeScreenModel', () => {
         };
         expect(outcome).toEqual({ back: press.expect === 'back', message: press.expect === 'message', exit: press.expect === 'exit' });
       }
-      expect(fakes.messages.every((text) => text === EXIT_MESSAGE)).toBe(true);
+      expect(fakes.messages.every((message) => message === text('exitMessage'))).toBe(true);
     });
 
     it('leaves at once from the offline view, without asking the web history', async () => {

@@ -1,6 +1,6 @@
 import { NotificationPayload } from '../../src/models/NotificationPayload';
 import type { PushMessage } from '../../src/platform/types';
-import { NOTIFICATION_CHANNEL, notificationChannelFor } from '../../src/services/notificationChannel';
+import { notificationChannel, notificationChannelFor } from '../../src/services/notificationChannel';
 import { NotificationService } from '../../src/services/NotificationService';
 import type { BroadcastStream } from '../../src/utils/BroadcastStream';
 import {
@@ -137,13 +137,13 @@ describe('init', () => {
   // channel, and the channels of earlier builds go.
   it('moves a phone from the channels of earlier builds to the private one', async () => {
     const { local, service } = setup();
-    await local.createChannel({ ...NOTIFICATION_CHANNEL, id: 'talmiro_notifications', lockScreenVisibility: 'public' });
+    await local.createChannel({ ...notificationChannel(), id: 'talmiro_notifications', lockScreenVisibility: 'public' });
     await local.createChannel(notificationChannelFor('secret'));
-    await local.createChannel({ ...NOTIFICATION_CHANNEL, name: 'Earlier name' });
+    await local.createChannel({ ...notificationChannel(), name: 'Earlier name' });
 
     await service.init();
 
-    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(local.channels).toEqual([notificationChannel()]);
     expect(local.deletedChannelIds.sort()).toEqual([
       'talmiro_notifications',
       'talmiro_notifications_public',
@@ -157,7 +157,7 @@ describe('init', () => {
 
     await service.init();
 
-    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(local.channels).toEqual([notificationChannel()]);
     expect(logs.lines).toContain('[FCM] initLocalNotifications failed: deleteChannel failed');
   });
 
@@ -720,7 +720,7 @@ describe('instance', () => {
 
     expect(NotificationService.instance).toBe(service);
     expect(fakes.push.calls).toEqual(ALL_PUSH_CALLS);
-    expect(fakes.localNotifications.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(fakes.localNotifications.channels).toEqual([notificationChannel()]);
     expect(fakes.permissions.requested).toEqual(['notification']);
   });
 });

@@ -4,7 +4,7 @@ import {
   firebaseMessagingBackgroundHandler,
   registerBackgroundPushHandler,
 } from '../../src/services/backgroundMessageHandler';
-import { NOTIFICATION_CHANNEL } from '../../src/services/notificationChannel';
+import { notificationChannel } from '../../src/services/notificationChannel';
 import { captureLog, FakeLocalNotifications, FakePushMessaging, pushMessage } from '../fakes';
 
 // No platform is installed in this file: the handler runs where the app set nothing up.
@@ -49,12 +49,12 @@ describe('firebaseMessagingBackgroundHandler', () => {
   // when the app has not been opened since an update made it new.
   it("makes the app's channel, private on the lock screen, and deletes the one of earlier builds", async () => {
     const local = new FakeLocalNotifications();
-    await local.createChannel({ ...NOTIFICATION_CHANNEL, id: 'talmiro_notifications', lockScreenVisibility: 'public' });
+    await local.createChannel({ ...notificationChannel(), id: 'talmiro_notifications', lockScreenVisibility: 'public' });
 
     await firebaseMessagingBackgroundHandler(pushMessage({ messageId: 'm-4' }), new FakePushMessaging(), local);
 
-    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
-    expect(NOTIFICATION_CHANNEL).toMatchObject({ id: 'talmiro_notifications_private', lockScreenVisibility: 'private' });
+    expect(local.channels).toEqual([notificationChannel()]);
+    expect(notificationChannel()).toMatchObject({ id: 'talmiro_notifications_private', lockScreenVisibility: 'private' });
   });
 
   it('logs a failed channel set-up and resolves', async () => {
@@ -78,6 +78,6 @@ describe('firebaseMessagingBackgroundHandler', () => {
 
     expect(push.calls).toEqual(['setBackgroundHandler', 'initializeApp']);
     expect(logs.lines).toEqual(['[FCM Background] Message received: m-3']);
-    expect(local.channels).toEqual([NOTIFICATION_CHANNEL]);
+    expect(local.channels).toEqual([notificationChannel()]);
   });
 });

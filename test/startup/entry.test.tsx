@@ -40,5 +40,15 @@ describe('the entry', () => {
     expect(getPlatform().push).toBeInstanceOf(RNFirebasePushMessaging);
     expect(getPlatform().launcher).toBeInstanceOf(LinkingExternalLauncher);
     expect(AppState.addEventListener).toHaveBeenCalledWith('change', expect.any(Function));
+    // The module's own notice words, in the device's language (English under Jest's stand-in locale).
+    const { WebViewExtras } = jest.requireMock<{ WebViewExtras: { noticeTexts: unknown } }>('../../modules/webview-extras/src/WebViewExtrasModule');
+    expect(WebViewExtras.noticeTexts).toEqual({
+      cancel: 'Cancel',
+      open: 'Open',
+      share: 'Share',
+      print: 'Print',
+      downloadsChannel: 'Downloads',
+      progressChannel: 'Downloads in progress',
+    });
   });
 });

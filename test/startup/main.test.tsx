@@ -21,6 +21,7 @@ describe('main', () => {
   let root: ComponentType | null;
   let orientation: Deferred<void>;
   let foregroundListeners: (() => void)[];
+  let language: () => Promise<boolean>;
 
   beforeEach(() => {
     jest.clearAllTimers();
@@ -30,6 +31,7 @@ describe('main', () => {
     root = null;
     orientation = new Deferred<void>();
     foregroundListeners = [];
+    language = async () => false;
   });
   afterEach(() => logged.restore());
 
@@ -45,6 +47,10 @@ describe('main', () => {
         return orientation.promise;
       },
       setStatusBarStyle: () => events.push('status bar'),
+      applyLanguage: () => {
+        events.push('language');
+        return language();
+      },
       push: () => {
         events.push('push');
         return harness.platform.push;
@@ -75,7 +81,7 @@ describe('main', () => {
     expect(screen.queryByLabelText('Talmiro')).toBeNull();
 
     await act(async () => orientation.resolve());
-    expect(events).toEqual(['error hook', 'root registered', 'portrait requested', 'status bar', 'push']);
+    expect(events).toEqual(['error hook', 'root registered', 'portrait requested', 'status bar', 'language', 'push']);
     expect(screen.queryByLabelText('Talmiro')).toBeNull();
 
     await act(async () => pushStarted.resolve());
@@ -108,6 +114,25 @@ describe('main', () => {
     expect(shield.calls).toEqual(['hideFromRecents', 'hideFromRecents']);
     expect(shield.recentsPictureOff).toBe(true);
     expect(shield.captureBlocked).toBe(false);
+  });
+
+  it('keeps the splash screen and starts nothing more while the app restarts for the layout direction', async () => {
+    language = async () => true;
+    orientation.resolve();
+    await main(steps());
+    expect(events).toEqual(['error hook', 'root registered', 'portrait requested', 'status bar', 'language']);
+    renderRoot();
+    expect(screen.queryByLabelText('Talmiro')).toBeNull();
+  });
+
+  it('goes on in the language it has when the language cannot be set up', async () => {
+    language = async () => {
+      throw new Error('no store');
+    };
+    orientation.resolve();
+    await main(steps());
+    expect(logged.lines).toEqual(['[main] Language setup failed: no store']);
+    expect(events).toContain('push');
   });
 
   it('goes on when the orientation lock is refused', async () => {

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { setLanguage } from '../../src/languages/texts';
 import { colorScheme } from '../../src/theme';
 import { AppIcon } from '../../src/widgets/AppIcon';
 import { OfflineView } from '../../src/widgets/OfflineView';
@@ -13,6 +14,17 @@ describe('OfflineView', () => {
     });
     expect(screen.getByRole('button')).toHaveStyle({ backgroundColor: '#1A73E8' });
     expect(screen.UNSAFE_getAllByType(AppIcon).map((icon) => icon.props.name)).toEqual(['wifi-off', 'refresh']);
+  });
+
+  it('speaks the language in use', () => {
+    setLanguage('ar');
+    try {
+      render(<OfflineView onRetry={() => undefined} />);
+      expect(screen.getByRole('header')).toHaveTextContent('لا يوجد اتصال بالإنترنت');
+      expect(screen.getByRole('button', { name: 'إعادة محاولة الاتصال' })).toBeOnTheScreen();
+    } finally {
+      setLanguage('en');
+    }
   });
 
   it('calls onRetry once for every press, also while an earlier retry is still running', () => {

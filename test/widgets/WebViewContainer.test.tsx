@@ -95,10 +95,10 @@ describe('WebViewContainer', () => {
   });
 
   it.each([
-    ['its description', 'net::ERR_INTERNET_DISCONNECTED', 'net::ERR_INTERNET_DISCONNECTED'],
-    ['an empty line for an empty description', '', ''],
-    ['the fallback when the engine gave no description', undefined, 'Unable to connect to the healthcare service.'],
-  ])('shows a failure with %s', async (_case, description, shown) => {
+    ['with the engine\'s description as its code, after the plain words', 'net::ERR_INTERNET_DISCONNECTED', 'Error code: net::ERR_INTERNET_DISCONNECTED'],
+    ['without a code for an empty description', '', null],
+    ['without a code when the engine gave no description', undefined, null],
+  ])('shows a failure in plain words, %s', async (_case, description, code) => {
     const { host } = setUp();
     await act(async () => undefined);
     await engine(host, (callbacks) => callbacks.resourceError({ ...failure(''), description: description as string }));
@@ -106,7 +106,10 @@ describe('WebViewContainer', () => {
     expect(overlay()).toBeNull();
     expect(screen.getByText('Page Failed to Load')).toHaveStyle({ fontWeight: 'bold', color: colorScheme.onSurface });
     expect(screen.UNSAFE_getAllByType(AppIcon)[0].props).toMatchObject({ name: 'error-outline', color: colorScheme.error });
-    expect(screen.getByTestId('error-message').props.children).toBe(shown);
+    expect(screen.getByTestId('error-panel-message')).toHaveTextContent('Unable to connect to the healthcare service.');
+    expect(screen.getByTestId('error-panel-hint')).toHaveTextContent('Check your connection, then tap Reload Page.');
+    if (code === null) expect(screen.queryByTestId('error-panel-detail')).toBeNull();
+    else expect(screen.getByTestId('error-panel-detail')).toHaveTextContent(code);
     expect(progressBar()).toBeNull();
   });
 

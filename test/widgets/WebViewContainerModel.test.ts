@@ -1,6 +1,6 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import type { FileChooserMode, FileChooserRequest, PageFileRequest, PermissionStatus, PickedFile, WebViewHost } from '../../src/platform/types';
-import { INSECURE_PAGE_MESSAGE, RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
+import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerOptions, type PageBridge } from '../../src/widgets/WebViewContainerModel';
 import {
   FakeDownloads,
   FakeSharing,
@@ -614,7 +614,7 @@ describe('journeys through other hosts', () => {
     expect(host.engine.decideNavigation('upi://pay?pa=clinic@bank')).toBe('block');
     await flush();
     expect(launcher.asked).toEqual(['upi://pay?pa=clinic@bank']);
-    expect(toasts).toEqual([INSECURE_PAGE_MESSAGE]);
+    expect(toasts).toEqual(['This page is not secure and was not opened.']);
     expect(logged.lines).toContain('[CheckoutJourney] Refused a plain-http page of http://acs.bank.example.com');
 
     host.engine.pageStarted(`${AppConfig.baseUrl}/payments/done`);

@@ -40,6 +40,16 @@ export interface WebViewExtrasTarget {
 }
 
 /** A file published in the downloads folder, as the native side reports it. */
+/** The words of the download notices that are the module's own; a blank one keeps the one before (English at first). */
+export interface NoticeTexts {
+  cancel: string;
+  open: string;
+  share: string;
+  print: string;
+  downloadsChannel: string;
+  progressChannel: string;
+}
+
 export interface PublishedDownload {
   name: string;
   location: string;

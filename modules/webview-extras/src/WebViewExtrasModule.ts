@@ -1,6 +1,6 @@
 import { NativeModule, requireNativeModule } from 'expo';
 
-import type { PublishedDownload, WebViewExtrasEvents } from './WebViewExtras.types';
+import type { NoticeTexts, PublishedDownload, WebViewExtrasEvents } from './WebViewExtras.types';
 
 declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** Paths (or URIs) of the chosen files; an empty list chooses nothing. */
@@ -44,6 +44,8 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** Each answers whether its notice can show (the app's notifications on, its downloads channel not blocked). */
   notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<boolean>;
   notifyDownloadFailed(title: string, body: string): Promise<boolean>;
+  /** The words of the notices that are the module's own (actions, channel names), in the app's language. */
+  setNoticeTexts(texts: NoticeTexts): Promise<void>;
   /** A new, empty file named `name` in the app's cache, to be shared; resolves to its path. */
   stageShareFile(name: string): Promise<string>;
   appendShareFile(path: string, base64: string): Promise<void>;

@@ -1,9 +1,8 @@
 import { printAsync } from 'expo-print';
 
+import { text } from '../../../src/languages/texts';
 import { reportUncaughtError } from '../../../src/utils/uncaughtErrors';
 import { WebViewExtras } from './WebViewExtrasModule';
-
-const PRINT_FAILED_TEXT = 'The file could not be printed.';
 
 /** Prints a saved PDF with the system's print service; a failure is told in a notification, or by `tell` where none can show. */
 async function printSaved(uri: string, tell: (text: string) => void): Promise<void> {
@@ -11,8 +10,8 @@ async function printSaved(uri: string, tell: (text: string) => void): Promise<vo
     await printAsync({ uri });
   } catch (error) {
     reportUncaughtError(error);
-    const shown = await WebViewExtras.notifyDownloadFailed('Not printed', PRINT_FAILED_TEXT).catch(() => false);
-    if (!shown) tell(PRINT_FAILED_TEXT);
+    const shown = await WebViewExtras.notifyDownloadFailed(text('printFailedTitle'), text('printFileFailed')).catch(() => false);
+    if (!shown) tell(text('printFileFailed'));
   }
 }
 

@@ -7,6 +7,7 @@
 // script) that follows one waits until the surface has drawn it.
 
 import { decideGuarded, notifyGuarded } from '../guardedCallbacks';
+import { PageMessages, type SecretSource } from '../pageMessages';
 import { checkLoadable } from '../refusedUrls';
 import type {
   HttpDownloadRequest,
@@ -17,7 +18,8 @@ import type {
   WebViewHost,
 } from '../types';
 import { reportUncaughtError } from '../../utils/uncaughtErrors';
-import { channelScript, evaluatedScript, readPageEnvelope } from './webViewPageScripts';
+import { secureSecret } from './secureSecret';
+import { REACT_NATIVE_OUTLET } from './webViewPageScripts';
 
 /** How long an evaluated script may take to report back before it counts as failed. */
 export const SCRIPT_ANSWER_TIMEOUT_MS = 10_000;
@@ -58,13 +60,13 @@ export interface SurfaceState {
   readonly javaScriptEnabled: boolean;
   readonly backgroundColor: string | null;
   readonly geolocationEnabled: boolean;
-  /** Defines the message channels in the page. */
-  readonly channelScript: string;
   /** A pull at the top of the web application's pages may reload them. */
   readonly pullToRefreshEnabled: boolean;
   /** Pages may use the Payment Request API. */
   readonly paymentRequestEnabled: boolean;
-  /** The scripts every page runs, after the channels. */
+  /** Stand-ins for the channels, holding what a page posts before the host puts the channels in. */
+  readonly heldChannelScript: string;
+  /** The scripts every page runs. The channels are not among them: they carry each document's own secret. */
   readonly pageScripts: readonly string[];
 }
 
@@ -103,7 +105,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     javaScriptEnabled: false,
     backgroundColor: null,
     geolocationEnabled: false,
-    channelScript: '',
+    heldChannelScript: '',
     pullToRefreshEnabled: false,
     paymentRequestEnabled: false,
     pageScripts: [],
@@ -136,8 +138,13 @@ export class ReactNativeWebViewHost implements WebViewHost {
    */
   private readonly _blockedUrls = new Set<string>();
   private _loadCount = 0;
-  private _lastScriptId = 0;
-  private readonly _scripts = new Map<number, PendingScript>();
+  private readonly _scripts = new Map<string, PendingScript>();
+  private readonly _messages: PageMessages;
+
+  /** `newSecret` makes the page secrets and script ids; the platform's secure generator by default. */
+  constructor(newSecret: SecretSource = secureSecret) {
+    this._messages = new PageMessages(REACT_NATIVE_OUTLET, newSecret);
+  }
 
   // --- WebViewHost ---------------------------------------------------------------------
 
@@ -194,16 +201,16 @@ export class ReactNativeWebViewHost implements WebViewHost {
   }
 
   evaluateScript(script: string): Promise<void> {
-    const id = ++this._lastScriptId;
+    const id = this._messages.newScriptId();
     return new Promise<void>((resolve, reject) => {
       const pending: PendingScript = { resolve, reject, timer: null };
       this._scripts.set(id, pending);
       this._command(({ commands }) => {
         if (!this._scripts.has(id)) return;
         pending.timer = setTimeout(() => {
-          this._settleScript(id, new Error(`The page did not answer script ${id} within ${SCRIPT_ANSWER_TIMEOUT_MS} ms`));
+          this._settleScript(id, new Error(`The page did not answer a script within ${SCRIPT_ANSWER_TIMEOUT_MS} ms`));
         }, SCRIPT_ANSWER_TIMEOUT_MS);
-        commands.injectJavaScript(evaluatedScript(script, id, [...this._channels.keys()]));
+        commands.injectJavaScript(this._messages.evaluatedScript(script, id, [...this._channels.keys()]));
       }).catch((error: unknown) => this._settleScript(id, error instanceof Error ? error : new Error(String(error))));
     });
   }
@@ -222,10 +229,11 @@ export class ReactNativeWebViewHost implements WebViewHost {
     return this._setting(() => this._update({ backgroundColor: cssColor(argb) }));
   }
 
+  /** The channel reaches the pages from the next one that finishes, and every script evaluated from now on. */
   addMessageChannel(name: string, handler: ChannelHandler): Promise<void> {
     return this._setting(() => {
       this._channels.set(name, handler);
-      this._update({ channelScript: channelScript([...this._channels.keys()]) });
+      this._update({ heldChannelScript: PageMessages.heldChannelScript([...this._channels.keys()]) });
     });
   }
 
@@ -337,6 +345,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   /** A surface was mounted; returns what to call when it goes. */
   attach(token: SurfaceToken, commands: SurfaceCommands): () => void {
     this._attachment = { token, commands, drawnVersion: -1 };
+    this._messages.newDocument();
     this._applyQueued();
     return () => this._detach(token);
   }
@@ -391,6 +400,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
   /** A page started loading in the main frame. */
   loadStarted(event: PageEvent): void {
     this._track(event);
+    this._messages.newDocument();
     this._ownLoadUrl = null;
     this._showsFinishedPage = false;
     this._blockedUrls.delete(event.url);
@@ -408,6 +418,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
     if (this._blockedUrls.delete(event.url)) return;
     this._track(event);
     this._showsFinishedPage = true;
+    this._putChannelsIn();
     notifyGuarded(this._callbacks, (callbacks) => callbacks.pageFinished(event.url));
   }
 
@@ -428,7 +439,7 @@ export class ReactNativeWebViewHost implements WebViewHost {
 
   /** A text posted on the page's outlet, with the URL of the page that posted it. */
   messageReceived(text: string, sourceUrl: string | null | undefined): void {
-    const envelope = readPageEnvelope(text);
+    const envelope = this._messages.read(text, sourceUrl ?? null);
     if (envelope === null) return;
     if (envelope.kind === 'done') {
       this._settleScript(envelope.id, envelope.error === null ? null : new Error(envelope.error));
@@ -444,6 +455,19 @@ export class ReactNativeWebViewHost implements WebViewHost {
   }
 
   // --- Inside ----------------------------------------------------------------------------
+
+  /**
+   * Defines the channels, with this document's secret, in the page that has just finished:
+   * every page gets them, also one the app evaluates nothing in (a payment gateway's, whose
+   * downloads are then refused out loud).
+   */
+  private _putChannelsIn(): void {
+    if (this._channels.size === 0) return;
+    const script = this._messages.channelScript([...this._channels.keys()]);
+    void this._command(({ commands }) => commands.injectJavaScript(script)).catch(() => {
+      // The view went away meanwhile: its next page puts them in again.
+    });
+  }
 
   private _setting<T>(apply: () => T): Promise<T> {
     return this._enqueue(false, apply);
@@ -505,11 +529,11 @@ export class ReactNativeWebViewHost implements WebViewHost {
     this._ownLoadUrl = null;
     this._blockedUrls.clear();
     for (const [id, pending] of this._scripts) {
-      if (pending.timer !== null) this._settleScript(id, new Error(`The web view went away before script ${id} answered`));
+      if (pending.timer !== null) this._settleScript(id, new Error(`The web view went away before a script answered`));
     }
   }
 
-  private _settleScript(id: number, error: Error | null): void {
+  private _settleScript(id: string, error: Error | null): void {
     const pending = this._scripts.get(id);
     if (pending === undefined) return;
     this._scripts.delete(id);

@@ -31,8 +31,8 @@ export function WebViewSurface({ host, style }: Props) {
   const state = useSyncExternalStore(host.subscribe, host.getSurfaceState);
   const events = useMemo(() => eventsFor(host, token), [host, token]);
   const injected = useMemo(
-    () => [state.channelScript, ...state.pageScripts, pullToRefreshScript].join('\n'),
-    [state.channelScript, state.pageScripts],
+    () => [state.heldChannelScript, ...state.pageScripts, pullToRefreshScript].join('\n'),
+    [state.heldChannelScript, state.pageScripts],
   );
 
   useEffect(() => {

@@ -1,28 +1,17 @@
 // The page side of the web view adapter. The engine gives pages one outlet,
-// `window.ReactNativeWebView.postMessage(text)`; the named channels and the
-// completion reports of evaluated scripts both travel through it, each wrapped
-// in an envelope so the adapter can tell them apart from anything else a page posts.
+// `window.ReactNativeWebView.postMessage(text)`; the named channels and the completion
+// reports of evaluated scripts both travel through it, as `PageMessages` envelopes
+// (../pageMessages.ts), and so do the page's reports for pull to refresh, which the
+// native side keeps.
 
 const ENVELOPE_KEY = '__talmiroWebView';
-const ENVELOPE_PREFIX = `{"${ENVELOPE_KEY}":`;
 
-export type PageEnvelope =
-  | { kind: 'channel'; channel: string; data: string }
-  | { kind: 'done'; id: number; error: string | null };
-
-/** Defines `window[name].postMessage` for every channel name; empty when there is none. */
-export function channelScript(names: readonly string[]): string {
-  if (names.length === 0) return '';
-  return `(function () {
-  ${JSON.stringify(names)}.forEach(function (name) {
-    window[name] = {
-      postMessage: function (message) {
-        window.ReactNativeWebView.postMessage(JSON.stringify({ ${ENVELOPE_KEY}: 'channel', channel: name, data: String(message) }));
-      },
-    };
-  });
-})();`;
-}
+/**
+ * The outlet as `PageMessages` posts on it. Taken when the channels are put in, and called
+ * as a method: the fallback interface of a web view without WEB_MESSAGE_LISTENER is a Java
+ * object whose methods take no other receiver.
+ */
+export const REACT_NATIVE_OUTLET = '(function (outlet) { return function (text) { outlet.postMessage(text); }; })(window.ReactNativeWebView)';
 
 /**
  * Reports at each touch start whether the touch began in an element that scrolls on its own
@@ -51,46 +40,3 @@ export const pullToRefreshScript = `(function () {
     window.ReactNativeWebView.postMessage(inner ? IN_SCROLLER : ON_PAGE);
   }, { capture: true, passive: true });
 })();`;
-
-/**
- * `script` as it is sent to the page: the channels first (scripts injected before the
- * content loads are not reliable on Android), then the script itself, reporting on
- * the outlet whether it ran through or threw. The script stays at the top level, so its
- * `var` and function declarations land on `window` as they would unwrapped; a script that
- * does not parse sends nothing, which the adapter's time limit covers.
- */
-export function evaluatedScript(script: string, id: number, channelNames: readonly string[]): string {
-  const done = JSON.stringify({ [ENVELOPE_KEY]: 'done', id });
-  return `${channelScript(channelNames)}
-try {
-${script}
-;window.ReactNativeWebView.postMessage(${JSON.stringify(done)});
-} catch (error) {
-  (function (thrown) {
-    var text;
-    try { text = String(thrown); } catch (_) { text = 'unprintable error'; }
-    window.ReactNativeWebView.postMessage(JSON.stringify({ ${ENVELOPE_KEY}: 'done', id: ${id}, error: text }));
-  })(error);
-}`;
-}
-
-/** The envelope carried by a posted text, or null for anything else. */
-export function readPageEnvelope(text: string): PageEnvelope | null {
-  if (!text.startsWith(ENVELOPE_PREFIX)) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
-  if (typeof value !== 'object' || value === null) return null;
-  const fields = value as Record<string, unknown>;
-  const kind = fields[ENVELOPE_KEY];
-  if (kind === 'channel' && typeof fields.channel === 'string' && typeof fields.data === 'string') {
-    return { kind, channel: fields.channel, data: fields.data };
-  }
-  if (kind === 'done' && typeof fields.id === 'number') {
-    return { kind, id: fields.id, error: typeof fields.error === 'string' ? fields.error : null };
-  }
-  return null;
-}

@@ -37,11 +37,13 @@ export interface AppOptions {
   downloads?: (host: ChromiumWebViewHost) => Downloads;
   /** The share sheet and print service; an in-memory one by default. */
   sharing?: (host: ChromiumWebViewHost) => Sharing;
+  /** Every post is reported with the main frame's URL, as on a web view without WEB_MESSAGE_LISTENER. */
+  fallbackMessaging?: boolean;
 }
 
 /** Sets the app up as the home screen does, then creates the container, which loads `startUrl`. */
 export async function openApp(browser: Browser, startUrl: string, options: AppOptions = {}): Promise<App> {
-  const chromium = await ChromiumWebViewHost.create(browser, { storageState: options.storageState });
+  const chromium = await ChromiumWebViewHost.create(browser, { storageState: options.storageState, fallbackMessaging: options.fallbackMessaging });
   const host = new ObservedHost(chromium);
   const store = options.store ?? new FakeKeyValueStore();
   const launcher = new FakeExternalLauncher();

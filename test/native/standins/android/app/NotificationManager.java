@@ -32,7 +32,12 @@ public class NotificationManager {
   private double interarrival = 1000.0;
 
   public NotificationChannel getNotificationChannel(String channelId) { return channels.get(channelId); }
-  public void createNotificationChannel(NotificationChannel channel) { channels.put(channel.getId(), channel); }
+  /** As the system does for a channel that exists: only its name changes, the user's settings (its importance) stay. */
+  public void createNotificationChannel(NotificationChannel channel) {
+    NotificationChannel existing = channels.get(channel.getId());
+    if (existing == null) channels.put(channel.getId(), channel);
+    else existing.setName(channel.getName());
+  }
   public boolean areNotificationsEnabled() { return enabledForChecks; }
 
   public synchronized void notify(int id, Notification notification) {

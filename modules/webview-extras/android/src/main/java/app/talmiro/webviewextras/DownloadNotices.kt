@@ -41,7 +41,7 @@ internal class DownloadNotices(private val context: Context, private val printab
       .setOngoing(true)
       .setOnlyAlertOnce(true)
       .setProgress(100, if (total == null) 0 else (download.written * 100 / total).toInt().coerceIn(0, 100), total == null)
-      .addAction(action("Cancel", cancel))
+      .addAction(action(NoticeTexts.cancel, cancel))
       .build()
     manager.notify(download.notificationId, notification)
   }
@@ -56,14 +56,14 @@ internal class DownloadNotices(private val context: Context, private val printab
       .setContentTitle(title)
       .setContentText(if (canOpen) body else noViewer)
       .setAutoCancel(true)
-      .addAction(action("Share", activity(notificationId, Intent.createChooser(share, title).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))))
+      .addAction(action(NoticeTexts.share, activity(notificationId, Intent.createChooser(share, title).addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))))
     if (canOpen) {
       val open = activity(notificationId, view)
-      builder.setContentIntent(open).addAction(action("Open", open))
+      builder.setContentIntent(open).addAction(action(NoticeTexts.open, open))
     }
     // Without its id kept, no Print is offered: the app could not tell the request from another app's.
     val printId = if (saved.mimeType == PDF) runCatching { printable.add(saved.uri) }.getOrNull() else null
-    if (printId != null) builder.addAction(action("Print", activity(notificationId, printRequest(printId))))
+    if (printId != null) builder.addAction(action(NoticeTexts.print, activity(notificationId, printRequest(printId))))
     manager.notify(notificationId, builder.build())
     return canShow(RESULT_CHANNEL)
   }
@@ -126,9 +126,12 @@ internal class DownloadNotices(private val context: Context, private val printab
 
   private fun builder(channelId: String): Notification.Builder {
     if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return legacyBuilder()
-    if (manager.getNotificationChannel(channelId) == null) {
+    val name = if (channelId == PROGRESS_CHANNEL) NoticeTexts.progressChannel else NoticeTexts.downloadsChannel
+    // Made again when the language changed its name: Android then takes only the new name and
+    // keeps what the user set for the channel (a blocked channel stays blocked).
+    if (manager.getNotificationChannel(channelId)?.name?.toString() != name) {
       val importance = if (channelId == PROGRESS_CHANNEL) NotificationManager.IMPORTANCE_LOW else NotificationManager.IMPORTANCE_DEFAULT
-      manager.createNotificationChannel(NotificationChannel(channelId, if (channelId == PROGRESS_CHANNEL) "Downloads in progress" else "Downloads", importance))
+      manager.createNotificationChannel(NotificationChannel(channelId, name, importance))
     }
     return Notification.Builder(context, channelId)
   }

@@ -146,6 +146,8 @@ class WebViewExtrasModule : Module() {
       Downloads.current().notifySaved(published, texts.getValue("title"), texts.getValue("body"), texts.getValue("noViewer"))
     }
 
+    AsyncFunction("setNoticeTexts") { texts: Map<String, String> -> NoticeTexts.update(texts) }
+
     AsyncFunction("notifyDownloadFailed") { title: String, body: String -> Downloads.current().notifyFailed(title, body) }
 
     AsyncFunction("stageShareFile") { name: String -> Downloads.current().shared.stage(name).path }
