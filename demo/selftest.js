@@ -78,7 +78,7 @@ function createSelftest(api) {
       const session = api.sessionUser(req) !== null;
       const status = session ? 200 : 401;
       if (RUN_PATTERN.test(run)) pushBounded(downloads, { run, n: url.searchParams.get('n') ?? '', status, session });
-      if (!session) return sendHtml(res, 401, '<!doctype html><title>Please sign in</title><h1>Please sign in</h1>');
+      if (!session) return sendHtml(res, 401, '<!doctype html><html lang="en"><title>Please sign in</title><main><h1>Please sign in</h1></main></html>');
       res.writeHead(200, {
         'Content-Type': 'application/pdf',
         'Content-Disposition': `attachment; filename="${FILE_NAME}"`,

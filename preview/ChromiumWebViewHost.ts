@@ -18,6 +18,7 @@ import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
 import { DeviceDocuments } from './DeviceDocuments';
 import { CHANNEL_BINDING, CHROMIUM_OUTLET, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT } from './pageScripts';
+import { writeWebViewState } from './savedWebViewState';
 
 type ChannelHandler = (message: string, sourceUrl: string | null) => void;
 type GeolocationPromptHandler = (origin: string) => Promise<{ allow: boolean; retain: boolean }>;
@@ -266,9 +267,9 @@ export class ChromiumWebViewHost implements WebViewHost {
     return this._currentUrl;
   }
 
-  /** Writes the web view's cookies and storage to `path`, for a later `create` to start from. */
+  /** Writes the web view's cookies and storage to `path` (whole or not at all), for a later `create` to start from. */
   async saveStorageState(path: string): Promise<void> {
-    await this._context.storageState({ path });
+    await writeWebViewState(path, await this._context.storageState());
   }
 
   /** Closes the web view's context (its page, cookies and storage). */

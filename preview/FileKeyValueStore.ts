@@ -1,7 +1,7 @@
-import { mkdirSync, readFileSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { dirname } from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { KeyValueStore } from '../src/platform/types';
+import { log } from '../src/utils/log';
+import { writeFileAtomically } from './atomicFile';
 
 /**
  * A key-value store kept in one JSON file, so what the app remembers (the registered user
@@ -29,13 +29,22 @@ export class FileKeyValueStore implements KeyValueStore {
     return this._save();
   }
 
-  /** Writes one after another, each with the values as they are when it starts. */
+  /**
+   * Writes one after another, each with the values as they are when it starts. A failed write
+   * is logged (the app's callers go on without the stored copy) and rejects; the next one is
+   * still made, with every value written so far.
+   */
   private _save(): Promise<void> {
-    this._writes = this._writes.then(async () => {
-      mkdirSync(dirname(this._path), { recursive: true });
-      await writeFile(this._path, `${JSON.stringify(this._values, null, 2)}\n`);
+    const write = this._writes.then(async () => {
+      try {
+        await writeFileAtomically(this._path, `${JSON.stringify(this._values, null, 2)}\n`);
+      } catch (error) {
+        log(`[preview] Could not save ${this._path} (${(error as NodeJS.ErrnoException).code ?? String(error)}); the next change tries again`);
+        throw error;
+      }
     });
-    return this._writes;
+    this._writes = write.catch(() => undefined);
+    return write;
   }
 }
 

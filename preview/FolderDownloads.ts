@@ -13,6 +13,7 @@ import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { DownloadFailure } from '../src/models/DownloadFailure';
 import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, SavedDownloadTexts } from '../src/platform/types';
 import { log } from '../src/utils/log';
+import { refererFor } from './refererPolicy';
 
 /** Redirects followed before a download counts as failed, as a browser stops too. */
 const MAX_REDIRECTS = 10;
@@ -95,8 +96,9 @@ export class FolderDownloads implements Downloads {
   }
 
   /**
-   * The request again, with the cookies for each URL on the way: redirects are followed here,
-   * so that a redirect to another host is never sent the cookies of the first.
+   * The request again, with the cookies for each URL on the way and the Referer the web view's
+   * policy gives it: redirects are followed here, so that a redirect to another host is never
+   * sent the cookies (or the full page URL) of the first.
    */
   private async _fetch(request: HttpDownloadRequest): Promise<Response> {
     let url = request.url;
@@ -104,7 +106,8 @@ export class FolderDownloads implements Downloads {
       const headers: Record<string, string> = { 'user-agent': request.userAgent };
       const cookie = await this._cookies(url);
       if (cookie !== '') headers.cookie = cookie;
-      if (request.pageUrl !== null) headers.referer = request.pageUrl;
+      const referer = refererFor(request.pageUrl, new URL(url));
+      if (referer !== null) headers.referer = referer;
       let response: Response;
       try {
         response = await fetch(url, { headers, redirect: 'manual' });

@@ -3,7 +3,7 @@
 // policy, page bridge and container logic; the device's part is played by the terminal
 // (hand-offs to other apps are logged, permissions and file picks come from the options).
 
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server';
@@ -12,6 +12,7 @@ import { log } from '../src/utils/log';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
+import { readSavedWebViewState } from './savedWebViewState';
 import { FolderDownloads } from './FolderDownloads';
 import { PreviewSharing } from './PreviewSharing';
 import { launchChromium } from './chromium';
@@ -113,7 +114,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   mkdirSync(stateDir, { recursive: true });
   const headless = args.headless || !process.env.DISPLAY;
   const browser: Browser = await launchChromium({ headless, ownSignals: true });
-  const host = await ChromiumWebViewHost.create(browser, { storageState: existsSync(webStateFile) ? webStateFile : undefined });
+  const host = await ChromiumWebViewHost.create(browser, { storageState: readSavedWebViewState(webStateFile) });
   const store = new FileKeyValueStore(storeFile);
 
   log(`[preview] ${startUrl} in Chromium ${browser.version()} (${headless ? `headless, screenshots in ${screenshotDir}` : 'in a window'})`);

@@ -1,7 +1,7 @@
 // The app's Material 3 colour scheme (light, tonal spot), derived from the brand colour in
 // brandColor.ts and kept as fixed values, so that the app ships no colour library. Written by
 // `npm run theme`; a test derives the scheme again and fails when these values differ.
-import type { ColorScheme } from './theme';
+import type { ColorScheme } from './colorRoles';
 
 export const colorScheme: ColorScheme = {
   primary: '#1A73E8',

@@ -2,7 +2,7 @@
 // colour library, which only the tools and tests use (the app ships the result, colorScheme.ts).
 import { Hct, SchemeTonalSpot, argbFromHex, hexFromArgb } from '@material/material-color-utilities';
 
-import type { ColorScheme } from '../src/theme';
+import type { ColorScheme } from '../src/colorRoles';
 
 /** The light tonal-spot scheme seeded from `seed`, with its primary role pinned to `seed` itself. */
 export function schemeFromSeed(seed: string): ColorScheme {

@@ -2,7 +2,7 @@
 // drawn on, for a brand colour and the scheme derived from it. `npm run theme` refuses a brand
 // colour that fails, and a test holds the current theme to it: a brand colour changed for a
 // clinic must not leave patients with poor eyesight a button label they cannot read.
-import type { ColorScheme } from '../src/theme';
+import type { ColorScheme } from '../src/colorRoles';
 import { BRAND_TINT_OPACITY, mutedTextColor, onBrandColor, surfaceColor, tintOf } from '../src/theme';
 
 /** What the pair draws: body text (4.5:1), or large text and icons (3:1). */

@@ -43,7 +43,8 @@ export interface PortalNames {
 
 /**
  * What a secure lock screen shows of the app's notifications: `private` the app's name and
- * "Contents hidden", `public` everything, `secret` nothing at all.
+ * "Contents hidden" whatever the phone's own setting, `public` what the phone's own
+ * lock-screen setting says (by default everything), `secret` nothing at all.
  */
 export type LockScreenVisibility = 'private' | 'public' | 'secret';
 export const LOCK_SCREEN_VISIBILITIES: readonly LockScreenVisibility[] = ['private', 'public', 'secret'];

@@ -13,6 +13,8 @@ export const STORE_KEYS = {
   pendingUnregisterSince: 'fcm_pending_unregister_since',
   /** The layout direction ('rtl' or 'ltr') the app last restarted to apply, until it is in force. */
   layoutDirectionRestart: 'layout_direction_restart',
+  /** The last page of the web application the patient was shown, with its time: a start within 30 minutes opens it again. */
+  lastPage: 'app_last_page',
 } as const;
 
 export const ALL_STORE_KEYS: readonly string[] = Object.values(STORE_KEYS);

@@ -24,9 +24,30 @@ export function decodeDataUrl(url: string): DataUrlFile | null {
   const header = dataUrlHeader(url);
   if (header === null) return null;
   const body = url.slice(header.bodyStart);
-  const bytes = header.base64 ? decodeBase64(percentDecode(body)) : percentDecode(body);
+  // Most base64 bodies carry no escapes: read them as they are, without a copy of the file.
+  const bytes = header.base64 ? decodeBase64(body.includes('%') ? percentDecode(body) : asciiBytes(body)) : percentDecode(body);
   if (bytes === null) return null;
   return { mimeType: header.mimeType, charset: header.charset, bytes };
+}
+
+/**
+ * The fewest bytes a data: URL can carry, from one pass over its text without decoding it, so
+ * that a file far over a limit is refused before it takes the time and memory of decoding. 0
+ * when the text is not a data: URL.
+ */
+export function dataUrlMinimumBytes(url: string): number {
+  const header = dataUrlHeader(url);
+  if (header === null) return 0;
+  let units = 0;
+  for (let index = header.bodyStart; index < url.length; index += 1) {
+    const code = url.charCodeAt(index);
+    // A %XX escape is three characters for one byte (or one base64 character).
+    if (code === 0x25) units -= 2;
+    if (!header.base64 || BASE64_VALUES[code & 0xff] !== -1) units += 1;
+  }
+  // Four base64 characters are three bytes, up to two of them padding.
+  const least = header.base64 ? Math.floor((units * 3) / 4) - 2 : units;
+  return Math.max(0, least);
 }
 
 interface DataUrlHeader {
@@ -92,6 +113,16 @@ function percentDecode(text: string): Uint8Array {
   return out.subarray(0, length);
 }
 
+/** The text's characters as bytes, for text that base64 decoding reads byte by byte (anything over 0xff is broken there anyway). */
+function asciiBytes(text: string): Uint8Array {
+  const bytes = new Uint8Array(text.length);
+  for (let index = 0; index < text.length; index += 1) {
+    const code = text.charCodeAt(index);
+    bytes[index] = code > 0xff ? 0x00 : code;
+  }
+  return bytes;
+}
+
 function hexValue(byte: number): number {
   if (byte >= 0x30 && byte <= 0x39) return byte - 0x30;
   const lower = byte | 0x20;
@@ -100,26 +131,41 @@ function hexValue(byte: number): number {
 }
 
 const BASE64_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
-const BASE64_VALUES = new Map([...BASE64_ALPHABET].map((character, index) => [character.charCodeAt(0), index]));
+/** Each byte's base64 value; -1 for a blank (skipped), -2 for anything else (broken). */
+const BASE64_VALUES = (() => {
+  const values = new Int8Array(256).fill(-2);
+  for (const blank of [0x20, 0x09, 0x0a, 0x0c, 0x0d]) values[blank] = -1;
+  for (let index = 0; index < BASE64_ALPHABET.length; index += 1) values[BASE64_ALPHABET.charCodeAt(index)] = index;
+  return values;
+})();
 
-/** Forgiving base64 as the fetch standard decodes it: blanks dropped, padding optional; null when broken. */
+/**
+ * Forgiving base64 as the fetch standard decodes it: blanks dropped, padding optional; null when
+ * broken. One pass over typed arrays: a file of tens of megabytes must not become an array of
+ * numbers on the JavaScript heap.
+ */
 function decodeBase64(encoded: Uint8Array): Uint8Array | null {
-  const values: number[] = [];
-  for (const byte of encoded) {
-    if (byte === 0x20 || byte === 0x09 || byte === 0x0a || byte === 0x0c || byte === 0x0d) continue;
-    values.push(byte);
+  let end = encoded.length;
+  while (end > 0 && BASE64_VALUES[encoded[end - 1]] === -1) end -= 1;
+  // Up to two "=" at the very end (blanks may stand between them), only where the rest fills groups.
+  let padding = 0;
+  let contentEnd = end;
+  while (padding < 2 && contentEnd > 0 && encoded[contentEnd - 1] === 0x3d) {
+    padding += 1;
+    contentEnd -= 1;
+    while (contentEnd > 0 && BASE64_VALUES[encoded[contentEnd - 1]] === -1) contentEnd -= 1;
   }
-  let end = values.length;
-  if (end % 4 === 0 && end > 0 && values[end - 1] === 0x3d) end -= values[end - 2] === 0x3d ? 2 : 1;
-  if (end % 4 === 1) return null;
-  const out = new Uint8Array(Math.floor((end * 3) / 4));
+  const out = new Uint8Array(Math.floor(((contentEnd + padding) * 3) / 4));
+  let count = 0;
   let buffer = 0;
   let bits = 0;
   let length = 0;
-  for (let index = 0; index < end; index += 1) {
-    const value = BASE64_VALUES.get(values[index]);
-    if (value === undefined) return null;
-    buffer = (buffer << 6) | value;
+  for (let index = 0; index < contentEnd; index += 1) {
+    const value = BASE64_VALUES[encoded[index]];
+    if (value === -1) continue;
+    if (value === -2) return null;
+    count += 1;
+    buffer = ((buffer << 6) | value) & 0xffffff;
     bits += 6;
     if (bits >= 8) {
       bits -= 8;
@@ -127,5 +173,7 @@ function decodeBase64(encoded: Uint8Array): Uint8Array | null {
       length += 1;
     }
   }
+  if (padding > 0 && (count + padding) % 4 !== 0) return null;
+  if (count % 4 === 1) return null;
   return out.subarray(0, length);
 }

@@ -12,6 +12,7 @@ import type {
   PushMessaging,
   RuntimePermissions,
   ScreenShield,
+  WebViewPackageSource,
 } from './types';
 
 /** The process-wide platform facilities. The web view is not here: each home screen creates its own. */
@@ -29,6 +30,7 @@ export interface Platform {
   sharing: Sharing;
   screenShield: ScreenShield;
   deviceAuthentication: DeviceAuthentication;
+  webViewPackage: WebViewPackageSource;
 }
 
 let current: Platform | null = null;

@@ -120,7 +120,6 @@ export interface Downloads {
 export interface ShareContent { title: string | null; text: string | null; url: string | null }
 /** A file being put together in the app's cache, to be shared. */
 export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
-/** The system's share sheet and print service, which the Android web view does not give pages. */
 /** How the phone's own authentication ended: `unavailable` when the phone cannot ask (locked out, nothing set up). */
 export type AuthenticationOutcome = 'passed' | 'failed' | 'cancelled' | 'unavailable';
 /** The phone's own authentication: its biometrics or its PIN, pattern or password. */
@@ -139,6 +138,17 @@ export interface ScreenShield {
   preventCapture(): Promise<void>;
 }
 
+/** The web view package the system gives the app (Android System WebView, Chrome, a maker's own) and its version. */
+export interface InstalledWebView {
+  packageName: string;
+  versionName: string;
+}
+export interface WebViewPackageSource {
+  /** null when no web view is usable (none installed, or turned off); rejects when it cannot be told. */
+  currentPackage(): Promise<InstalledWebView | null>;
+}
+
+/** The system's share sheet and print service, which the Android web view does not give pages. */
 export interface Sharing {
   /** A new, empty file in the app's cache under `name` (already a safe file name). */
   stageFile(name: string, mimeType: string): Promise<StagedFile>;

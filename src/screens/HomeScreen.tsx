@@ -1,28 +1,36 @@
-import { useEffect, useLayoutEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppState, BackHandler, StyleSheet, ToastAndroid, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { useScreenCovered } from '../navigation/ScreenSwitcher';
 import { getPlatform } from '../platform';
 import { ConnectivityService } from '../services/ConnectivityService';
 import { JsBridgeService } from '../services/JsBridgeService';
 import { surfaceColor } from '../theme';
 import { wallClockMicros } from '../utils/clock';
+import { AppLockView } from '../widgets/AppLockView';
 import { KeyboardInsetView } from '../widgets/KeyboardInsetView';
 import { OfflineView } from '../widgets/OfflineView';
-import { AppLockView } from '../widgets/AppLockView';
 import { WebViewContainer } from '../widgets/WebViewContainer';
+import { WebViewUpdatePanel } from '../widgets/WebViewUpdatePanel';
 import { RENDERER_LOST_MESSAGE } from '../widgets/WebViewContainerModel';
 import { HomeScreenModel } from './HomeScreenModel';
 import { useScreenEnvironment } from './ScreenEnvironment';
 
 interface Props {
-  /** The page to open first; null opens the web application's base URL. */
+  /** The page to open first; null opens `lastPage`, else the web application's base URL. */
   initialUrl: string | null;
+  /** The page the patient was last shown, recent enough to come back to. */
+  lastPage?: string | null;
 }
 
-/** The app's screen after start-up: the web content, or the offline view while there is no network. */
-export function HomeScreen({ initialUrl }: Props): ReactNode {
-  const { notificationService, createWebViewHost, renderWebViewSurface, createAppLock } = useScreenEnvironment();
+/**
+ * The app's screen after start-up: the web content, or the offline view while there is no
+ * network. It is drawn beneath the splash screen, so its page loads meanwhile; while covered
+ * it leaves back presses to the system, as the splash screen does.
+ */
+export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
+  const { notificationService, placeMemory, createWebViewHost, renderWebViewSurface, createAppLock } = useScreenEnvironment();
   const [lock] = useState(createAppLock);
   const [model] = useState(
     () =>
@@ -32,15 +40,22 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         createConnectivityService: () => new ConnectivityService(),
         notifications: notificationService(),
         appLinks: getPlatform().appLinks,
+        place: placeMemory(),
+        webViewPackage: getPlatform().webViewPackage,
         launcher: getPlatform().launcher,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
         whenUnlocked: (open) => lock.whenUnlocked(open),
-      }),
+      }, lastPage),
   );
   useSyncExternalStore(model.subscribe, model.version);
   useSyncExternalStore(lock.subscribe, lock.version);
+  const isCovered = useScreenCovered();
+  const covered = useRef(isCovered);
+  useEffect(() => {
+    covered.current = isCovered;
+  }, [isCovered]);
 
   // Wired before the first frame is drawn.
   useLayoutEffect(() => {
@@ -54,6 +69,7 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
   // Every back press is the policy's: the system's own back action never closes the screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      if (covered.current) return false;
       // Behind the lock, back leaves the app and never moves in the hidden page.
       if (lock.coversContent) BackHandler.exitApp();
       else model.handleBackPress();
@@ -68,7 +84,10 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
         model.handleAppResumed();
         lock.cameToForeground();
       }
-      if (state === 'background') lock.wentToBackground();
+      if (state === 'background') {
+        model.handleAppBackground();
+        lock.wentToBackground();
+      }
     });
     return () => subscription.remove();
   }, [model, lock]);
@@ -78,7 +97,9 @@ export function HomeScreen({ initialUrl }: Props): ReactNode {
       {/* Under the lock the page stays loaded, but neither drawn nor read out by a screen reader. */}
       <View style={styles.body} importantForAccessibility={lock.coversContent ? 'no-hide-descendants' : 'auto'}>
         <KeyboardInsetView>
-        {model.isOnline ? (
+        {model.webViewUpdate !== null ? (
+          <WebViewUpdatePanel versionName={model.webViewUpdate.versionName} onUpdate={model.openWebViewStore} />
+        ) : model.isOnline ? (
           <WebViewContainer
             key={model.webContentGeneration}
             webViewHost={model.webViewController}

@@ -1,15 +1,17 @@
 import { AppConfig } from '../config/AppConfig';
 import { text } from '../languages/texts';
 import type { NotificationPayload } from '../models/NotificationPayload';
-import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost } from '../platform/types';
+import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost, WebViewPackageSource } from '../platform/types';
 import type { ConnectivityService } from '../services/ConnectivityService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import type { NotificationService } from '../services/NotificationService';
 import { routeOutsideLink } from '../services/outsideLinks';
+import { MINIMUM_WEBVIEW_MAJOR_VERSION, webViewUpdateNeeded, type WebViewUpdate } from '../services/webViewSupport';
+import type { PlaceMemory } from '../services/PlaceMemory';
 import { isTrustedPage, originForLog, urlForLog } from '../services/trustedPage';
 import type { StreamSubscription } from '../utils/BroadcastStream';
 import type { MicrosClock } from '../utils/clock';
-import { log, textOrNull } from '../utils/log';
+import { errorText, log, textOrNull } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import { RendererRecovery, type RendererRestore } from './RendererRecovery';
@@ -30,7 +32,7 @@ export interface HomeBridge {
 }
 
 /** What the home screen needs of the process-wide notification service. */
-export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken' | 'replaceToken'>;
+export type HomeNotifications = Pick<NotificationService, 'fcmToken' | 'onTokenChanged' | 'onNotificationTap' | 'getOrFetchToken' | 'replaceToken' | 'takeHeldTap'>;
 
 /** What the home screen hands the page bridge besides the sign-in callback. */
 export interface HomeBridgeHooks {
@@ -43,6 +45,9 @@ export interface HomeBridgeHooks {
   onSignedOut(): void;
 }
 
+/** Where the home screen keeps the patient's place for a later start. */
+export type HomePlace = Pick<PlaceMemory, 'keep' | 'touch'>;
+
 /** What the home screen needs of its own connectivity service. */
 export type HomeConnectivity = Pick<ConnectivityService, 'onConnectivityChanged' | 'isConnected' | 'dispose'>;
 
@@ -52,6 +57,9 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   createConnectivityService(): HomeConnectivity;
   notifications: HomeNotifications;
   appLinks: AppLinkSource;
+  place: HomePlace;
+  /** The installed web view, read when the screen is shown: one too old gets the update panel. */
+  webViewPackage: WebViewPackageSource;
   /** Opens the web pages of outside links that the navigation policy hands out. */
   launcher: ExternalLauncher;
   clock: MicrosClock;
@@ -89,6 +97,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private readonly _rendererRecovery: RendererRecovery;
   /** How the current container replaces one whose renderer was lost; null for any other container. */
   private _restore: RendererRestore | null = null;
+  private _webViewUpdate: WebViewUpdate | null = null;
+  /** The page last handed to the place memory; undefined before the first, so that a first sign-out clears what an earlier run kept. */
+  private _keptPage: string | null | undefined = undefined;
   /**
    * Set by a sign-out: the page the restores fall back to is the web application's start
    * page, never one the previous patient had open (a notification's target, say).
@@ -108,9 +119,15 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _version = 0;
   private readonly _redrawListeners = new Set<() => void>();
 
+  /**
+   * `lastPage`: the page the patient was last shown, recent enough to come back to; opened
+   * instead of the base URL when there is no launch target (the splash screen checks the app
+   * link).
+   */
   constructor(
     private readonly _initialUrl: string | null,
     private readonly _deps: HomeScreenDependencies<Host, Bridge>,
+    lastPage: string | null = null,
   ) {
     this._appLinks = _deps.appLinks;
     // The exit message's toast tells, too, of an outside link no app can open.
@@ -119,7 +136,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     const start = _initialUrl === null ? null : routeOutsideLink(_initialUrl);
     if (start?.action === 'handOut') this._handedOutStartUrl = start.url;
     if (start?.action === 'drop') logDropped(start.scheme);
-    this.startUrl = start?.action === 'load' ? start.url : AppConfig.baseUrl;
+    const restored = _initialUrl === null && lastPage !== null && isTrustedPage(lastPage) ? lastPage : null;
+    if (restored !== null) log(`[HomeScreen] Opening the page last shown: ${originForLog(restored)}`);
+    this.startUrl = start?.action === 'load' ? start.url : (restored ?? AppConfig.baseUrl);
     this._containerUrl = this.startUrl;
     this._rendererRecovery = new RendererRecovery(_deps.clock);
     // The web view and the bridge come first, so the web content can be drawn from the
@@ -139,6 +158,16 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   readonly subscribe = (onRedraw: () => void): (() => void) => {
     this._redrawListeners.add(onRedraw);
     return () => this._redrawListeners.delete(onRedraw);
+  };
+
+  /** The installed web view is too old (or missing) to show the portal: the update panel shows in place of the web content. */
+  get webViewUpdate(): WebViewUpdate | null {
+    return this._webViewUpdate;
+  }
+
+  /** The update panel's button: the web view's page in the store. */
+  readonly openWebViewStore = (): void => {
+    if (this._webViewUpdate !== null) void this._navigation._launchExternal(this._webViewUpdate.storeUrl);
   };
 
   get isOnline(): boolean {
@@ -168,6 +197,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   readonly onPageFinished = (url: string): void => {
     this._pageState = 'shown';
     this._rendererRecovery.pageFinished(url);
+    this._keepPlace();
     this._clearIfSignedOutJustNow();
   };
 
@@ -184,6 +214,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   /** Every move of the current container's page to another of its views (a pushState): restored as a finished page is. */
   readonly onHistoryChanged = (url: string): void => {
     this._rendererRecovery.historyChanged(url);
+    this._keepPlace();
     this._clearIfSignedOutJustNow();
   };
 
@@ -202,6 +233,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._shown = true;
     this._rendererSubscription = this._webViewController.onRenderProcessGone(() => this._onRenderProcessGone());
     this._initServices(connectivity);
+    void this._checkWebView();
     if (this._handedOutStartUrl !== null) void this._navigation._launchExternal(this._handedOutStartUrl);
   }
 
@@ -238,6 +270,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
    */
   handleAppResumed(): void {
     this._closed = false;
+  }
+
+  /** The app goes to the background: the patient was shown the kept page until now. */
+  handleAppBackground(): void {
+    this._deps.place.touch();
   }
 
   /** The offline view's retry button. */
@@ -280,6 +317,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._notificationTapSubscription = notifications.onNotificationTap.listen((payload) =>
       this._onNotificationTap(payload),
     );
+    // A tap that came while no home screen listened (the last one was destroyed) opens here.
+    const heldTap = notifications.takeHeldTap();
+    if (heldTap !== null) this._onNotificationTap(heldTap);
     this._setupDeepLinking();
   }
 
@@ -321,6 +361,32 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       case 'drop':
         logDropped(route.scheme);
     }
+  }
+
+  /** Reads the installed web view; one that cannot run the portal gets the update panel instead of a white page. */
+  private async _checkWebView(): Promise<void> {
+    let installed;
+    try {
+      installed = await this._deps.webViewPackage.currentPackage();
+    } catch (error) {
+      // Unknown is no reason to keep the patient out: the web content stays.
+      log(`[HomeScreen] Could not read the web view's version: ${errorText(error)}`);
+      return;
+    }
+    const update = webViewUpdateNeeded(installed);
+    if (update === null || !this._shown) return;
+    const found = installed === null ? 'no web view is usable' : `${installed.packageName} ${installed.versionName} is older than version ${MINIMUM_WEBVIEW_MAJOR_VERSION}`;
+    log(`[HomeScreen] ${found}: showing the update panel`);
+    this._webViewUpdate = update;
+    this._redraw();
+  }
+
+  /** The place memory follows what the renderer restore would bring back, sign-outs included. */
+  private _keepPlace(): void {
+    const page = this._rendererRecovery.lastShownPage;
+    if (page === this._keptPage) return;
+    this._keptPage = page;
+    this._deps.place.keep(page);
   }
 
   private _redraw(): void {
@@ -381,6 +447,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     log("[HomeScreen] Signed out: clearing the web view's history and cache, and forgetting the pages shown before");
     this._signedOutSinceStart = true;
     this._rendererRecovery.forgetPages();
+    this._keepPlace();
     this._offlineTarget = null;
     this._clearAfterNextPage = true;
     if (this._pageState === 'shown') this._clearBrowsing();

@@ -7,6 +7,7 @@ import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHos
 import type { WebViewHost } from '../platform/types';
 import { AppLock } from '../services/AppLock';
 import { NotificationService } from '../services/NotificationService';
+import { PlaceMemory } from '../services/PlaceMemory';
 import { wallClockMicros } from '../utils/clock';
 
 /**
@@ -15,6 +16,8 @@ import { wallClockMicros } from '../utils/clock';
  */
 export interface ScreenEnvironment {
   notificationService(): NotificationService;
+  /** The process-wide memory of the patient's place. */
+  placeMemory(): PlaceMemory;
   createWebViewHost(): WebViewHost;
   /** The home screen's app lock, with the build's setting. */
   createAppLock(): AppLock;
@@ -22,8 +25,11 @@ export interface ScreenEnvironment {
   renderWebViewSurface?: (style: ViewStyle) => ReactNode;
 }
 
+let appPlaceMemory: PlaceMemory | null = null;
+
 const appEnvironment: ScreenEnvironment = {
   notificationService: () => NotificationService.instance,
+  placeMemory: () => (appPlaceMemory ??= new PlaceMemory(() => getPlatform().obtainStore(), wallClockMicros)),
   createWebViewHost: () => new ReactNativeWebViewHost(),
   createAppLock: () =>
     new AppLock({ afterMinutes: AppConfig.appLockAfterMinutes, auth: getPlatform().deviceAuthentication, clock: wallClockMicros }),

@@ -21,7 +21,7 @@ const EASE_IN = Easing.bezier(0.42, 0, 1, 1);
 /** The first screen: logo and spinner fading in while the start-up sequence runs. */
 export function SplashScreen(): ReactNode {
   const navigator = useScreenNavigator();
-  const { notificationService } = useScreenEnvironment();
+  const { notificationService, placeMemory } = useScreenEnvironment();
   const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
@@ -30,14 +30,17 @@ export function SplashScreen(): ReactNode {
       pushOptions: AppConfig.pushOptions,
       notifications: notificationService,
       createConnectivityService: () => new ConnectivityService(),
+      appLinks: getPlatform().appLinks,
+      place: placeMemory(),
       clock: wallClockMicros,
-      showHome: (initialUrl) => navigator.replace(<HomeScreen initialUrl={initialUrl} />),
+      drawHome: (initialUrl, lastPage) => navigator.drawBeneath(<HomeScreen initialUrl={initialUrl} lastPage={lastPage} />),
+      revealHome: () => navigator.uncover(),
     });
     model.show(
       Animated.timing(opacity, { toValue: 1, duration: SPLASH_FADE_MS, easing: EASE_IN, useNativeDriver: true }),
     );
     return () => model.release();
-  }, [navigator, notificationService, opacity]);
+  }, [navigator, notificationService, placeMemory, opacity]);
 
   return (
     <View style={styles.screen}>

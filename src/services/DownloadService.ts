@@ -10,7 +10,7 @@
 
 import { AppConfig } from '../config/AppConfig';
 import { DownloadFailure } from '../models/DownloadFailure';
-import { decodeDataUrl, dataUrlType } from '../models/DataUrl';
+import { dataUrlMinimumBytes, decodeDataUrl, dataUrlType } from '../models/DataUrl';
 import { downloadFileName, headerFileName, numberedFileName, pageFileName, savedMimeType } from '../models/DownloadFileName';
 import { isShownInWebView } from '../models/shownTypes';
 import { readPageDownloadMessage, type PageDownloadMessage, type PageFileEntry } from '../models/PageDownloadMessage';
@@ -133,6 +133,12 @@ export class DownloadService {
   private async _saveDataUrl(url: string, pageUrl: string | null, fileName: string | null): Promise<void> {
     if (!isTrustedPage(pageUrl, this._baseUrl)) {
       this._refuseForeignFile(pageUrl);
+      return;
+    }
+    const least = dataUrlMinimumBytes(url);
+    if (least > PAGE_FILE_LIMIT_BYTES) {
+      log(`[Downloads] Refused ${least} bytes from the page: over the limit of ${PAGE_FILE_LIMIT_BYTES}`);
+      await this._tell(texts.tooLargeText(pageFileName(fileName, dataUrlType(url)?.mimeType ?? null)));
       return;
     }
     const file = decodeDataUrl(url);

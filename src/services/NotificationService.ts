@@ -46,7 +46,11 @@ export class NotificationService {
   private readonly _permissions: RuntimePermissions;
   private readonly _notificationIds = new NotificationIds();
   private _fcmToken: string | null = null;
-  private _initRun: Promise<void> | null = null;
+  /** The fetch under way, which every caller shares. */
+  private _tokenFetch: Promise<string | null> | null = null;
+  private _heldTap: NotificationPayload | null = null;
+  private _localRun: Promise<void> | null = null;
+  private _remoteRun: Promise<void> = Promise.resolve();
   /** A replacement of the token under way: a second request waits for it. */
   private _replacing: Promise<boolean> | null = null;
   /** The token was deleted, and with it its topics: the next token subscribes them again. */
@@ -64,36 +68,62 @@ export class NotificationService {
   }
 
   /**
-   * Sets everything up; each step fails on its own, is logged, and the next step runs. Never rejects.
+   * Starts the set-up and resolves once the notification that launched the app, if any, is
+   * known (`initialPayload`) and taps and foreground messages are listened to: all of it local
+   * and fast. The permission request (a dialog that waits for the person) and the token fetch
+   * (a network round trip) go on meanwhile; the token comes on `onTokenChanged`. Each step
+   * fails on its own, is logged, and the next step runs. Never rejects.
    *
    * Android may destroy the app's screen and draw the app anew while the JavaScript runtime,
-   * and this service with its listeners, live on; the new splash screen then calls `init`
+   * and this service with its listeners, live on; the new splash screen then calls `start`
    * again. A second set of listeners would show every foreground message twice and report
    * every tap twice, so a later call only looks for a notification that launched the new
-   * screen, after the first run has completed.
+   * screen, after the first run's local part has completed.
    */
-  init(): Promise<void> {
-    this._initRun = this._initRun === null ? this._runInit() : this._initRun.then(() => this._takeLaunchPayload());
-    return this._initRun;
+  start(): Promise<void> {
+    if (this._localRun === null) {
+      this._localRun = this._setUpLocally();
+      this._remoteRun = this._localRun.then(() => this._setUpRemotely());
+    } else {
+      this._localRun = this._localRun.then(() => this._takeLaunchPayload());
+    }
+    return this._localRun;
   }
 
-  private async _runInit(): Promise<void> {
-    await this._requestPermissions();
+  /** Starts the set-up as `start` does and resolves once every step has run, the permission and the token included. Never rejects. */
+  async init(): Promise<void> {
+    await this.start();
+    await this._remoteRun;
+  }
+
+  /**
+   * The tap on one of the app's notifications that came while no screen listened (the
+   * screen destroyed, the runtime alive), once; the next home screen opens it.
+   */
+  takeHeldTap(): NotificationPayload | null {
+    const tap = this._heldTap;
+    this._heldTap = null;
+    return tap;
+  }
+
+  private async _setUpLocally(): Promise<void> {
     await guarded('[FCM] setBackgroundHandler failed: ', () => registerBackgroundPushHandler(this._push, this._localNotifications));
     await guarded('[FCM] initLocalNotifications failed: ', () => this._initLocalNotifications());
-    await this._retrieveTokenAndSubscribeTopics();
     await guarded('[FCM] setupForegroundListener failed: ', () => this._setupForegroundListener());
     await this._takeLaunchPayload();
     await guarded('[FCM] openedMessages listener failed: ', () => this._listenToOpenedMessages());
+  }
+
+  /** The two steps that wait on the person or the network, each on its own. */
+  private async _setUpRemotely(): Promise<void> {
+    await Promise.all([this._requestPermissions(), this._retrieveTokenAndSubscribeTopics()]);
   }
 
   /** The known token, or a freshly fetched one (announced on `onTokenChanged`); null when there is none. */
   async getOrFetchToken(): Promise<string | null> {
     if (this._fcmToken) return this._fcmToken;
     try {
-      const token = await this._push.fetchToken();
-      this._fcmToken = token;
-      if (token !== null) this.onTokenChanged.add(token);
+      this._takeToken(await this._fetchToken());
     } catch (error) {
       log(`[FCM] getOrFetchToken error: ${errorText(error)}`);
     }
@@ -134,6 +164,21 @@ export class NotificationService {
     return true;
   }
 
+  /** One fetch at a time: a home screen that asks while start-up's fetch is under way waits for the same one. */
+  private _fetchToken(): Promise<string | null> {
+    this._tokenFetch ??= this._push.fetchToken().finally(() => {
+      this._tokenFetch = null;
+    });
+    return this._tokenFetch;
+  }
+
+  /** Keeps a fetched token; a new one is announced, the one already held is not announced again. */
+  private _takeToken(token: string | null): void {
+    const changed = token !== this._fcmToken;
+    this._fcmToken = token;
+    if (token !== null && changed) this.onTokenChanged.add(token);
+  }
+
   private async _requestPermissions(): Promise<void> {
     try {
       await this._permissions.requestPermission('notification');
@@ -153,8 +198,18 @@ export class NotificationService {
 
   /** A tap on one of the app's own notifications: its payload text is the route. */
   private readonly _onNotificationTapped = (payload: string | null): void => {
-    if (payload) this.onNotificationTap.add(new NotificationPayload(payload));
+    if (payload) this._deliverTap(new NotificationPayload(payload));
   };
+
+  /** A tap goes to the home screen that listens; while none does, it is kept for the next one. */
+  private _deliverTap(payload: NotificationPayload): void {
+    if (this.onNotificationTap.hasListener) {
+      this.onNotificationTap.add(payload);
+      return;
+    }
+    this._heldTap = payload;
+    log(`[FCM] Notification tapped while no screen is shown; kept for the next one: ${textOrNull(payload.route)}`);
+  }
 
   /**
    * Takes the token, then watches its refreshes, then subscribes to the topics without waiting:
@@ -163,10 +218,9 @@ export class NotificationService {
   private async _retrieveTokenAndSubscribeTopics(): Promise<void> {
     let fetched = false;
     try {
-      const token = await this._push.fetchToken();
-      this._fcmToken = token;
+      const token = await this._fetchToken();
       log(`[FCM] Initial Device Token: ${tokenExcerpt(token)}`);
-      if (token !== null) this.onTokenChanged.add(token);
+      this._takeToken(token);
       fetched = true;
     } catch (error) {
       log(`[FCM] Error retrieving token / subscribing: ${errorText(error)}`);
@@ -221,12 +275,18 @@ export class NotificationService {
     await this._localNotifications.show(id, title, body, NOTIFICATION_DETAILS, route ?? '');
   }
 
-  /** The launch message of the push client, or else the app's own notification whose tap launched the app. */
+  /**
+   * The launch message of the push client, or else the app's own notification whose tap
+   * launched the app, or else a tap kept while no screen was shown. A kept tap is dropped
+   * when a launch notification was found: that is the tap which brought the new screen.
+   */
   private async _takeLaunchPayload(): Promise<void> {
     await guarded('[FCM] takeLaunchMessage failed: ', () => this._takeLaunchMessage());
     if (this.initialPayload === null) {
       await guarded('[FCM] takeLaunchPayload failed: ', () => this._takeLocalLaunchPayload());
     }
+    const held = this.takeHeldTap();
+    if (held !== null && this.initialPayload === null) this.initialPayload = held;
   }
 
   private async _takeLaunchMessage(): Promise<void> {
@@ -250,7 +310,7 @@ export class NotificationService {
       reportingErrors((message) => {
         const payload = this._parseRemoteMessage(message);
         log(`[FCM] Notification tapped while app in background: ${textOrNull(payload.route)}`);
-        this.onNotificationTap.add(payload);
+        this._deliverTap(payload);
       }),
     );
   }

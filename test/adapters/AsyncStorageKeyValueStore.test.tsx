@@ -51,7 +51,7 @@ describe('obtaining the store', () => {
   });
 
   // Reads answer from memory only: a key left out would read as empty after every restart.
-  it("loads every key the bridge keeps, a sign-out's unconfirmed unregistration included", async () => {
+  it("loads every key the app keeps, a sign-out's unconfirmed unregistration and the patient's place included", async () => {
     await AsyncStorage.setItem('fcm_pending_unregister_token', 'token-of-the-signed-out-user');
     await AsyncStorage.setItem('fcm_pending_unregister_since', '1766000000000');
     const store = await obtainAsyncStorage();
@@ -62,6 +62,7 @@ describe('obtaining the store', () => {
       'fcm_pending_unregister_token',
       'fcm_pending_unregister_since',
       'layout_direction_restart',
+      'app_last_page',
     ]);
     expect(store.getString('fcm_pending_unregister_token')).toBe('token-of-the-signed-out-user');
     expect(store.getString('fcm_pending_unregister_since')).toBe('1766000000000');

@@ -7,6 +7,7 @@ import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImageP
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
+import { ModuleWebViewPackage } from '../../src/platform/native/ModuleWebViewPackage';
 import { NativeSharing } from '../../src/platform/native/NativeSharing';
 import { NativeScreenShield } from '../../src/platform/native/NativeScreenShield';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
@@ -37,6 +38,7 @@ it('joins the given push parts with the native adapters', () => {
     sharing: expect.any(NativeSharing),
     screenShield: expect.any(NativeScreenShield),
     deviceAuthentication: expect.any(ExpoDeviceAuthentication),
+    webViewPackage: expect.any(ModuleWebViewPackage),
   });
   expect(platform.push).toBe(push);
   expect(platform.localNotifications).toBe(localNotifications);

@@ -2,7 +2,7 @@
 // a demo server of this test, headless, with its state in a scratch folder.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDemoServer, type DemoServer } from '../../demo/server';
@@ -81,4 +81,18 @@ it('says when the app would show the error panel, and names the error page’s s
   // A folder of its own: the first run's screenshot is still there.
   expect(runScreenshots().at(-1)).toEqual([`001-127-0-0-1-${port}.png`]);
   expect(runScreenshots()).toHaveLength(2);
+});
+
+it('sets a cut saved web view state aside, says so and goes on to show the page', async () => {
+  const webState = join(stateDir, 'web-view-state.json');
+  writeFileSync(webState, '{"cookies": [{"name": "sid", "val');
+  const { output, exitCode } = await runPreview([demo.url], (text) => text.includes('[preview] Screenshot'), 'the page is shown');
+
+  expect(exitCode).toBe(0);
+  expect(output).toMatch(/\[preview\] The saved web view state \S+web-view-state\.json cannot be read \(not complete JSON\): set aside as \S+web-view-state\.json\.unreadable-\S+; starting signed out/);
+  // The run saved a whole state of its own in its place.
+  expect(readdirSync(stateDir).filter((name) => name.startsWith('web-view-state.json'))).toEqual([
+    'web-view-state.json',
+    expect.stringMatching(/^web-view-state\.json\.unreadable-/),
+  ]);
 });

@@ -37,8 +37,11 @@ export class FakePushMessaging implements PushMessaging {
     this._record('setBackgroundHandler');
     this.backgroundHandler = handler;
   }
+  /** While set, a token fetch answers only once this settles (a slow or failing network), with its failure if it rejects. */
+  fetchWaitsFor: Promise<void> | null = null;
   async fetchToken(): Promise<string | null> {
     this._record('fetchToken');
+    if (this.fetchWaitsFor !== null) await this.fetchWaitsFor;
     return this.token;
   }
   /** The tokens deleted, in order; each fetch after a deletion gives the next of `nextTokens`. */

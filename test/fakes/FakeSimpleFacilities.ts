@@ -3,10 +3,12 @@ import type {
   ExternalLauncher,
   FileChooser,
   FileChooserRequest,
+  InstalledWebView,
   PermissionKind,
   PermissionStatus,
   PickedFile,
   RuntimePermissions,
+  WebViewPackageSource,
 } from '../../src/platform/types';
 import { checkLaunchable } from '../../src/platform/refusedUrls';
 import { Failures } from './failures';
@@ -40,10 +42,13 @@ export class FakeRuntimePermissions implements RuntimePermissions {
   readonly failures = new Failures<'requestPermission'>();
   readonly statuses: Record<PermissionKind, PermissionStatus> = { notification: 'granted', location: 'granted' };
   readonly requested: PermissionKind[] = [];
+  /** While set, the person answers the dialog only once this settles. */
+  answerWaitsFor: Promise<void> | null = null;
 
   async requestPermission(kind: PermissionKind): Promise<PermissionStatus> {
     this.requested.push(kind);
     this.failures.check('requestPermission');
+    if (this.answerWaitsFor !== null) await this.answerWaitsFor;
     return this.statuses[kind];
   }
 }
@@ -82,5 +87,16 @@ export class FakeAppLinkSource implements AppLinkSource {
   }
   emitError(error: unknown): void {
     this._links.emitError(error);
+  }
+}
+
+export class FakeWebViewPackage implements WebViewPackageSource {
+  readonly failures = new Failures<'currentPackage'>();
+  /** The web view the phone has; null: none usable. */
+  installed: InstalledWebView | null = { packageName: 'com.google.android.webview', versionName: '138.0.7204.179' };
+
+  async currentPackage(): Promise<InstalledWebView | null> {
+    this.failures.check('currentPackage');
+    return this.installed;
   }
 }

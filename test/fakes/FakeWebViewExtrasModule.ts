@@ -143,6 +143,12 @@ export class FakeWebViewExtrasModule {
     this.finishedPulls += 1;
   }
 
+  /** The web view package the phone has; null: none usable. */
+  installedWebView: { packageName: string; versionName: string } | null = { packageName: 'com.google.android.webview', versionName: '138.0.7204.179' };
+  async currentWebViewPackage(): Promise<{ packageName: string; versionName: string } | null> {
+    return this.installedWebView;
+  }
+
   async openIntentUrl(url: string): Promise<string[]> {
     this.failures.check('openIntentUrl');
     this.startedIntents.push(url);

@@ -8,7 +8,7 @@ import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
 import { FakeScreenShield } from './FakeScreenShield';
 import { FakePushMessaging } from './FakePushMessaging';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 
 export { FakeDeviceAuthentication } from './FakeDeviceAuthentication';
 export { FakeDownloads } from './FakeDownloads';
@@ -19,7 +19,7 @@ export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
 export { FakeScreenShield } from './FakeScreenShield';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
-export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions } from './FakeSimpleFacilities';
+export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 export { FakeWebViewHost } from './FakeWebViewHost';
 export { FakeWebViewExtrasModule } from './FakeWebViewExtrasModule';
 export { Failures } from './failures';
@@ -39,6 +39,7 @@ export interface FakePlatform {
   sharing: FakeSharing;
   screenShield: FakeScreenShield;
   deviceAuthentication: FakeDeviceAuthentication;
+  webViewPackage: FakeWebViewPackage;
 }
 
 /** Builds a full set of fakes and installs them in the platform registry. */
@@ -57,6 +58,7 @@ export function installFakePlatform(): FakePlatform {
     sharing: new FakeSharing(),
     screenShield: new FakeScreenShield(),
     deviceAuthentication: new FakeDeviceAuthentication(),
+    webViewPackage: new FakeWebViewPackage(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };
   setPlatform(platform);

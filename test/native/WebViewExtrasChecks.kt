@@ -6,6 +6,7 @@ import android.content.ActivityNotFoundException
 import android.content.Context
 import android.content.Intent
 import android.content.pm.ActivityInfo
+import android.content.pm.PackageInfo
 import android.content.pm.PackageManager
 import android.content.pm.ResolveInfo
 import android.net.Uri
@@ -618,6 +619,15 @@ private fun recentsScreenshot() {
   check("asked with a screen, it turns its picture off at once", RecentsScreenshot.hide(current, sdk = 34) to current.recentsScreenshotCalls, true to listOf(false))
 }
 
+private fun webViewPackage() {
+  check("no usable web view package: none", WebViewPackage.current(Device), null)
+  WebView.currentPackageForChecks = PackageInfo().apply { packageName = "com.google.android.webview"; versionName = "86.0.4240.198" }
+  check("the web view's package and version go to JS", WebViewPackage.current(Device), mapOf("packageName" to "com.google.android.webview", "versionName" to "86.0.4240.198"))
+  WebView.currentPackageForChecks = PackageInfo().apply { packageName = "com.example.webview" }
+  check("a package without a version name gives an empty one", WebViewPackage.current(Device), mapOf("packageName" to "com.example.webview", "versionName" to ""))
+  WebView.currentPackageForChecks = null
+}
+
 private fun paymentRequests() {
   // The WebView on this device predates the feature: nothing is set, nothing throws.
   androidx.webkit.WebViewFeature.setSupportedForChecks(androidx.webkit.WebViewFeature.PAYMENT_REQUEST, false)
@@ -658,6 +668,7 @@ fun main() {
   intentLinks()
   recentsScreenshot()
   paymentRequests()
+  webViewPackage()
   println("$passed passed, $failed failed")
   exitProcess(if (failed == 0) 0 else 1)
 }

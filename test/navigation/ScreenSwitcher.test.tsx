@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { SCREEN_FADE_MS, ScreenSwitcher, useScreenNavigator, type ScreenNavigator } from '../../src/navigation/ScreenSwitcher';
+import { SCREEN_FADE_MS, ScreenSwitcher, useScreenCovered, useScreenNavigator, type ScreenNavigator } from '../../src/navigation/ScreenSwitcher';
 import { setLogSink } from '../../src/utils/log';
 import { captureLog } from '../fakes';
 import { playNativeAnimations, type NativeAnimation } from '../support/nativeAnimations';
@@ -44,14 +44,19 @@ describe('ScreenSwitcher', () => {
     jest.useRealTimers();
   });
 
-  it('fades the new screen in on top and removes the old one when the fade has ended', () => {
+  it('draws the next screen beneath, fades the front one out over it on uncover and then removes it', () => {
     render(<ScreenSwitcher initialScreen={<Screen name="first" onNavigator={keep} />} />);
     expect(screen.getByText('first')).toBeOnTheScreen();
 
-    act(() => navigator.replace(<Screen name="second" />));
+    act(() => navigator.drawBeneath(<Screen name="second" />));
     expect(screen.getByText('second')).toBeOnTheScreen();
     expect([...mounted]).toEqual(['first', 'second']);
+    // Drawn beneath: the first screen stays in front, later in the drawing order.
+    expect(screen.toJSON()).toMatchObject([{ children: [{ children: ['second'] }] }, { children: [{ children: ['first'] }] }]);
+    act(() => jest.advanceTimersByTime(5000));
+    expect(mounted.has('first')).toBe(true);
 
+    act(() => navigator.uncover());
     act(() => jest.advanceTimersByTime(SCREEN_FADE_MS - 1));
     expect(mounted.has('first')).toBe(true);
     act(() => jest.advanceTimersByTime(1));
@@ -59,23 +64,45 @@ describe('ScreenSwitcher', () => {
     expect(screen.queryByText('first')).toBeNull();
   });
 
-  it('fades linearly from transparent to opaque over 400 ms', () => {
+  it('fades the front screen out linearly over 400 ms, only once uncovered', () => {
     render(<ScreenSwitcher initialScreen={<Screen name="first" onNavigator={keep} />} />);
-    act(() => navigator.replace(<Screen name="second" />));
+    act(() => navigator.drawBeneath(<Screen name="second" />));
+    expect(animations).toHaveLength(0);
+    act(() => navigator.uncover());
     expect(animations).toHaveLength(1);
     const { frames } = animations[0];
     expect(frames).toHaveLength(Math.round(SCREEN_FADE_MS / (1000 / 60)) + 1);
     frames.forEach((value, index) => expect(value).toBeCloseTo(index / (frames.length - 1)));
   });
 
-  it('lets only the top screen receive touches during the fade', () => {
+  it('lets only the front screen receive touches, and tells the one beneath it is covered until uncovered', () => {
     const pressed: string[] = [];
-    const Button = ({ name }: { name: string }) => <Text onPress={() => pressed.push(name)}>{`press ${name}`}</Text>;
+    const seen: string[] = [];
+    const Button = ({ name }: { name: string }) => {
+      const covered = useScreenCovered();
+      seen.push(`${name} ${covered ? 'covered' : 'in front'}`);
+      return <Text onPress={() => pressed.push(name)}>{`press ${name}`}</Text>;
+    };
     render(<ScreenSwitcher initialScreen={<><Screen name="first" onNavigator={keep} /><Button name="first" /></>} />);
-    act(() => navigator.replace(<Button name="second" />));
+    act(() => navigator.drawBeneath(<Button name="second" />));
     fireEvent.press(screen.getByText('press first'));
     fireEvent.press(screen.getByText('press second'));
-    expect(pressed).toEqual(['second']);
+    expect(pressed).toEqual(['first']);
+    expect(seen.at(-1)).toBe('second covered');
+
+    // Once the fade starts, the screen beneath is in front: it takes the touches.
+    act(() => navigator.uncover());
+    fireEvent.press(screen.getByText('press first'));
+    fireEvent.press(screen.getByText('press second'));
+    expect(pressed).toEqual(['first', 'second']);
+    expect(seen.at(-1)).toBe('second in front');
+  });
+
+  it('keeps the last screen when there is nothing beneath it to uncover', () => {
+    render(<ScreenSwitcher initialScreen={<Screen name="first" onNavigator={keep} />} />);
+    act(() => navigator.uncover());
+    act(() => jest.advanceTimersByTime(SCREEN_FADE_MS));
+    expect(screen.getByText('first')).toBeOnTheScreen();
   });
 
   it('logs a drawing error with its own tag after the standard presentation and keeps the rest going', () => {
@@ -85,14 +112,16 @@ describe('ScreenSwitcher', () => {
     const restoreSink = setLogSink((line) => order.push(line));
     try {
       render(<ScreenSwitcher initialScreen={<Screen name="first" onNavigator={keep} />} />);
-      act(() => navigator.replace(<Broken />));
+      act(() => navigator.drawBeneath(<Broken />));
+      act(() => navigator.uncover());
       act(() => jest.advanceTimersByTime(SCREEN_FADE_MS));
       expect(order.at(-1)).toBe('[RenderError] Error: cannot draw this');
       expect(order.slice(0, -1)).toContain('presentation');
       expect(order.filter((entry) => entry.startsWith('[RenderError]'))).toHaveLength(1);
-      // The failed screen says so instead of staying empty; the switcher goes on replacing screens.
+      // The failed screen says so instead of staying empty; the switcher goes on switching screens.
       expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
-      act(() => navigator.replace(<Screen name="third" />));
+      act(() => navigator.drawBeneath(<Screen name="third" />));
+      act(() => navigator.uncover());
       act(() => jest.advanceTimersByTime(SCREEN_FADE_MS));
       expect(screen.getByText('third')).toBeOnTheScreen();
     } finally {

@@ -1,7 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { FileKeyValueStore } from '../../preview/FileKeyValueStore';
+import { captureLog } from '../fakes';
 
 let folder: string;
 let file: string;
@@ -38,6 +39,28 @@ describe('FileKeyValueStore', () => {
     await Promise.all([store.setString('key', 'one'), store.setString('key', 'two'), store.remove('other')]);
 
     expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ key: 'two' });
+  });
+
+  it('reports each failed write and still makes the next one, with every value set so far', async () => {
+    const store = new FileKeyValueStore(file);
+    // A folder where the file goes makes the writes fail until it is gone.
+    mkdirSync(file, { recursive: true });
+    const log = captureLog();
+    try {
+      await expect(store.setString('first', 'one')).rejects.toThrow();
+      await expect(store.setString('second', 'two')).rejects.toThrow();
+      expect(log.lines).toEqual([
+        `[preview] Could not save ${file} (EISDIR); the next change tries again`,
+        `[preview] Could not save ${file} (EISDIR); the next change tries again`,
+      ]);
+      rmSync(file, { recursive: true });
+      await store.setString('third', 'three');
+    } finally {
+      log.restore();
+    }
+    expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual({ first: 'one', second: 'two', third: 'three' });
+    // No partial file is left beside it.
+    expect(readdirSync(join(folder, 'nested'))).toEqual(['store.json']);
   });
 
   it.each([

@@ -97,6 +97,32 @@ describe('HomeScreen', () => {
     }
   });
 
+  describe('an outdated web view', () => {
+    it.each([
+      { case: 'a web view older than the oldest supported', installed: { packageName: 'com.google.android.webview', versionName: '86.0.4240.198' }, found: 'The version on this phone (86.0.4240.198) is too old.' },
+      { case: 'no usable web view at all', installed: null, found: 'This phone has no working Android System WebView.' },
+    ])('shows the update panel in place of the web content for $case, its button opening the store page', async ({ installed, found }) => {
+      harness.platform.webViewPackage.installed = installed;
+      await showHome();
+
+      expect(screen.getByText('Update Android System WebView')).toBeOnTheScreen();
+      expect(screen.getByText(new RegExp(found.replace(/[.()]/g, '\\$&')))).toBeOnTheScreen();
+      expect(screen.queryByTestId('web-view-surface')).toBeNull();
+      fireEvent.press(screen.getByRole('button', { name: /Open Play Store/ }));
+      await settle();
+      expect(harness.platform.launcher.opened).toEqual(['https://play.google.com/store/apps/details?id=com.google.android.webview']);
+    });
+
+    it('keeps the web content when the version of the web view cannot be read', async () => {
+      harness.platform.webViewPackage.failures.fail('currentPackage', new Error('no native module'));
+      await showHome();
+
+      expect(screen.getByTestId('web-view-surface')).toBeOnTheScreen();
+      expect(screen.queryByText('Update Android System WebView')).toBeNull();
+      expect(logged.lines).toContain("[HomeScreen] Could not read the web view's version: no native module");
+    });
+  });
+
   describe('connectivity', () => {
     it('replaces the web content by the offline view; one back press then leaves', async () => {
       const { host, goOffline } = await showHome();

@@ -270,6 +270,17 @@ describe('HomeScreenModel', () => {
       expect(fakes.host.loadedUrls).toEqual([url]);
     });
 
+    it('opens a tap that came while no home screen listened, once shown', async () => {
+      const { fakes, deps } = homeFakes();
+      fakes.notifications.heldTap = new NotificationPayload('/messages/3');
+      const model = new HomeScreenModel(null, deps);
+      expect(fakes.notifications.heldTap).not.toBeNull();
+      model.show();
+      await flush();
+      expect(fakes.host.loadedUrls).toEqual([`${AppConfig.baseUrl}/messages/3`]);
+      expect(fakes.notifications.heldTap).toBeNull();
+    });
+
     it('does nothing for a tapped notification without a usable target', async () => {
       const { fakes } = shownHome();
       fakes.notifications.onNotificationTap.add(new NotificationPayload(null));

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Easing } from 'react-native';
+import { DeviceEventEmitter, Easing } from 'react-native';
 
 import { AppConfig } from '../../src/config/AppConfig';
 import { SCREEN_FADE_MS } from '../../src/navigation/ScreenSwitcher';
@@ -52,21 +52,32 @@ describe('SplashScreen', () => {
     await advance(0);
   });
 
-  it('opens the target of the notification that launched the app, once, and then releases itself', async () => {
+  it('draws the home screen on the launch target beneath itself at once, fades out over it at 1.8 s and then releases itself', async () => {
     harness.platform.push.launchMessage = pushMessage({ data: { url: '/appointments/42' } });
+    // A token fetch that never answers (no network) holds nothing up.
+    harness.platform.push.fetchWaitsFor = new Promise(() => undefined);
     renderScreen(harness, <SplashScreen />);
     const splashListeners = harness.platform.network.listenerCount;
     expect(splashListeners).toBe(1);
 
-    await advance(1799);
-    expect(harness.hosts).toHaveLength(0);
-    await advance(1);
+    await advance(0);
+    // The home screen, beneath: its web view loads the target while the splash still shows.
     expect(harness.hosts).toHaveLength(1);
-    expect(harness.hosts[0].loadedUrls[0]).toBe(`${AppConfig.baseUrl}/appointments/42`);
+    expect(harness.hosts[0].loadedUrls).toEqual([`${AppConfig.baseUrl}/appointments/42`]);
     expect(harness.notifications.initialPayload).toBeNull();
+    expect(screen.toJSON()).toMatchObject([{ props: { pointerEvents: 'none' } }, { props: { pointerEvents: 'auto' } }]);
+    expect(screen.getByTestId('web-view-surface')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
 
-    // The splash is released once the home screen has faded in: its spinner stops and its
-    // connectivity service lets go of the network monitor, leaving the home screen's.
+    await advance(1799);
+    expect(animations.filter((animation) => animation.iterations === 1)).toHaveLength(1);
+    await advance(1);
+    // The splash's fade-out starts; the home screen is in front and takes the touches.
+    expect(animations.filter((animation) => animation.iterations === 1)).toHaveLength(2);
+    expect(screen.toJSON()).toMatchObject([{ props: { pointerEvents: 'auto' } }, { props: { pointerEvents: 'none' } }]);
+
+    // The splash is released once it has faded out: its spinner stops and its connectivity
+    // service lets go of the network monitor, leaving the home screen's.
     const spinner = animations.find((animation) => animation.iterations === -1);
     expect(spinner?.running).toBe(true);
     expect(harness.platform.network.listenerCount).toBe(2);
@@ -74,6 +85,22 @@ describe('SplashScreen', () => {
     expect(spinner?.running).toBe(false);
     expect(harness.platform.network.listenerCount).toBe(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(harness.hosts).toHaveLength(1);
+  });
+
+  it('leaves back presses to the system while the home screen beneath is covered, and hands them to the home screen once uncovered', async () => {
+    renderScreen(harness, <SplashScreen />);
+    await advance(0);
+    const host = harness.hosts[0];
+    host.history = ['https://care.example.org/', 'https://care.example.org/inbox'];
+
+    DeviceEventEmitter.emit('hardwareBackPress');
+    await advance(0);
+    expect(host.ops).not.toContain('canGoBack');
+    await advance(1800);
+    DeviceEventEmitter.emit('hardwareBackPress');
+    await advance(0);
+    expect(host.ops).toContain('goBack');
   });
 
   it('with the push service failing at start-up and here, logs the warning and shows the home screen after 1.8 s', async () => {
@@ -87,7 +114,7 @@ describe('SplashScreen', () => {
     expect(harness.hosts[0].loadedUrls[0]).toBe(AppConfig.baseUrl);
   });
 
-  it('removed during the wait, shows no home screen and leaves neither a timer nor a listener', async () => {
+  it('removed during the wait with the home screen beneath, releases both, gives the launch payload back and leaves neither a timer nor a listener', async () => {
     harness.platform.push.launchMessage = pushMessage({ data: { url: '/inbox' } });
     const view = renderScreen(harness, <SplashScreen />);
     await advance(1000);
@@ -96,7 +123,7 @@ describe('SplashScreen', () => {
     expect(jest.getTimerCount()).toBe(0);
     expect(harness.platform.network.listenerCount).toBe(0);
     await advance(5000);
-    expect(harness.hosts).toHaveLength(0);
+    expect(harness.hosts.map((host) => host.released)).toEqual([true]);
     expect(harness.notifications.initialPayload?.route).toBe('/inbox');
   });
 });

@@ -10,7 +10,7 @@ import type {
   HomeScreenDependencies,
 } from '../../src/screens/HomeScreenModel';
 import { BroadcastStream, type StreamSubscription } from '../../src/utils/BroadcastStream';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeWebViewHost } from '../fakes';
+import { FakeAppLinkSource, FakeExternalLauncher, FakeWebViewHost, FakeWebViewPackage } from '../fakes';
 
 /** A promise with its resolve and reject handed out. */
 export class Deferred<T> {
@@ -66,8 +66,15 @@ export class FakeNotifications implements HomeNotifications {
     this.onTokenChanged = new RecordedStream('token', events);
     this.onNotificationTap = new RecordedStream('notification tap', events);
   }
+  /** A tap that came while no home screen listened. */
+  heldTap: NotificationPayload | null = null;
   getOrFetchToken(): Promise<string | null> {
     return this.fetchedToken.promise;
+  }
+  takeHeldTap(): NotificationPayload | null {
+    const tap = this.heldTap;
+    this.heldTap = null;
+    return tap;
   }
   /** How many replacements of the token were asked for; each answers `replaceAnswer`. */
   replacements = 0;
@@ -119,6 +126,9 @@ export function homeFakes() {
     connectivity: new FakeConnectivity(events),
     appLinks: new RecordedAppLinks(events),
     launcher: new FakeExternalLauncher(),
+    webViewPackage: new FakeWebViewPackage(),
+    /** What the home screen handed to the place memory, in order. */
+    place: { kept: [] as (string | null)[], touches: 0, keep(url: string | null) { this.kept.push(url); }, touch() { this.touches += 1; } },
     nowMicros: 1_000_000_000,
     messages: [] as string[],
     exits: 0,
@@ -143,6 +153,8 @@ export function homeFakes() {
     createConnectivityService: () => fakes.connectivity,
     notifications: fakes.notifications,
     appLinks: fakes.appLinks,
+    place: fakes.place,
+    webViewPackage: fakes.webViewPackage,
     launcher: fakes.launcher,
     clock: () => fakes.nowMicros,
     showExitMessage: (text) => fakes.messages.push(text),

@@ -9,6 +9,8 @@ import { ScreenSwitcher } from '../../src/navigation/ScreenSwitcher';
 import { ScreenEnvironmentContext, type ScreenEnvironment } from '../../src/screens/ScreenEnvironment';
 import { AppLock } from '../../src/services/AppLock';
 import { NotificationService } from '../../src/services/NotificationService';
+import { PlaceMemory } from '../../src/services/PlaceMemory';
+import { wallClockMicros } from '../../src/utils/clock';
 import { FakeWebViewHost, installFakePlatform, type FakePlatform } from '../fakes';
 
 export interface ScreenHarness {
@@ -22,12 +24,14 @@ export function screenHarness(): ScreenHarness {
   const platform = installFakePlatform();
   const notifications = new NotificationService(platform);
   const hosts: FakeWebViewHost[] = [];
+  const placeMemory = new PlaceMemory(platform.store.obtain, wallClockMicros);
   return {
     platform,
     notifications,
     hosts,
     environment: {
       notificationService: () => notifications,
+      placeMemory: () => placeMemory,
       createWebViewHost: () => {
         const host = new FakeWebViewHost();
         hosts.push(host);

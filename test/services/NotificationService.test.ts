@@ -33,16 +33,17 @@ const FIXED_DETAILS = {
   groupAlertBehavior: 'all',
   audioUsage: 'notification',
 };
+// The local steps first, then the permission and the token side by side.
 const ALL_PUSH_CALLS = [
-  'requestAuthorization',
   'setBackgroundHandler',
-  'fetchToken',
-  'tokenRefreshes',
-  'subscribe',
-  'subscribe',
   'foregroundMessages',
   'takeLaunchMessage',
   'openedMessages',
+  'fetchToken',
+  'requestAuthorization',
+  'tokenRefreshes',
+  'subscribe',
+  'subscribe',
 ];
 
 let logs: ReturnType<typeof captureLog>;
@@ -90,7 +91,7 @@ function message(parts: Partial<PushMessage>): PushMessage {
 }
 
 describe('init', () => {
-  it('runs every step in order and logs the permission, the token and the topics', async () => {
+  it('runs the local steps, then the permission and the token side by side, and logs the permission, the token and the topics', async () => {
     const { push, local, permissions, service } = setup();
     const tokens = collect(service.onTokenChanged);
 
@@ -299,7 +300,7 @@ describe('init', () => {
     await service.init();
     await settle();
 
-    expect(push.calls.slice(-3)).toEqual(['foregroundMessages', 'takeLaunchMessage', 'openedMessages']);
+    expect(push.calls).toEqual(ALL_PUSH_CALLS.slice(0, -1));
     expect(tokens).toEqual([TOKEN]);
     expect(push.refreshes.count).toBe(1);
     expect(logs.lines).not.toContain(TOPICS_LINE);
@@ -337,7 +338,9 @@ describe('init', () => {
     await Promise.all([service.init(), service.init()]);
     push.launchMessage = message({ data: { url: '/relaunched' } });
     await service.init();
-    expect(push.calls).toEqual([...ALL_PUSH_CALLS, 'takeLaunchMessage', 'takeLaunchMessage']);
+    // The later calls wait only for the first run's local steps.
+    expect(push.calls.filter((op) => op === 'takeLaunchMessage')).toHaveLength(3);
+    expect(push.calls.filter((op) => op !== 'takeLaunchMessage')).toEqual(ALL_PUSH_CALLS.filter((op) => op !== 'takeLaunchMessage'));
     expect(permissions.requested).toEqual(['notification']);
     expect(service.initialPayload).toEqual(new NotificationPayload('/relaunched'));
 
@@ -648,6 +651,85 @@ describe('taps', () => {
 
     expect(uncaught.errors).toEqual([new Error('unreadable data')]);
     expect(taps).toEqual([new NotificationPayload('/next')]);
+  });
+});
+
+describe('taps while no screen listens', () => {
+  it.each([
+    ['a local notification', (f: Awaited<ReturnType<typeof initialised>>) => f.local.tap('/prescriptions/3')],
+    ['a push notification', (f: Awaited<ReturnType<typeof initialised>>) => f.push.opened.emit(message({ data: { url: '/prescriptions/3' } }))],
+  ])('keeps the last tap on %s once for the next screen, which gets it as its launch payload', async (_name, tap) => {
+    const facilities = await initialised();
+    tap(facilities);
+    await settle();
+    expect(logs.lines.at(-1)).toBe('[FCM] Notification tapped while no screen is shown; kept for the next one: /prescriptions/3');
+
+    // The screen is drawn anew, with a new splash screen: no launch notification of its own.
+    await facilities.service.start();
+    expect(facilities.service.initialPayload).toEqual(new NotificationPayload('/prescriptions/3'));
+    expect(facilities.service.takeHeldTap()).toBeNull();
+  });
+
+  it('hands a tap kept after the splash screen took its launch payload to the home screen, once', async () => {
+    const { local, service } = await initialised();
+    local.tap('/inbox');
+    await settle();
+
+    expect(service.takeHeldTap()).toEqual(new NotificationPayload('/inbox'));
+    expect(service.takeHeldTap()).toBeNull();
+  });
+
+  it('drops a kept tap when the new screen came with a launch notification of its own', async () => {
+    const { local, push, service } = await initialised();
+    local.tap('/older');
+    await settle();
+    push.launchMessage = message({ data: { url: '/newer' } });
+
+    await service.start();
+
+    expect(service.initialPayload).toEqual(new NotificationPayload('/newer'));
+    expect(service.takeHeldTap()).toBeNull();
+  });
+});
+
+describe('start', () => {
+  it('resolves with the launch payload known while the permission dialog and the token fetch still wait, which then go on', async () => {
+    const { push, permissions, service } = setup();
+    let answer: () => void = () => undefined;
+    let network: () => void = () => undefined;
+    permissions.answerWaitsFor = new Promise((resolve) => (answer = resolve));
+    push.fetchWaitsFor = new Promise((resolve) => (network = resolve));
+    push.launchMessage = message({ data: { url: '/appointments/42' } });
+    const tokens = collect(service.onTokenChanged);
+
+    await service.start();
+
+    expect(service.initialPayload).toEqual(new NotificationPayload('/appointments/42'));
+    expect(push.calls).toEqual(['setBackgroundHandler', 'foregroundMessages', 'takeLaunchMessage', 'openedMessages', 'fetchToken']);
+    network();
+    await settle();
+    expect(tokens).toEqual([TOKEN]);
+    expect(logs.lines).toContain(TOKEN_LINE);
+    answer();
+    await service.init();
+    expect(logs.lines).toContain('[FCM] Notification permission status: authorized');
+  });
+
+  it('shares the fetch under way with getOrFetchToken: one request, one announcement', async () => {
+    const { push, service } = setup();
+    let network: () => void = () => undefined;
+    push.fetchWaitsFor = new Promise((resolve) => (network = resolve));
+    const tokens = collect(service.onTokenChanged);
+    await service.start();
+
+    const asked = service.getOrFetchToken();
+    network();
+
+    await expect(asked).resolves.toBe(TOKEN);
+    await service.init();
+    await settle();
+    expect(push.calls.filter((op) => op === 'fetchToken')).toHaveLength(1);
+    expect(tokens).toEqual([TOKEN]);
   });
 });
 

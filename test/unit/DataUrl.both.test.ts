@@ -1,4 +1,5 @@
-import { dataUrlType, decodeDataUrl } from '../../src/models/DataUrl';
+import fc from 'fast-check';
+import { dataUrlMinimumBytes, dataUrlType, decodeDataUrl } from '../../src/models/DataUrl';
 
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');
 
@@ -31,5 +32,30 @@ describe('a data: URL read as a file', () => {
     ['base64 of an impossible length', 'data:text/plain;base64,abcde'],
   ])('is refused for %s', (_, url) => {
     expect(decodeDataUrl(url)).toBeNull();
+  });
+});
+
+describe('the fewest bytes a data: URL can carry, told without decoding it', () => {
+  const urls = fc.oneof(
+    fc.string({ unit: fc.constantFrom(...'AQgw/+= \n%41z*'.split('')), maxLength: 24 }).map((body) => `data:;base64,${body}`),
+    fc.string({ unit: fc.constantFrom(...'a%2C4Ä \n'.split('')), maxLength: 24 }).map((body) => `data:text/plain,${body}`),
+  );
+
+  it('is never more than the URL decodes to', () => {
+    fc.assert(
+      fc.property(urls, (url) => {
+        const file = decodeDataUrl(url);
+        if (file !== null) expect(dataUrlMinimumBytes(url)).toBeLessThanOrEqual(file.bytes.length);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
+  it.each([
+    ['a file over 50 MB, without decoding it', `data:application/zip;base64,${'A'.repeat(70_000_000)}`, 52_499_998],
+    ['percent-encoded text', 'data:text/csv,a%2Cb', 3],
+    ['a text that is not a data: URL', 'https://care.example.org/x.csv', 0],
+  ])('tells %s', (_, url, least) => {
+    expect(dataUrlMinimumBytes(url)).toBe(least);
   });
 });

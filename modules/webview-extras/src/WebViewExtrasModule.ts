@@ -13,6 +13,8 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   keepPickedFileName(path: string, name: string): Promise<string>;
   answerGeolocationPrompt(requestId: number, allow: boolean, retain: boolean): Promise<void>;
   flushCookies(): Promise<void>;
+  /** The web view package the system gives the app and its version; null when none is usable. */
+  currentWebViewPackage(): Promise<{ packageName: string; versionName: string } | null>;
   /**
    * Whether a pull may refresh the page now (neither the first-load overlay nor the error
    * panel shows), the web application's base URL, whose pages alone are refreshed, and the

@@ -9,6 +9,7 @@ import { LinkingExternalLauncher } from './LinkingExternalLauncher';
 import { ModuleDownloads } from './ModuleDownloads';
 import { NativeSharing } from './NativeSharing';
 import { NativeScreenShield } from './NativeScreenShield';
+import { ModuleWebViewPackage } from './ModuleWebViewPackage';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
 /** The process-wide facilities on the device; the push parts are built elsewhere and passed in. */
@@ -26,5 +27,6 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     sharing: new NativeSharing(),
     screenShield: new NativeScreenShield(),
     deviceAuthentication: new ExpoDeviceAuthentication(),
+    webViewPackage: new ModuleWebViewPackage(),
   };
 }

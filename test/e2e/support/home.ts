@@ -4,11 +4,12 @@ import type { AuthUser } from '../../../src/models/AuthUser';
 import type { NotificationPayload } from '../../../src/models/NotificationPayload';
 import { HomeScreenModel, type HomeConnectivity, type HomeNotifications } from '../../../src/screens/HomeScreenModel';
 import { JsBridgeService } from '../../../src/services/JsBridgeService';
+import { PlaceMemory } from '../../../src/services/PlaceMemory';
 import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
 import type { FileSource } from '../../../src/widgets/fileSources';
-import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing } from '../../fakes';
+import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewPackage } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /**
@@ -36,6 +37,10 @@ export interface Home {
 }
 
 export interface HomeOptions {
+  /** The app's store, kept from an earlier run; a new one without this. */
+  store?: FakeKeyValueStore;
+  /** The page the patient was last shown, as the splash screen hands it over. */
+  lastPage?: string | null;
   /** The page a tapped notification started the app on; null: the app was started from its icon. */
   initialUrl?: string | null;
   /** The web view's cookies and storage from an earlier run. */
@@ -50,7 +55,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
   const host = new ObservedHost(await ChromiumWebViewHost.create(browser, { storageState: options.storageState }));
   const notificationTaps = new BroadcastStream<NotificationPayload>();
   const connectivityChanges = new BroadcastStream<boolean>();
-  const store = new FakeKeyValueStore();
+  const store = options.store ?? new FakeKeyValueStore();
   const users: AuthUser[] = [];
   let renewals = 0;
   let held = token;
@@ -69,6 +74,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       onTokenChanged.add(held);
       return true;
     },
+    takeHeldTap: () => null,
   };
   const connectivity: HomeConnectivity = {
     onConnectivityChanged: connectivityChanges,
@@ -91,12 +97,14 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     createConnectivityService: () => connectivity,
     notifications,
     appLinks,
+    place: new PlaceMemory(store.obtain, wallClockMicros),
+    webViewPackage: new FakeWebViewPackage(),
     launcher,
     clock: wallClockMicros,
     whenUnlocked: (open) => open(),
     showExitMessage: () => undefined,
     exitApp: () => undefined,
-  });
+  }, options.lastPage ?? null);
   const facilities: ContainerFacilities = {
     launcher: new FakeExternalLauncher(),
     permissions: new FakeRuntimePermissions(),

@@ -24,6 +24,10 @@ public class WebView extends android.widget.FrameLayout {
 
   public WebView(Context context) { super(context); }
 
+  /** The web view package the system has picked: set by the checks, null (none usable) by default. */
+  public static android.content.pm.PackageInfo currentPackageForChecks;
+  public static android.content.pm.PackageInfo getCurrentWebViewPackage() { return currentPackageForChecks; }
+
   public void setWebViewClient(WebViewClient client) { webViewClient = client; }
   public WebViewClient getWebViewClient() { return webViewClient; }
   public void setWebChromeClient(WebChromeClient client) { webChromeClient = client; }

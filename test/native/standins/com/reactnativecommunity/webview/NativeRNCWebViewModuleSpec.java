@@ -4,7 +4,7 @@ import com.facebook.react.bridge.Promise;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.bridge.ReactContextBaseJavaModule;
 
-// Mirrors the spec react-native-webview 13.16.1's codegen writes for its native module.
+// Mirrors the module interface react-native-webview 13.16.1's codegen writes for its native module.
 public abstract class NativeRNCWebViewModuleSpec extends ReactContextBaseJavaModule {
   public static final String NAME = "RNCWebViewModule";
 

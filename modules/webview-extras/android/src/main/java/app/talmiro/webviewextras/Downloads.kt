@@ -96,6 +96,7 @@ internal class Downloads(context: Context, private val folder: DownloadFolder) {
    * notice goes at once, also when no download of this process has it (an ended one left it).
    */
   fun cancel(notificationId: Int) {
+    if (notificationId !in DownloadNotices.NOTICE_IDS) return
     pending.cancel(notificationId)
     notices.remove(notificationId)
   }

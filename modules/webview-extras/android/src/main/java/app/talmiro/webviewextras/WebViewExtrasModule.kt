@@ -82,10 +82,15 @@ class WebViewExtrasModule : Module() {
       RecentsScreenshot.hide(appContext.currentActivity)
     }.runOnQueue(Queues.MAIN)
 
-    // At start: the copies made for file inputs and shares a day ago or more.
+    // At start, also one without a web view (a push handled in the background): what an ended
+    // process left of its downloads (Downloads), and the copies made for file inputs and shares
+    // a day ago or more.
     OnCreate {
-      val cacheDir = appContext.reactContext?.cacheDir ?: return@OnCreate
-      BlockingCalls.inBackground { PickedFiles(cacheDir).forgetOld() }
+      val context = appContext.reactContext ?: return@OnCreate
+      BlockingCalls.inBackground {
+        Downloads.from(context)
+        PickedFiles(context.cacheDir).forgetOld()
+      }
     }
 
     // A reloaded or ended JS runtime answers nothing any more.
@@ -189,6 +194,11 @@ class WebViewExtrasModule : Module() {
 
     // The web view writes cookies to disk only when a page finishes loading; a sign-in made
     // by a later request would be lost if the system ended the app in the background.
+    AsyncFunction("currentWebViewPackage") {
+      val context = appContext.reactContext ?: throw IllegalStateException("No context to read the web view package from")
+      WebViewPackage.current(context)
+    }
+
     AsyncFunction("flushCookies") {
       CookieManager.getInstance().flush()
     }
