@@ -123,6 +123,7 @@ async function main(): Promise<void> {
           place,
           webViewPackage: fakes.webViewPackage,
           launcher: fakes.launcher,
+          authSession: fakes.authSession,
           clock: wallClockMicros,
           showExitMessage: () => undefined,
           exitApp: () => undefined,

@@ -144,20 +144,21 @@ function createDemoApi({ corsOrigin, state }) {
     return header;
   }
 
+  /** A new session for the account: the cookies that carry it. */
+  function startSession(username) {
+    const id = crypto.randomBytes(18).toString('base64url');
+    sessions[sessionKey(id)] = { accountId: username, csrf: null, createdAt: new Date().toISOString() };
+    state.save();
+    // A CSRF token from an earlier session must not outlive it: the next one comes from GET /notifications.
+    return [cookie(SESSION_COOKIE, id, { httpOnly: true }), clearCookie(CSRF_COOKIE)];
+  }
+
   const routes = {
     'POST /auth/login': async (req) => {
       const body = await readJsonBody(req);
       const account = ACCOUNTS.find((a) => a.username === body.username && a.password === body.password);
       if (account === undefined) throw new HttpError(401, 'Unknown user name or wrong password');
-      const id = crypto.randomBytes(18).toString('base64url');
-      sessions[sessionKey(id)] = { accountId: account.username, csrf: null, createdAt: new Date().toISOString() };
-      state.save();
-      // A CSRF token from an earlier session must not outlive it: the next one comes from GET /notifications.
-      return {
-        status: 200,
-        body: { user: account.user },
-        cookies: [cookie(SESSION_COOKIE, id, { httpOnly: true }), clearCookie(CSRF_COOKIE)],
-      };
+      return { status: 200, body: { user: account.user }, cookies: startSession(account.username) };
     },
     'POST /auth/logout': async (req) => {
       const session = sessionOf(req);
@@ -297,7 +298,7 @@ function createDemoApi({ corsOrigin, state }) {
   /** The signed-in user of a request, or null. */
   const sessionUser = (req) => sessionOf(req)?.user ?? null;
 
-  return { handle, devices, registrations, requests, labReports, sessionUser };
+  return { handle, devices, registrations, requests, labReports, sessionUser, startSession };
 }
 
 module.exports = { createDemoApi, seedState, CSRF_COOKIE, CSRF_HEADER, SESSION_COOKIE, ACCOUNTS };

@@ -51,6 +51,10 @@ export interface DemoServer {
   apiUrl: string;
   /** The payment gateway's origin the portal's bills link to. */
   gatewayUrl: string;
+  /** The identity provider's origin ("Sign in with Demo ID"). */
+  idUrl: string;
+  /** The card issuer's origin, whose 3-D Secure page the gateway posts to. */
+  bankUrl: string;
   /** The file that keeps sessions, devices and records, or null when they live in memory. */
   stateFile: string | null;
   registrations: DemoRegistration[];
@@ -76,6 +80,10 @@ export interface DemoServerOptions {
   fresh?: boolean;
   /** Where the portal sends a patient to pay; by default this server as pay.localhost. */
   gatewayOrigin?: string;
+  /** The identity provider; by default this server as id.localhost. */
+  idOrigin?: string;
+  /** The card issuer's 3-D Secure page; by default this server as bank.localhost. */
+  bankOrigin?: string;
   /** Answer the inspection paths under /__test/ (tests only; otherwise they are 404). */
   testHooks?: boolean;
 }

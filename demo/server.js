@@ -5,12 +5,15 @@
 //   API_PORT            serve the API from this second origin instead of under the web origin
 //   DEMO_STATE_DIR      where sessions, devices and records are kept (default .demo); --fresh starts empty
 //   DEMO_GATEWAY_ORIGIN the payment gateway's origin (default http://pay.localhost:PORT, this server by another name)
+//   DEMO_ID_ORIGIN      the identity provider's origin (default http://id.localhost:PORT, this server by another name)
+//   DEMO_BANK_ORIGIN    the card issuer's 3-D Secure origin (default http://bank.localhost:PORT, this server by another name)
 // Tests require this module and call startDemoServer().
 
 const fs = require('node:fs');
 const http = require('node:http');
 const path = require('node:path');
-const { createDemoApi, seedState } = require('./api');
+const { ACCOUNTS, createDemoApi, seedState } = require('./api');
+const { createJourneys } = require('./journeys');
 const { openDemoState } = require('./state');
 const { createSelftest } = require('./selftest');
 
@@ -94,7 +97,9 @@ const isClientRoute = (pathname) => CLIENT_ROUTES.includes(pathname) || CLIENT_R
  * runs on its own origin with credentialed CORS for the web origin, as in a real
  * deployment. `stateDir` keeps sessions, devices and records across restarts (none: in
  * memory), `fresh` starts them anew. `gatewayOrigin` is where the portal sends a patient
- * to pay (default: this server as pay.localhost). `testHooks` turns on `/__test/*`, which
+ * to pay (default: this server as pay.localhost), `idOrigin` the identity provider of "Sign in
+ * with Demo ID" (id.localhost) and `bankOrigin` the card issuer's 3-D Secure page
+ * (bank.localhost). `testHooks` turns on `/__test/*`, which
  * shows every user's device tokens and user ids: only tests set it, so a demo started by
  * hand answers those paths with 404. Resolves to the origins and the API's records of
  * what it accepted.
@@ -106,6 +111,8 @@ async function startDemoServer({
   stateDir = null,
   fresh = false,
   gatewayOrigin,
+  idOrigin,
+  bankOrigin,
   testHooks = false,
 } = {}) {
   const separateApi = apiPort !== undefined;
@@ -118,9 +125,27 @@ async function startDemoServer({
   });
 
   const selftest = createSelftest(api);
+  const journeys = createJourneys({
+    accounts: ACCOUNTS,
+    startSession: api.startSession,
+    // The gateway's notice to the shop's server that a bill was paid.
+    markBillPaid: (billId) => {
+      for (const records of Object.values(state.data.records)) {
+        const bill = records.bills.find((candidate) => candidate.id === billId);
+        if (bill !== undefined) {
+          bill.status = 'paid';
+          state.save();
+          return true;
+        }
+      }
+      return false;
+    },
+  });
 
   const apiUrlFor = (req) => (separateApi ? `http://${requestHostname(req, host)}:${actualApiPort}/api/v1` : '/api/v1');
   const gatewayUrl = () => gatewayOrigin ?? `http://pay.localhost:${webPort}`;
+  const idUrl = () => idOrigin ?? `http://id.localhost:${webPort}`;
+  const bankUrl = () => bankOrigin ?? `http://bank.localhost:${webPort}`;
 
   function serveWeb(req, res, pathname) {
     if (pathname.startsWith('/api/') && !separateApi) return api.handle(req, res, pathname);
@@ -130,7 +155,7 @@ async function startDemoServer({
       return res.end('Method not allowed');
     }
     if (pathname === '/config.js') {
-      const config = JSON.stringify({ apiUrl: apiUrlFor(req), gatewayUrl: gatewayUrl() }).replace(/</g, '\\u003c');
+      const config = JSON.stringify({ apiUrl: apiUrlFor(req), gatewayUrl: gatewayUrl(), bankUrl: bankUrl() }).replace(/</g, '\\u003c');
       res.writeHead(200, { 'Content-Type': CONTENT_TYPES['.js'], 'Cache-Control': 'no-store' });
       return res.end(`window.DEMO_CONFIG = ${config};\n`);
     }
@@ -156,7 +181,17 @@ async function startDemoServer({
   const webServer = http.createServer(
     withPathname((req, res, pathname) => {
       if (pathname.startsWith('/__test/') && !separateApi) return serveApi(req, res, pathname);
-      return serveWeb(req, res, pathname);
+      const hosts = { hostname: requestHostname(req, host), idOrigin: idUrl(), idHost: new URL(idUrl()).hostname, bankHost: new URL(bankUrl()).hostname };
+      return journeys.handle(req, res, pathname, hosts).then(
+        (handled) => {
+          if (!handled) serveWeb(req, res, pathname);
+        },
+        () => {
+          if (res.headersSent) return res.destroy();
+          res.writeHead(400, { 'Content-Type': 'text/plain' });
+          res.end('Bad request');
+        },
+      );
     }),
   );
   const servers = [webServer];
@@ -173,6 +208,8 @@ async function startDemoServer({
     url,
     apiUrl: `http://${host}:${actualApiPort}/api/v1`,
     gatewayUrl: gatewayUrl(),
+    idUrl: idUrl(),
+    bankUrl: bankUrl(),
     stateFile: state.file,
     registrations: api.registrations,
     requests: api.requests,
@@ -199,9 +236,12 @@ if (require.main === module) {
   const stateDir = path.resolve(process.env.DEMO_STATE_DIR || DEFAULT_STATE_DIR);
   const fresh = process.argv.includes('--fresh');
   const gatewayOrigin = process.env.DEMO_GATEWAY_ORIGIN || undefined;
-  startDemoServer({ host, port, apiPort, stateDir, fresh, gatewayOrigin }).then(
+  const idOrigin = process.env.DEMO_ID_ORIGIN || undefined;
+  const bankOrigin = process.env.DEMO_BANK_ORIGIN || undefined;
+  startDemoServer({ host, port, apiPort, stateDir, fresh, gatewayOrigin, idOrigin, bankOrigin }).then(
     (demo) => {
       console.log(`Demo web application at ${demo.url} (API ${demo.apiUrl}, payment gateway ${demo.gatewayUrl})`);
+      console.log(`Sign in with Demo ID at ${demo.idUrl}; the card's bank at ${demo.bankUrl}`);
       console.log(`${fresh ? 'Started afresh; sessions' : 'Sessions'} and records kept in ${demo.stateFile}`);
       // A password set through DEMO_PASSWORD is the user's own secret: named, never shown.
       console.log(`Accounts: ada and grace, password ${process.env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : 'demo'}`);

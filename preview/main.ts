@@ -7,9 +7,10 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { DemoServer } from '../demo/server';
-import { DEFAULT_IN_APP_HOSTS } from '../src/config/settings';
+import { DEFAULT_IN_APP_HOSTS, DEFAULT_SIGN_IN_HOSTS } from '../src/config/settings';
 import { log } from '../src/utils/log';
 import { reportUncaughtError } from '../src/utils/uncaughtErrors';
+import { ChromiumAuthTab } from './ChromiumAuthTab';
 import { ChromiumWebViewHost } from './ChromiumWebViewHost';
 import { FileKeyValueStore } from './FileKeyValueStore';
 import { readSavedWebViewState } from './savedWebViewState';
@@ -98,12 +99,15 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   process.env.EXPO_PUBLIC_BASE_URL ||= new URL(startUrl).origin;
   // A build for the demo keeps its payment gateway's pages, as one for a real service keeps its gateway's.
   if (demo !== null) process.env.EXPO_PUBLIC_IN_APP_HOSTS ||= [...DEFAULT_IN_APP_HOSTS, new URL(demo.gatewayUrl).hostname].join(',');
+  // And its identity provider's sign-in runs in a browser tab, as Google's does.
+  if (demo !== null) process.env.EXPO_PUBLIC_SIGN_IN_HOSTS ||= [...DEFAULT_SIGN_IN_HOSTS, new URL(demo.idUrl).hostname].join(',');
 
   // Loaded only now: the settings are read when these modules load.
   const { AppConfig } = await import('../src/config/AppConfig');
   const { JsBridgeService } = await import('../src/services/JsBridgeService');
   const { RENDERER_LOST_MESSAGE, WebViewContainerModel } = await import('../src/widgets/WebViewContainerModel');
   const { RendererRecovery } = await import('../src/screens/RendererRecovery');
+  const { SignInHandOff } = await import('../src/services/SignInHandOff');
   const { wallClockMicros } = await import('../src/utils/clock');
 
   const storeFile = join(stateDir, 'store.json');
@@ -124,12 +128,13 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   if (demo !== null) log(`[preview] Demo accounts: ada and grace, password ${process.env.DEMO_PASSWORD ? 'from DEMO_PASSWORD' : 'demo'}`);
 
   let screenshots = 0;
-  const screenshot = async (name: string) => {
+  const screenshotOf = async (shown: Page, name: string) => {
     screenshots += 1;
     const path = join(screenshotDir, `${String(screenshots).padStart(3, '0')}-${name}.png`);
-    await host.page.screenshot({ path });
+    await shown.screenshot({ path });
     log(`[preview] Screenshot ${path}`);
   };
+  const screenshot = (name: string) => screenshotOf(host.page, name);
   let firstPageLoaded: () => void = () => undefined;
   const firstPage = new Promise<void>((loaded) => (firstPageLoaded = loaded));
   let stopPreview: () => void = () => undefined;
@@ -171,12 +176,25 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo), join(stateDir, 'cache')),
   };
   const recovery = new RendererRecovery(wallClockMicros);
+  // The browser tab of a sign-in: a browser context of its own, as Chrome's cookies are apart from the web view's.
+  const signInTab = new ChromiumAuthTab(browser, {
+    onOpened: (tabPage) => {
+      log(`[preview] The sign-in opens in a browser tab of its own${headless ? ' (headless: nothing acts in it; it closes when the preview stops)' : ''}`);
+      if (headless) tabPage.once('load', () => void screenshotOf(tabPage, 'sign-in-tab').catch(reportUncaughtError));
+    },
+  });
+  const signIn = new SignInHandOff(
+    signInTab,
+    (url) => void host.loadUrl(url).catch(reportUncaughtError),
+    (text) => log(`[preview] The app would show the toast: ${text}`),
+  );
   // As the home screen does: a container per web view, and a new one when the renderer is lost.
   const openContainer = (url: string, showsError: boolean) => {
     const opened = new WebViewContainerModel(host, bridge, url, facilities, {
       initialFailure: showsError ? RENDERER_LOST_MESSAGE : undefined,
       onPageFinished: (finished) => recovery.pageFinished(finished),
       onHistoryChanged: (moved) => recovery.historyChanged(moved),
+      onSignInPage: (url) => signIn.start(url),
     });
     opened.start();
     let panelShown = opened.hasError;
@@ -234,6 +252,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
 
   log('[preview] Stopping');
   container.dispose();
+  await signInTab.close();
   if (browser.isConnected()) {
     await host.saveStorageState(webStateFile).catch(() => undefined);
     await browser.close();

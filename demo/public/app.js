@@ -546,7 +546,35 @@
     if (event.key === STORE_KEY) render();
   });
 
-  history.replaceState({ route: location.pathname }, '');
-  render();
-  if (readAuth().isAuthenticated) loadNotifications();
+  // Back from "Sign in with Demo ID": the server has started the session (or says why not).
+  const SIGN_IN_ERRORS = {
+    cancelled: 'Sign-in with Demo ID was cancelled.',
+    state: 'Sign-in with Demo ID did not start on this page: please try again.',
+    code: 'Sign-in with Demo ID took too long: please try again.',
+  };
+  const query = new URLSearchParams(location.search);
+  if (query.get('signed-in') === 'demo-id') {
+    history.replaceState({ route: '/' }, '', '/');
+    render();
+    api('/auth/me')
+      .then(function (response) {
+        if (!response.ok) throw new Error('Sign-in with Demo ID failed (' + response.status + ').');
+        return response.json();
+      })
+      .then(function (body) {
+        localStorage.setItem(STORE_KEY, JSON.stringify({ state: { isAuthenticated: true, user: body.user }, version: 0 }));
+        history.replaceState({ route: '/appointments' }, '', '/appointments');
+        render();
+        loadNotifications();
+      })
+      .catch(function (error) {
+        $('sign-in-error').textContent = error.message;
+      });
+  } else {
+    const failure = query.get('sign-in-error');
+    history.replaceState({ route: location.pathname }, '', failure === null ? undefined : location.pathname);
+    render();
+    if (failure !== null) $('sign-in-error').textContent = SIGN_IN_ERRORS[failure] || 'Sign-in with Demo ID failed.';
+    if (readAuth().isAuthenticated) loadNotifications();
+  }
 })();

@@ -6,6 +6,12 @@ export const ar: TextTable = {
   offlineMessage: 'يُرجى التحقق من اتصال Wi-Fi أو بيانات الجوّال، ثم المحاولة مرة أخرى.',
   offlineRetry: 'إعادة محاولة الاتصال',
 
+  webViewUpdateTitle: 'حدِّث Android System WebView',
+  webViewUpdateMissing: 'لا يوجد على هذا الهاتف Android System WebView يعمل.',
+  webViewUpdateTooOld: 'الإصدار المثبّت على هذا الهاتف ({version}) قديم جدًا.',
+  webViewUpdateWhatToDo: 'يعرض Talmiro خدمتك الصحية من خلال WebView في الهاتف. حدِّثه من متجر Play، ثم افتح Talmiro من جديد.',
+  webViewUpdateButton: 'فتح متجر Play',
+
   errorTitle: 'تعذّر تحميل الصفحة',
   errorMessage: 'تعذّر الاتصال بخدمة الرعاية الصحية.',
   errorWhatToDo: 'تحقّق من اتصالك، ثم انقر على «إعادة تحميل الصفحة».',
@@ -39,6 +45,8 @@ export const ar: TextTable = {
   linkNoApp: 'لا يوجد تطبيق على هذا الهاتف يمكنه فتح هذا الرابط.',
   linkFailed: 'تعذّر فتح الرابط.',
   insecurePage: 'هذه الصفحة غير آمنة، ولذلك لم تُفتح.',
+  signInCancelled: 'تم إلغاء تسجيل الدخول.',
+  signInFailed: 'تعذّر إكمال تسجيل الدخول. يُرجى المحاولة مرة أخرى.',
 
   downloadProgressTitle: 'جارٍ تنزيل {name}',
   downloadSavedBody: 'اكتمل التنزيل. انقر للفتح.',

@@ -6,6 +6,12 @@ export const de: TextTable = {
   offlineMessage: 'Bitte prüfen Sie Ihre WLAN- oder Mobilfunkverbindung und versuchen Sie es erneut.',
   offlineRetry: 'Erneut verbinden',
 
+  webViewUpdateTitle: 'Android System WebView aktualisieren',
+  webViewUpdateMissing: 'Auf diesem Telefon ist kein funktionierendes Android System WebView installiert.',
+  webViewUpdateTooOld: 'Die Version auf diesem Telefon ({version}) ist zu alt.',
+  webViewUpdateWhatToDo: 'Talmiro zeigt Ihren Gesundheitsdienst über das WebView des Telefons an. Aktualisieren Sie es im Play Store und öffnen Sie Talmiro dann erneut.',
+  webViewUpdateButton: 'Play Store öffnen',
+
   errorTitle: 'Seite konnte nicht geladen werden',
   errorMessage: 'Der Gesundheitsdienst ist gerade nicht erreichbar.',
   errorWhatToDo: 'Prüfen Sie Ihre Verbindung und tippen Sie dann auf „Seite neu laden“.',
@@ -40,6 +46,8 @@ export const de: TextTable = {
   linkNoApp: 'Keine App auf diesem Telefon kann diesen Link öffnen.',
   linkFailed: 'Der Link konnte nicht geöffnet werden.',
   insecurePage: 'Diese Seite ist nicht sicher und wurde nicht geöffnet.',
+  signInCancelled: 'Die Anmeldung wurde abgebrochen.',
+  signInFailed: 'Die Anmeldung konnte nicht abgeschlossen werden. Bitte versuchen Sie es erneut.',
 
   downloadProgressTitle: '{name} wird heruntergeladen',
   downloadSavedBody: 'Download abgeschlossen. Zum Öffnen tippen.',

@@ -23,6 +23,13 @@ export const en = {
   renderFailedMessage: 'This screen could not be shown. Please try again.',
   renderFailedRetry: 'Try Again',
 
+  // The panel shown in place of the page when the phone's web view is too old.
+  webViewUpdateTitle: 'Update Android System WebView',
+  webViewUpdateMissing: 'This phone has no working Android System WebView.',
+  webViewUpdateTooOld: 'The version on this phone ({version}) is too old.',
+  webViewUpdateWhatToDo: "Talmiro shows your healthcare service through the phone's web view. Update it in the Play Store, then open Talmiro again.",
+  webViewUpdateButton: 'Open Play Store',
+
   // The first-load overlay and the progress bar.
   pageLoading: 'Loading the page',
   pageLoadingProgress: 'Page loading',
@@ -48,6 +55,8 @@ export const en = {
   linkNoApp: 'No app on this phone can open this link.',
   linkFailed: 'The link could not be opened.',
   insecurePage: 'This page is not secure and was not opened.',
+  signInCancelled: 'Sign-in was cancelled.',
+  signInFailed: 'Sign-in could not be completed. Please try again.',
 
   // Downloads, in their notices or a toast.
   downloadProgressTitle: 'Downloading {name}',

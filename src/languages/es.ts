@@ -6,6 +6,12 @@ export const es: TextTable = {
   offlineMessage: 'Compruebe su conexión wifi o de datos móviles e inténtelo de nuevo.',
   offlineRetry: 'Reintentar conexión',
 
+  webViewUpdateTitle: 'Actualice Android System WebView',
+  webViewUpdateMissing: 'Este teléfono no tiene un Android System WebView que funcione.',
+  webViewUpdateTooOld: 'La versión de este teléfono ({version}) es demasiado antigua.',
+  webViewUpdateWhatToDo: 'Talmiro muestra su servicio de salud a través del WebView del teléfono. Actualícelo en Play Store y vuelva a abrir Talmiro.',
+  webViewUpdateButton: 'Abrir Play Store',
+
   errorTitle: 'No se pudo cargar la página',
   errorMessage: 'No se puede conectar con el servicio de salud.',
   errorWhatToDo: 'Compruebe su conexión y luego toque «Recargar página».',
@@ -39,6 +45,8 @@ export const es: TextTable = {
   linkNoApp: 'Ninguna aplicación de este teléfono puede abrir este enlace.',
   linkFailed: 'No se ha podido abrir el enlace.',
   insecurePage: 'Esta página no es segura y no se ha abierto.',
+  signInCancelled: 'Se canceló el inicio de sesión.',
+  signInFailed: 'No se pudo completar el inicio de sesión. Inténtelo de nuevo.',
 
   downloadProgressTitle: 'Descargando {name}',
   downloadSavedBody: 'Descarga completada. Toque para abrir.',

@@ -6,6 +6,12 @@ export const fr: TextTable = {
   offlineMessage: 'Vérifiez votre connexion Wi-Fi ou vos données mobiles, puis réessayez.',
   offlineRetry: 'Réessayer la connexion',
 
+  webViewUpdateTitle: 'Mettre à jour Android System WebView',
+  webViewUpdateMissing: 'Ce téléphone n’a pas d’Android System WebView en état de marche.',
+  webViewUpdateTooOld: 'La version installée sur ce téléphone ({version}) est trop ancienne.',
+  webViewUpdateWhatToDo: 'Talmiro affiche votre service de santé grâce au WebView du téléphone. Mettez-le à jour dans le Play Store, puis rouvrez Talmiro.',
+  webViewUpdateButton: 'Ouvrir le Play Store',
+
   errorTitle: 'Impossible de charger la page',
   errorMessage: 'Impossible de joindre le service de santé.',
   errorWhatToDo: 'Vérifiez votre connexion, puis appuyez sur «\u00a0Recharger la page\u00a0».',
@@ -40,6 +46,8 @@ export const fr: TextTable = {
   linkNoApp: 'Aucune application de ce téléphone ne peut ouvrir ce lien.',
   linkFailed: 'Le lien n’a pas pu être ouvert.',
   insecurePage: 'Cette page n’est pas sécurisée et n’a pas été ouverte.',
+  signInCancelled: 'La connexion a été annulée.',
+  signInFailed: 'La connexion n’a pas pu aboutir. Veuillez réessayer.',
 
   downloadProgressTitle: 'Téléchargement de {name}',
   downloadSavedBody: 'Téléchargement terminé. Appuyez pour l’ouvrir.',

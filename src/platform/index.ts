@@ -1,5 +1,6 @@
 import type {
   AppLinkSource,
+  AuthSession,
   DeviceAuthentication,
   Downloads,
   Sharing,
@@ -26,6 +27,7 @@ export interface Platform {
   fileChooser: FileChooser;
   mediaPicker: MediaPicker;
   appLinks: AppLinkSource;
+  authSession: AuthSession;
   downloads: Downloads;
   sharing: Sharing;
   screenShield: ScreenShield;

@@ -254,6 +254,16 @@ export interface MediaPicker {
   /** The system's settings page of the app, where the user can allow the camera. */
   openAppSettings(): Promise<void>;
 }
+/** How a sign-in in the browser tab ended: sent to the return URL, or closed without it. */
+export type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' };
+/**
+ * A sign-in in a browser tab of its own (a Custom Tab on Android), with the browser's cookies,
+ * not the web view's. At most one is open at a time.
+ */
+export interface AuthSession {
+  /** Opens `url`; resolves once the tab is sent to a URL that starts with `returnUrl`, or is closed. */
+  open(url: string, returnUrl: string): Promise<AuthSessionResult>;
+}
 export interface AppLinkSource {
   initialLink(): Promise<string | null>;
   linkStream(listener: (uri: string) => void, onError?: (error: unknown) => void): Unsubscribe;

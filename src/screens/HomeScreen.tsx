@@ -43,6 +43,7 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
         place: placeMemory(),
         webViewPackage: getPlatform().webViewPackage,
         launcher: getPlatform().launcher,
+        authSession: getPlatform().authSession,
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
@@ -112,6 +113,7 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
               onHistoryChanged: model.onHistoryChanged,
               onPageFailed: model.onPageFailed,
               onJourneyChanged: model.onJourneyChanged,
+              onSignInPage: model.onSignInPage,
             }}
           />
         ) : (

@@ -1,11 +1,12 @@
 import { AppConfig } from '../config/AppConfig';
 import { text } from '../languages/texts';
 import type { NotificationPayload } from '../models/NotificationPayload';
-import type { AppLinkSource, ExternalLauncher, Unsubscribe, WebViewHost, WebViewPackageSource } from '../platform/types';
+import type { AppLinkSource, AuthSession, ExternalLauncher, Unsubscribe, WebViewHost, WebViewPackageSource } from '../platform/types';
 import type { ConnectivityService } from '../services/ConnectivityService';
 import { ExternalNavigation } from '../services/ExternalNavigation';
 import type { NotificationService } from '../services/NotificationService';
 import { routeOutsideLink } from '../services/outsideLinks';
+import { SignInHandOff } from '../services/SignInHandOff';
 import { MINIMUM_WEBVIEW_MAJOR_VERSION, webViewUpdateNeeded, type WebViewUpdate } from '../services/webViewSupport';
 import type { PlaceMemory } from '../services/PlaceMemory';
 import { isTrustedPage, originForLog, urlForLog } from '../services/trustedPage';
@@ -62,6 +63,8 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   webViewPackage: WebViewPackageSource;
   /** Opens the web pages of outside links that the navigation policy hands out. */
   launcher: ExternalLauncher;
+  /** Runs an identity provider's sign-in in a browser tab. */
+  authSession: AuthSession;
   clock: MicrosClock;
   /** Shows a transient message above the bottom edge for 2 seconds. */
   showExitMessage(text: string): void;
@@ -83,6 +86,7 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   private _connectivityService: HomeConnectivity | null = null;
   private readonly _appLinks: AppLinkSource;
   private readonly _navigation: ExternalNavigation;
+  private readonly _signIn: SignInHandOff;
   /** A notification target or an app link that arrived while the offline view showed. */
   private _offlineTarget: string | null = null;
   /** What the current web content container loads first. */
@@ -132,6 +136,9 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
     this._appLinks = _deps.appLinks;
     // The exit message's toast tells, too, of an outside link no app can open.
     this._navigation = new ExternalNavigation(_deps.launcher, _deps.showExitMessage);
+    this._signIn = new SignInHandOff(_deps.authSession, (url) => this._loadSignInReturn(url), (text) => {
+      if (this._shown) _deps.showExitMessage(text);
+    });
     // A notification target that launched the app comes from outside the page, as links do.
     const start = _initialUrl === null ? null : routeOutsideLink(_initialUrl);
     if (start?.action === 'handOut') this._handedOutStartUrl = start.url;
@@ -204,6 +211,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
   /** The current container's page failed to load: the next connected event reloads it. */
   readonly onPageFailed = (): void => {
     this._pageState = 'failed';
+  };
+
+  /** A page of the web application sent the main frame to an identity provider's page. */
+  readonly onSignInPage = (url: string): void => {
+    this._signIn.start(url);
   };
 
   /** A checkout journey started (true) or ended (false) in the current container. */
@@ -333,6 +345,8 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       })
       .catch(reportUncaughtError);
     this._linkSubscription = this._appLinks.linkStream((link) => {
+      // The browser hands the sign-in's return to the app as an app link.
+      if (this._signIn.takeReturn(link)) return;
       this._openOutsideUrl(link, (url) => `[HomeScreen] Warm start deep link: ${url}`);
     }, reportUncaughtError);
   }
@@ -361,6 +375,12 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       case 'drop':
         logDropped(route.scheme);
     }
+  }
+
+  /** The sign-in's return, a page of the web application: its server finishes the sign-in in the web view. */
+  private _loadSignInReturn(url: string): void {
+    if (this._isOnline) void this.webViewController.loadUrl(url).catch(reportUncaughtError);
+    else this._offlineTarget = url;
   }
 
   /** Reads the installed web view; one that cannot run the portal gets the update panel instead of a white page. */

@@ -6,6 +6,7 @@
 
 import { parseUrl } from '../utils/parseUrl';
 import { UrlHelper } from '../utils/UrlHelper';
+import { isTrustedPage } from './trustedPage';
 
 export type OutsideLinkRoute =
   /** A page of the web application: load it in the web view. */
@@ -24,6 +25,16 @@ export function routeOutsideLink(text: string): OutsideLinkRoute {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return { action: 'drop', scheme: url.protocol };
   return UrlHelper.isServiceHost(url.href) ? { action: 'load', url: url.href } : { action: 'handOut', url: url.href };
+}
+
+/**
+ * Whether a URL may come back from a sign-in in the browser tab: only a page the web
+ * application itself serves (its host or a subdomain, over https or the base's scheme), which
+ * an outside link may load too.
+ */
+export function isSignInReturn(text: string): boolean {
+  const route = routeOutsideLink(text);
+  return route.action === 'load' && isTrustedPage(route.url);
 }
 
 /** The scheme of a text that did not parse, for a log line that must not repeat the rest. */

@@ -4,6 +4,7 @@ import { createNativePlatform } from '../../src/platform/native/createNativePlat
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
 import { ExpoDeviceAuthentication } from '../../src/platform/native/ExpoDeviceAuthentication';
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
+import { ExpoWebBrowserAuthSession } from '../../src/platform/native/ExpoWebBrowserAuthSession';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
 import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExternalLauncher';
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
@@ -34,6 +35,7 @@ it('joins the given push parts with the native adapters', () => {
     fileChooser: expect.any(DocumentPickerFileChooser),
     mediaPicker: expect.any(ExpoImagePickerMediaPicker),
     appLinks: expect.any(LinkingAppLinkSource),
+    authSession: expect.any(ExpoWebBrowserAuthSession),
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
     screenShield: expect.any(NativeScreenShield),

@@ -103,6 +103,12 @@ describe('application', () => {
     expect(excluded(xml['full-backup-content'])).toEqual([...DOMAINS].sort());
   });
 
+  it("offers the app's languages in Android's own per-app language setting (Android 13 and later)", async () => {
+    expect(AndroidConfig.Manifest.getMainApplicationOrThrow(manifest).$).toMatchObject({ 'android:localeConfig': '@xml/locales_config' });
+    const xml = (await readXml('locales_config')) as { 'locale-config': { locale: { $: { 'android:name': string } }[] } };
+    expect(xml['locale-config'].locale.map((locale) => locale.$['android:name'])).toEqual(['en', 'de', 'fr', 'es', 'ar']);
+  });
+
   it('carries the version code the build was given', () => {
     const buildGradle = fs.readFileSync(androidPath('app', 'build.gradle'), 'utf8');
     expect(buildGradle).toMatch(new RegExp(`\\n\\s*versionCode ${VERSION_CODE}\\n`));

@@ -181,7 +181,8 @@ describe('pages', () => {
       }).on('error', reject);
     });
     const gateway = `http://pay.localhost:${new URL(webOrigin).port}`;
-    expect(text).toBe(`window.DEMO_CONFIG = {"apiUrl":"http://10.0.2.2:${port}/api/v1","gatewayUrl":"${gateway}"};\n`);
+    const bank = `http://bank.localhost:${new URL(webOrigin).port}`;
+    expect(text).toBe(`window.DEMO_CONFIG = {"apiUrl":"http://10.0.2.2:${port}/api/v1","gatewayUrl":"${gateway}","bankUrl":"${bank}"};\n`);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { setPlatform, type Platform } from '../../src/platform';
+import { FakeAuthSession } from './FakeAuthSession';
 import { FakeDeviceAuthentication } from './FakeDeviceAuthentication';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeSharing } from './FakeSharing';
@@ -10,6 +11,7 @@ import { FakeScreenShield } from './FakeScreenShield';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 
+export { FakeAuthSession, type FakeTab } from './FakeAuthSession';
 export { FakeDeviceAuthentication } from './FakeDeviceAuthentication';
 export { FakeDownloads } from './FakeDownloads';
 export { FakeSharing } from './FakeSharing';
@@ -35,6 +37,7 @@ export interface FakePlatform {
   fileChooser: FakeFileChooser;
   mediaPicker: FakeMediaPicker;
   appLinks: FakeAppLinkSource;
+  authSession: FakeAuthSession;
   downloads: FakeDownloads;
   sharing: FakeSharing;
   screenShield: FakeScreenShield;
@@ -54,6 +57,7 @@ export function installFakePlatform(): FakePlatform {
     fileChooser: new FakeFileChooser(),
     mediaPicker: new FakeMediaPicker(),
     appLinks: new FakeAppLinkSource(),
+    authSession: new FakeAuthSession(),
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
     screenShield: new FakeScreenShield(),

@@ -322,6 +322,47 @@ describe('HomeScreenModel', () => {
       expect(logged.lines).toEqual([line, line]);
     });
 
+    describe('while a sign-in runs in the browser tab', () => {
+      const SIGN_IN = 'https://accounts.google.com/o/oauth2/v2/auth?client_id=1';
+      const CALLBACK = 'https://care.example.org/auth/google/callback?code=c1&state=s1';
+
+      it('loads its return, handed to the app as an app link, once, however the tab then ends', async () => {
+        const { fakes, model } = shownHome();
+        model.onSignInPage(SIGN_IN);
+        expect(fakes.authSession.last.returnUrl).toBe('https://care.example.org/');
+        fakes.appLinks.emit(CALLBACK);
+        fakes.authSession.last.finish({ type: 'success', url: CALLBACK });
+        await flush();
+        expect(fakes.host.loadedUrls).toEqual([CALLBACK]);
+        expect(fakes.messages).toEqual([]);
+        expect(logged.lines).not.toContain(`[HomeScreen] Warm start deep link: ${CALLBACK}`);
+      });
+
+      it('hands a foreign link out as ever, and tells the user when the tab comes back without the return', async () => {
+        const { fakes, model } = shownHome();
+        model.onSignInPage(SIGN_IN);
+        fakes.appLinks.emit('https://evil.example/auth/google/callback?code=x');
+        fakes.authSession.last.finish({ type: 'cancel' });
+        await flush();
+        expect(fakes.host.loadedUrls).toEqual([]);
+        expect(fakes.launcher.opened).toEqual(['https://evil.example/auth/google/callback?code=x']);
+        expect(fakes.messages).toEqual(['Sign-in was cancelled.']);
+      });
+
+      it('keeps a return that comes while offline for the container that comes with the network', async () => {
+        const { fakes, model } = shownHome();
+        model.onSignInPage(SIGN_IN);
+        fakes.connectivity.onConnectivityChanged.add(false);
+        await flush();
+        fakes.authSession.last.finish({ type: 'success', url: CALLBACK });
+        await flush();
+        expect(fakes.host.loadedUrls).toEqual([]);
+        fakes.connectivity.onConnectivityChanged.add(true);
+        await flush();
+        expect(model.containerUrl).toBe(CALLBACK);
+      });
+    });
+
     it('hands a foreign web page to another app, logging only its origin', async () => {
       const { fakes } = shownHome();
       fakes.appLinks.emit('https://evil.example/sign-in?next=secret');

@@ -10,7 +10,7 @@ import type {
   HomeScreenDependencies,
 } from '../../src/screens/HomeScreenModel';
 import { BroadcastStream, type StreamSubscription } from '../../src/utils/BroadcastStream';
-import { FakeAppLinkSource, FakeExternalLauncher, FakeWebViewHost, FakeWebViewPackage } from '../fakes';
+import { FakeAppLinkSource, FakeAuthSession, FakeExternalLauncher, FakeWebViewHost, FakeWebViewPackage } from '../fakes';
 
 /** A promise with its resolve and reject handed out. */
 export class Deferred<T> {
@@ -126,6 +126,7 @@ export function homeFakes() {
     connectivity: new FakeConnectivity(events),
     appLinks: new RecordedAppLinks(events),
     launcher: new FakeExternalLauncher(),
+    authSession: new FakeAuthSession(),
     webViewPackage: new FakeWebViewPackage(),
     /** What the home screen handed to the place memory, in order. */
     place: { kept: [] as (string | null)[], touches: 0, keep(url: string | null) { this.kept.push(url); }, touch() { this.touches += 1; } },
@@ -156,6 +157,7 @@ export function homeFakes() {
     place: fakes.place,
     webViewPackage: fakes.webViewPackage,
     launcher: fakes.launcher,
+    authSession: fakes.authSession,
     clock: () => fakes.nowMicros,
     showExitMessage: (text) => fakes.messages.push(text),
     exitApp: () => {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { dataUrlMinimumBytes, dataUrlType, decodeDataUrl } from '../../src/models/DataUrl';
 
 const text = (bytes: Uint8Array) => Buffer.from(bytes).toString('utf8');

@@ -10,6 +10,7 @@ import { LoadingIndicator } from '../../src/widgets/LoadingIndicator';
 import { OfflineView } from '../../src/widgets/OfflineView';
 import { RenderFailedView } from '../../src/widgets/RenderFailedView';
 import { StatusPanel } from '../../src/widgets/StatusPanel';
+import { WebViewUpdatePanel } from '../../src/widgets/WebViewUpdatePanel';
 
 // The library's own stand-in: insets known at once, as on a device.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -34,6 +35,12 @@ const PANELS: [string, ReactElement, string, string][] = [
   ['the offline view', <OfflineView key="offline" onRetry={() => undefined} />, 'No Internet Connection', 'Retry Connection'],
   ['the error panel', errorPanel, 'Page Failed to Load', 'Reload Page'],
   ['the render failure view', <RenderFailedView key="failed" onRetry={() => undefined} />, 'Something went wrong', 'Try Again'],
+  [
+    'the web view update panel',
+    <WebViewUpdatePanel key="update" versionName="86.0.4240.198" onUpdate={() => undefined} />,
+    'Update Android System WebView',
+    'Open Play Store',
+  ],
 ];
 
 /** A node of the rendered tree, as the test renderer gives it. */

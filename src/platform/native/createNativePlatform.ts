@@ -3,6 +3,7 @@ import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
 import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
 import { ExpoDeviceAuthentication } from './ExpoDeviceAuthentication';
+import { ExpoWebBrowserAuthSession } from './ExpoWebBrowserAuthSession';
 import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
@@ -23,6 +24,7 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     fileChooser: new DocumentPickerFileChooser(),
     mediaPicker: new ExpoImagePickerMediaPicker(),
     appLinks: new LinkingAppLinkSource(),
+    authSession: new ExpoWebBrowserAuthSession(),
     downloads: new ModuleDownloads(),
     sharing: new NativeSharing(),
     screenShield: new NativeScreenShield(),

@@ -9,7 +9,8 @@ import { BroadcastStream } from '../../../src/utils/BroadcastStream';
 import { wallClockMicros } from '../../../src/utils/clock';
 import { RENDERER_LOST_MESSAGE, WebViewContainerModel, type ContainerFacilities } from '../../../src/widgets/WebViewContainerModel';
 import type { FileSource } from '../../../src/widgets/fileSources';
-import { FakeAppLinkSource, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewPackage } from '../../fakes';
+import type { AuthSession } from '../../../src/platform/types';
+import { FakeAppLinkSource, FakeAuthSession, FakeDownloads, FakeExternalLauncher, FakeFileChooser, FakeKeyValueStore, FakeMediaPicker, FakeRuntimePermissions, FakeSharing, FakeWebViewPackage } from '../../fakes';
 import { ObservedHost } from './ObservedHost';
 
 /**
@@ -33,6 +34,10 @@ export interface Home {
   appLinks: FakeAppLinkSource;
   /** The other apps the home screen hands outside links to. */
   launcher: FakeExternalLauncher;
+  /** The other apps the containers hand the pages' links to. */
+  containerLauncher: FakeExternalLauncher;
+  /** Every toast the app showed, in order. */
+  toasts: string[];
   close(): Promise<void>;
 }
 
@@ -49,6 +54,8 @@ export interface HomeOptions {
   facilities?: (host: ChromiumWebViewHost) => Partial<ContainerFacilities>;
   /** What the user picks in the app's sheet of file sources; it is left open without this. */
   chooseFileSource?: (sources: readonly FileSource[]) => FileSource | null;
+  /** The browser tab of a sign-in; a fake that nothing ends by default. */
+  authSession?: AuthSession;
 }
 
 export async function openHome(browser: Browser, token: string, options: HomeOptions = {}): Promise<Home> {
@@ -57,6 +64,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
   const connectivityChanges = new BroadcastStream<boolean>();
   const store = options.store ?? new FakeKeyValueStore();
   const users: AuthUser[] = [];
+  const toasts: string[] = [];
   let renewals = 0;
   let held = token;
   const onTokenChanged = new BroadcastStream<string>();
@@ -100,13 +108,15 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     place: new PlaceMemory(store.obtain, wallClockMicros),
     webViewPackage: new FakeWebViewPackage(),
     launcher,
+    authSession: options.authSession ?? new FakeAuthSession(),
     clock: wallClockMicros,
     whenUnlocked: (open) => open(),
-    showExitMessage: () => undefined,
+    showExitMessage: (text) => toasts.push(text),
     exitApp: () => undefined,
   }, options.lastPage ?? null);
+  const containerLauncher = new FakeExternalLauncher();
   const facilities: ContainerFacilities = {
-    launcher: new FakeExternalLauncher(),
+    launcher: containerLauncher,
     permissions: new FakeRuntimePermissions(),
     fileChooser: new FakeFileChooser(),
     downloads: new FakeDownloads(),
@@ -125,6 +135,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
       onHistoryChanged: model.onHistoryChanged,
       onPageFailed: model.onPageFailed,
       onJourneyChanged: model.onJourneyChanged,
+      onSignInPage: model.onSignInPage,
+      showMessage: (text) => toasts.push(text),
     });
     drawn = { generation: model.webContentGeneration, container };
     const choose = options.chooseFileSource;
@@ -154,6 +166,8 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     connectivity: connectivityChanges,
     appLinks,
     launcher,
+    containerLauncher,
+    toasts,
     close: async () => {
       model.release();
       drawn?.container.dispose();
