@@ -147,7 +147,24 @@ export interface PageFileTransfer {
 export interface ShareContent { title: string | null; text: string | null; url: string | null }
 /** A file being put together in the app's cache, to be shared. */
 export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
-/** The system's share sheet and print service, which the Android web view does not give pages. */
+/** How the phone's own authentication ended: `unavailable` when the phone cannot ask (locked out, nothing set up). */
+export type AuthenticationOutcome = 'passed' | 'failed' | 'cancelled' | 'unavailable';
+/** The phone's own authentication: its biometrics or its PIN, pattern or password. */
+export interface DeviceAuthentication {
+  /** Whether the phone has a screen lock (a PIN, pattern, password or biometrics) to ask for. */
+  isScreenLockSet(): Promise<boolean>;
+  /** Shows the phone's prompt with `prompt` as its title. */
+  authenticate(prompt: string): Promise<AuthenticationOutcome>;
+}
+
+/** What the recent-apps screen and screen captures may show of the app's screen. */
+export interface ScreenShield {
+  /** Turns off the recent-apps picture of the app's screen; resolves false where Android cannot (before 13). */
+  hideFromRecents(): Promise<boolean>;
+  /** Keeps the screen out of screenshots, recordings, casts and the recent-apps picture (FLAG_SECURE). */
+  preventCapture(): Promise<void>;
+}
+
 /** The web view package the system gives the app (Android System WebView, Chrome, a maker's own) and its version. */
 export interface InstalledWebView {
   packageName: string;
@@ -158,6 +175,7 @@ export interface WebViewPackageSource {
   currentPackage(): Promise<InstalledWebView | null>;
 }
 
+/** The system's share sheet and print service, which the Android web view does not give pages. */
 export interface Sharing {
   /** A new, empty file in the app's cache under `name` (already a safe file name). */
   stageFile(name: string, mimeType: string): Promise<StagedFile>;

@@ -164,6 +164,15 @@ export class FakeWebViewExtrasModule {
     return this.intentHandOuts.get(url) ?? [];
   }
 
+  /** Whether the phone can turn off the recent-apps picture (Android 13 and later). */
+  recentsPictureSupported = true;
+  hideFromRecentsCalls = 0;
+
+  async hideFromRecents(): Promise<boolean> {
+    this.hideFromRecentsCalls += 1;
+    return this.recentsPictureSupported;
+  }
+
   async flushCookies(): Promise<void> {
     this.failures.check('flushCookies');
     this.flushCount += 1;

@@ -67,6 +67,11 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
    * or no sheet can be shown.
    */
   shareFiles(files: { path: string; mimeType: string }[], title: string | null, text: string | null): Promise<void>;
+  /**
+   * Turns off the recent-apps screen's picture of the app, for every activity it is shown in
+   * from now on; resolves whether this Android can (13 and later).
+   */
+  hideFromRecents(): Promise<boolean>;
   /** Prints the page of the app's web view through the system's print service. */
   printPage(): Promise<void>;
   /** The saved PDF whose notification's Print started the app, once; null otherwise. */
