@@ -54,6 +54,8 @@ const settings = readSettings({
   deviceTokenPath: process.env.EXPO_PUBLIC_DEVICE_TOKEN_PATH,
   csrfPrimePath: process.env.EXPO_PUBLIC_CSRF_PRIME_PATH,
   lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
+  screenPrivacy: process.env.EXPO_PUBLIC_SCREEN_PRIVACY,
+  appLockAfterMinutes: process.env.EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES,
 });
 const webHost = new URL(settings.baseUrl).hostname;
 
@@ -97,13 +99,14 @@ const appConfig: ExpoConfig = {
     // overlay and reads no shared storage. Photos come through Android's photo picker, which
     // needs no media permission (Google Play restricts those). Writing to shared storage is
     // declared up to Android 9 only, for the camera (withCameraStorageBeforeAndroid10).
-    // expo-screen-capture asks to read images and to be told of screenshots for its screenshot
-    // listener; the app only keeps the screen out of captures, which needs neither.
+    // expo-screen-capture asks to read images for its screenshot listener, which the app does
+    // not use. Its DETECT_SCREEN_CAPTURE stays: the module registers Android 14's screenshot
+    // callback whenever the app comes to the foreground, and without the permission Android
+    // throws a SecurityException there, which ends the app (an install-time permission, no prompt).
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.READ_MEDIA_IMAGES',
-      'android.permission.DETECT_SCREEN_CAPTURE',
     ],
     // Every back press must reach the app's back handler (web history, then the exit prompt).
     predictiveBackGestureEnabled: false,

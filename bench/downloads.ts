@@ -1,5 +1,5 @@
-// Files out on the Chromium host: the time to save a 20 MB blob the page made (read in the
-// page and handed over in chunks) against the time the same host takes for the same 20 MB as
+// Files out on the Chromium host: the time to save a 20 MB blob the page made (handed over on
+// the engine's byte channel, past the app's JS) against the time the same host takes for the same 20 MB as
 // an http download from the demo, in one run, and the app's peak JavaScript heap growth
 // during each. Goals: the blob path within 2 x the http path, and at most 8 MB of heap growth.
 // Figures only; nothing is asserted.
@@ -99,7 +99,7 @@ async function main(): Promise<void> {
       permissions: new FixedPermissions('denied'),
       fileChooser: new FixedFileChooser([], host.documents),
       mediaPicker: new FixedMediaPicker(null, folder),
-      downloads: new FolderDownloads(folder, (url) => host.cookieHeader(url)),
+      downloads: new FolderDownloads(folder, (url) => host.cookieHeader(url), host.pageFiles),
       sharing: new PreviewSharing(folder, () => host.page, true),
     });
     container.start();
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
     restoreLog();
     console.log(`Files out, ${BYTES / (1024 * 1024)} MB each, ${runs} run(s) (median), Chromium ${browser.version()}:`);
     console.log(`  http download (demo, re-fetched with cookies): ${httpMs.toFixed(0)} ms`);
-    console.log(`  blob from the page (chunks through the channel): ${blobMs.toFixed(0)} ms`);
+    console.log(`  blob from the page (the engine's byte channel): ${blobMs.toFixed(0)} ms`);
     console.log(`  blob / http: ${(blobMs / httpMs).toFixed(2)} x (goal: at most 2 x)`);
     console.log(`  peak JS heap growth: http ${Math.max(...http.map((sample) => sample.heapGrowthMb)).toFixed(1)} MB, blob ${Math.max(...blob.map((sample) => sample.heapGrowthMb)).toFixed(1)} MB (goal: at most 8 MB)`);
     console.log(`  files saved: ${sizes.length}, all ${sizes.every((size) => size === BYTES) ? 'of the full size' : `NOT of the full size: ${sizes.join(', ')}`}`);

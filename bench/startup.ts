@@ -127,6 +127,8 @@ async function main(): Promise<void> {
           clock: wallClockMicros,
           showExitMessage: () => undefined,
           exitApp: () => undefined,
+          // The build's default: no app lock.
+          whenUnlocked: (open) => open(),
         }, lastPage);
         home.show();
         const container = new WebViewContainerModel(host, home.jsBridgeService, home.containerUrl, facilities(host), {

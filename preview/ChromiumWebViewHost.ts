@@ -17,6 +17,7 @@ import { reportUncaughtError } from '../src/utils/uncaughtErrors';
 import { AppNavigations } from './AppNavigations';
 import { androidErrorCode, isCancellation } from './androidErrorCodes';
 import { DeviceDocuments } from './DeviceDocuments';
+import { PageFileChannel } from './PageFileChannel';
 import { CHANNEL_BINDING, CHROMIUM_OUTLET, GEOLOCATION_BINDING, GEOLOCATION_SCRIPT } from './pageScripts';
 import { writeWebViewState } from './savedWebViewState';
 
@@ -91,6 +92,8 @@ export class ChromiumWebViewHost implements WebViewHost {
   private _openingView = false;
 
   private readonly _appNavigations = new AppNavigations();
+  /** The byte channel of the files the page makes: the engine's own download writes them. */
+  readonly pageFiles = new PageFileChannel((allowed) => this._setDownloadBehavior(allowed));
   /** Main-frame document requests in flight, by request id, with their current URL. */
   private readonly _documentRequests = new Map<string, string>();
   /** Requests this host failed because the policy blocked them: not load errors. */
@@ -206,12 +209,17 @@ export class ChromiumWebViewHost implements WebViewHost {
     cdp.on('Network.responseReceived', (event) => {
       if (event.type === 'Document') this._rememberResponse(event.response.url, event.response.headers);
     });
-    // Chromium saves no file itself: every download is cancelled and reported to the app,
-    // which fetches it again in its own way, as it does on Android.
+    // Chromium saves no file of its own accord: every download is cancelled and reported to
+    // the app, which fetches it again in its own way, as it does on Android. Only a file the
+    // page hands over on the byte channel, for a transfer the app armed, is written.
     this._browserCdp.on('Browser.downloadWillBegin', (event) => {
-      if (event.frameId === this._mainFrameId || this._frameIds.has(event.frameId)) this._onDownload(event.guid, event.url, event.suggestedFilename);
+      if (event.frameId !== this._mainFrameId && !this._frameIds.has(event.frameId)) return;
+      if (event.frameId === this._mainFrameId && this.pageFiles.takes(event.guid, event.suggestedFilename)) return;
+      void this._browserCdp.send('Browser.cancelDownload', { guid: event.guid, browserContextId: this._browserContextId }).catch(() => undefined);
+      this._onDownload(event.guid, event.url, event.suggestedFilename);
     });
-    await this._browserCdp.send('Browser.setDownloadBehavior', { behavior: 'deny', eventsEnabled: true, browserContextId: this._browserContextId });
+    this._browserCdp.on('Browser.downloadProgress', (event) => this.pageFiles.progressed(event.guid, event.state));
+    await this._setDownloadBehavior(false);
     this._userAgent = (await this._browserCdp.send('Browser.getVersion')).userAgent;
 
     await cdp.send('Page.enable');
@@ -291,6 +299,7 @@ export class ChromiumWebViewHost implements WebViewHost {
 
   /** Closes the web view's context (its page, cookies and storage). */
   async close(): Promise<void> {
+    this.pageFiles.close();
     await this._browserCdp.detach().catch(() => undefined);
     await this._context.close();
   }
@@ -493,6 +502,16 @@ export class ChromiumWebViewHost implements WebViewHost {
     } catch (error) {
       reportUncaughtError(error);
     }
+  }
+
+  /** Whether Chromium writes downloads itself (into the byte channel's folder) or leaves them all to the app. */
+  private async _setDownloadBehavior(allowed: boolean): Promise<void> {
+    await this._browserCdp.send(
+      'Browser.setDownloadBehavior',
+      allowed
+        ? { behavior: 'allowAndName', downloadPath: this.pageFiles.folder, eventsEnabled: true, browserContextId: this._browserContextId }
+        : { behavior: 'deny', eventsEnabled: true, browserContextId: this._browserContextId },
+    );
   }
 
   onRenderProcessGone(listener: () => void): Unsubscribe {

@@ -11,7 +11,7 @@ import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import type { ReadableStream as WebReadableStream } from 'node:stream/web';
 import { DownloadFailure } from '../src/models/DownloadFailure';
-import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, SavedDownloadTexts } from '../src/platform/types';
+import type { Downloads, HttpDownloadRequest, PageByteChannel, PageFileTransfer, PendingDownload, SavedDownload, SavedDownloadTexts } from '../src/platform/types';
 import { log } from '../src/utils/log';
 import { refererFor } from './refererPolicy';
 
@@ -20,6 +20,13 @@ const MAX_REDIRECTS = 10;
 
 /** The cookies the web view holds for a URL, as a Cookie header. */
 export type CookieSource = (url: string) => Promise<string>;
+/** The host's byte channel for files a page made (preview/PageFileChannel.ts). */
+export interface PageFileReceiver {
+  open(): Promise<PageByteChannel>;
+  /** The `size` bytes the page sends under `ticket`, into the file at `path`. */
+  receive(ticket: string, size: number, path: string): Promise<void>;
+  drop(ticket: string): void;
+}
 
 export class FolderDownloads implements Downloads {
   private readonly _pendingDir: string;
@@ -27,6 +34,8 @@ export class FolderDownloads implements Downloads {
   constructor(
     readonly folder: string,
     private readonly _cookies: CookieSource,
+    /** Without it, a page file's bytes come through the app in chunks. */
+    private readonly _pageFiles: PageFileReceiver | null = null,
   ) {
     this._pendingDir = join(folder, '.pending');
   }
@@ -89,6 +98,19 @@ export class FolderDownloads implements Downloads {
   async notifyFailed(title: string, body: string): Promise<boolean> {
     log(`[preview] ${title}: ${body}`);
     return true;
+  }
+
+  async openPageByteChannel(): Promise<PageByteChannel | null> {
+    return this._pageFiles === null ? null : this._pageFiles.open();
+  }
+
+  async receiveFromPage(file: PendingDownload, transfer: PageFileTransfer): Promise<void> {
+    if (this._pageFiles === null) throw new DownloadFailure('gone', 'No byte channel');
+    await this._pageFiles.receive(transfer.ticket, transfer.size, this._pendingPath(file.id));
+  }
+
+  async dropPageTransfer(transfer: PageFileTransfer): Promise<void> {
+    this._pageFiles?.drop(transfer.ticket);
   }
 
   private _pendingPath(id: string): string {

@@ -241,7 +241,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     launcher: new LoggingLauncher(),
     permissions: new FixedPermissions(args.grantLocation ? 'granted' : 'denied'),
     fileChooser: new FixedFileChooser(args.files.map((file) => resolve(file)), host.documents),
-    downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url)),
+    downloads: new FolderDownloads(downloadsDir, (url) => host.cookieHeader(url), host.pageFiles),
     sharing: new PreviewSharing(stateDir, () => host.page, headless),
     mediaPicker: new FixedMediaPicker(args.photo === null ? null : resolve(args.photo), join(stateDir, 'cache')),
   };

@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
+import { AppState } from 'react-native';
 
 import { AppConfig } from './config/AppConfig';
 import { applyLayoutDirection } from './languages/layoutDirection';
@@ -8,7 +9,8 @@ import { getPlatform } from './platform';
 import { deviceLanguageTags, reactNativeLayoutDirection } from './platform/native/deviceLanguage';
 import { installPlatformErrorHook } from './platform/native/platformErrorHook';
 import { lockPortrait, setDarkStatusBarIcons } from './platform/native/systemUi';
-import type { PushMessaging } from './platform/types';
+import type { PushMessaging, ScreenShield } from './platform/types';
+import { ScreenPrivacy } from './services/ScreenPrivacy';
 import { createStartGate } from './StartGate';
 import { TalmiroApp } from './TalmiroApp';
 import { errorText, log } from './utils/log';
@@ -20,6 +22,9 @@ export interface StartupSteps {
   lockPortrait(): Promise<void>;
   setStatusBarStyle(): void;
   push(): PushMessaging;
+  screenShield(): ScreenShield;
+  /** Calls `listener` each time the app comes back to the foreground. */
+  onForeground(listener: () => void): void;
   /** Takes the device's language and mirrors the layout for it; true when the app restarts to do so. */
   applyLanguage(): Promise<boolean>;
 }
@@ -30,6 +35,12 @@ const appSteps: StartupSteps = {
   lockPortrait,
   setStatusBarStyle: setDarkStatusBarIcons,
   push: () => getPlatform().push,
+  screenShield: () => getPlatform().screenShield,
+  onForeground: (listener) => {
+    AppState.addEventListener('change', (state) => {
+      if (state === 'active') listener();
+    });
+  },
   applyLanguage: async () => {
     const language = chooseLanguage(deviceLanguageTags());
     setLanguage(language);
@@ -42,10 +53,18 @@ const appSteps: StartupSteps = {
  * at the top of `TalmiroApp`; the platform error hook is installed here, first of all.
  */
 export async function main(steps: Partial<StartupSteps> = {}): Promise<void> {
-  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push, applyLanguage } = { ...appSteps, ...steps };
+  const { installPlatformErrorHook, registerRoot, lockPortrait, setStatusBarStyle, push, screenShield, onForeground, applyLanguage } = {
+    ...appSteps,
+    ...steps,
+  };
   installPlatformErrorHook();
   const gate = createStartGate(TalmiroApp);
   registerRoot(gate.Root);
+  // Before any page: the flag belongs to the activity's window, which Android may make anew
+  // while the app runs, so each return to the foreground applies it again. Never rejects.
+  const privacy = new ScreenPrivacy(AppConfig.screenPrivacy, screenShield());
+  void privacy.apply();
+  onForeground(() => void privacy.apply());
 
   try {
     await lockPortrait();

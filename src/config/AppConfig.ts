@@ -27,6 +27,10 @@ const settings = readSettings({
   csrfPrimePath: process.env.EXPO_PUBLIC_CSRF_PRIME_PATH,
   // What a secure lock screen shows of a notification: private (default), public or secret.
   lockScreenNotifications: process.env.EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS,
+  // What the recent-apps screen and screen captures may show: recents (default), secure or off.
+  screenPrivacy: process.env.EXPO_PUBLIC_SCREEN_PRIVACY,
+  // Minutes in the background after which the app asks for the phone's own unlock; unset: no lock.
+  appLockAfterMinutes: process.env.EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES,
 });
 
 export const AppConfig = {
@@ -37,4 +41,6 @@ export const AppConfig = {
   pushOptions: settings.push,
   portalNames: settings.portal,
   lockScreenNotifications: settings.lockScreenNotifications,
+  screenPrivacy: settings.screenPrivacy,
+  appLockAfterMinutes: settings.appLockAfterMinutes,
 } as const;

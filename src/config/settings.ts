@@ -15,6 +15,8 @@ export interface RawSettings {
   firebaseProjectId?: string;
   firebaseStorageBucket?: string;
   lockScreenNotifications?: string;
+  screenPrivacy?: string;
+  appLockAfterMinutes?: string;
   authStorageKey?: string;
   authStatePath?: string;
   csrfCookie?: string;
@@ -41,10 +43,19 @@ export interface PortalNames {
 
 /**
  * What a secure lock screen shows of the app's notifications: `private` the app's name and
- * "Contents hidden", `public` everything, `secret` nothing at all.
+ * "Contents hidden" whatever the phone's own setting, `public` what the phone's own
+ * lock-screen setting says (by default everything), `secret` nothing at all.
  */
 export type LockScreenVisibility = 'private' | 'public' | 'secret';
 export const LOCK_SCREEN_VISIBILITIES: readonly LockScreenVisibility[] = ['private', 'public', 'secret'];
+
+/**
+ * What the recent-apps screen and screen captures may show of the app: `recents` turns off
+ * the recent-apps picture (Android 13 and later), `secure` keeps the screen out of every
+ * capture (FLAG_SECURE), `off` leaves Android's defaults.
+ */
+export type ScreenPrivacyMode = 'recents' | 'secure' | 'off';
+export const SCREEN_PRIVACY_MODES: readonly ScreenPrivacyMode[] = ['recents', 'secure', 'off'];
 
 export interface Settings {
   baseUrl: string;
@@ -54,6 +65,9 @@ export interface Settings {
   push: PushOptions;
   portal: PortalNames;
   lockScreenNotifications: LockScreenVisibility;
+  screenPrivacy: ScreenPrivacyMode;
+  /** Whole minutes in the background after which a return is locked; 0 every return, null no lock. */
+  appLockAfterMinutes: number | null;
 }
 
 /** The app's version, shared by the Expo config and the page API (`window.Talmiro.version`). */
@@ -231,6 +245,17 @@ function parseChoice<T extends string>(name: string, value: string | undefined, 
   return choice;
 }
 
+/** A whole number of minutes, written in digits; unset gives null. */
+function parseMinutes(name: string, value: string | undefined): number | null {
+  const given = nonEmpty(value);
+  if (given === undefined) return null;
+  const minutes = Number(given);
+  if (!/^\d+$/.test(given) || !Number.isSafeInteger(minutes)) {
+    throw new SettingsError(`${name} must be a whole number of minutes (0 locks every return): "${given}"`);
+  }
+  return minutes;
+}
+
 export function readSettings(raw: RawSettings): Settings {
   const baseUrl = nonEmpty(raw.baseUrl) ?? DEMO_BASE_URL;
   const base = checkUrl('EXPO_PUBLIC_BASE_URL', baseUrl, '');
@@ -255,5 +280,7 @@ export function readSettings(raw: RawSettings): Settings {
       LOCK_SCREEN_VISIBILITIES,
       'private',
     ),
+    screenPrivacy: parseChoice('EXPO_PUBLIC_SCREEN_PRIVACY', raw.screenPrivacy, SCREEN_PRIVACY_MODES, 'recents'),
+    appLockAfterMinutes: parseMinutes('EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES', raw.appLockAfterMinutes),
   };
 }

@@ -4,9 +4,10 @@ import { isJsonObject, member, type JsonObject } from './jsonValues';
 export type PageDownloadMessage =
   /**
    * The page holds a file for the app to read: a blob: URL, or a data: URL's scheme and type.
-   * `opened` when the app asked for a file the page opened to show, rather than to save.
+   * `opened` when the app asked for a file the page opened to show, rather than to save;
+   * `channel` when the page has the web view's byte channel to send it on.
    */
-  | { type: 'OFFER'; id: string; url: string; fileName: string | null; mimeType: string | null; size: number; opened: boolean }
+  | { type: 'OFFER'; id: string; url: string; fileName: string | null; mimeType: string | null; size: number; opened: boolean; channel: boolean }
   /** A click the page made on a file it could not read itself. */
   | { type: 'UNREADABLE'; id: string; url: string; fileName: string | null; error: string }
   /** Bytes of offer `id` from `offset`, base64-encoded. */
@@ -37,7 +38,8 @@ export function readPageDownloadMessage(text: string): PageDownloadMessage | nul
       const size = member(decoded, 'size');
       if (typeof url !== 'string' || !isByteCount(size)) return null;
       const opened = member(decoded, 'opened') === true;
-      return { type: 'OFFER', id, url, fileName: optionalText(decoded, 'fileName'), mimeType: optionalText(decoded, 'mimeType'), size, opened };
+      const channel = member(decoded, 'channel') === true;
+      return { type: 'OFFER', id, url, fileName: optionalText(decoded, 'fileName'), mimeType: optionalText(decoded, 'mimeType'), size, opened, channel };
     }
     case 'UNREADABLE': {
       const url = member(decoded, 'url');

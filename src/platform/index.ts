@@ -1,6 +1,7 @@
 import type {
   AppLinkSource,
   AuthSession,
+  DeviceAuthentication,
   Downloads,
   Sharing,
   ExternalLauncher,
@@ -11,6 +12,7 @@ import type {
   ObtainKeyValueStore,
   PushMessaging,
   RuntimePermissions,
+  ScreenShield,
   WebViewPackageSource,
 } from './types';
 
@@ -28,6 +30,8 @@ export interface Platform {
   authSession: AuthSession;
   downloads: Downloads;
   sharing: Sharing;
+  screenShield: ScreenShield;
+  deviceAuthentication: DeviceAuthentication;
   webViewPackage: WebViewPackageSource;
 }
 

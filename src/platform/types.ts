@@ -115,12 +115,56 @@ export interface Downloads {
   notifySaved(saved: SavedDownload, texts: SavedDownloadTexts): Promise<boolean>;
   /** Tells the user a download failed or was refused; false as for `notifySaved`. */
   notifyFailed(title: string, body: string): Promise<boolean>;
+  /**
+   * Opens the engine's byte channel for files the pages of the web application at `baseUrl`
+   * make, and says how the page sends on it; null when there is none, and the app reads the
+   * file in base64 chunks itself.
+   */
+  openPageByteChannel(baseUrl: string): Promise<PageByteChannel | null>;
+  /**
+   * Takes the page file of `transfer` into `file` by the byte channel, past the app's JS;
+   * resolves once all `transfer.size` bytes are in. Fails with a `DownloadFailure`.
+   */
+  receiveFromPage(file: PendingDownload, transfer: PageFileTransfer): Promise<void>;
+  /** Gives up on `transfer` (its page went away): `receiveFromPage` fails, and bytes still on their way are dropped. */
+  dropPageTransfer(transfer: PageFileTransfer): Promise<void>;
+}
+/**
+ * How the page hands a file's bytes to the engine: to its message listener as ArrayBuffer
+ * messages or, where those are missing, base64 texts (Android); or to its own download, which
+ * writes the file to disk (the Chromium host).
+ */
+export type PageByteChannel = 'arrayBuffer' | 'base64' | 'download';
+/** A page file on its way through the byte channel. */
+export interface PageFileTransfer {
+  /** The page's id of the file it holds. */
+  offerId: string;
+  /** Names the transfer on the channel; the page sends it with every chunk. */
+  ticket: string;
+  size: number;
 }
 /** What a page shares with `navigator.share`, apart from its files. */
 export interface ShareContent { title: string | null; text: string | null; url: string | null }
 /** A file being put together in the app's cache, to be shared. */
 export interface StagedFile { readonly id: string; readonly name: string; readonly mimeType: string }
-/** The system's share sheet and print service, which the Android web view does not give pages. */
+/** How the phone's own authentication ended: `unavailable` when the phone cannot ask (locked out, nothing set up). */
+export type AuthenticationOutcome = 'passed' | 'failed' | 'cancelled' | 'unavailable';
+/** The phone's own authentication: its biometrics or its PIN, pattern or password. */
+export interface DeviceAuthentication {
+  /** Whether the phone has a screen lock (a PIN, pattern, password or biometrics) to ask for. */
+  isScreenLockSet(): Promise<boolean>;
+  /** Shows the phone's prompt with `prompt` as its title. */
+  authenticate(prompt: string): Promise<AuthenticationOutcome>;
+}
+
+/** What the recent-apps screen and screen captures may show of the app's screen. */
+export interface ScreenShield {
+  /** Turns off the recent-apps picture of the app's screen; resolves false where Android cannot (before 13). */
+  hideFromRecents(): Promise<boolean>;
+  /** Keeps the screen out of screenshots, recordings, casts and the recent-apps picture (FLAG_SECURE). */
+  preventCapture(): Promise<void>;
+}
+
 /** The web view package the system gives the app (Android System WebView, Chrome, a maker's own) and its version. */
 export interface InstalledWebView {
   packageName: string;
@@ -131,6 +175,7 @@ export interface WebViewPackageSource {
   currentPackage(): Promise<InstalledWebView | null>;
 }
 
+/** The system's share sheet and print service, which the Android web view does not give pages. */
 export interface Sharing {
   /** A new, empty file in the app's cache under `name` (already a safe file name). */
   stageFile(name: string, mimeType: string): Promise<StagedFile>;

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { AppState, BackHandler, StyleSheet, ToastAndroid } from 'react-native';
+import { AppState, BackHandler, StyleSheet, ToastAndroid, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useScreenCovered } from '../navigation/ScreenSwitcher';
@@ -8,6 +8,7 @@ import { ConnectivityService } from '../services/ConnectivityService';
 import { JsBridgeService } from '../services/JsBridgeService';
 import { surfaceColor } from '../theme';
 import { wallClockMicros } from '../utils/clock';
+import { AppLockView } from '../widgets/AppLockView';
 import { KeyboardInsetView } from '../widgets/KeyboardInsetView';
 import { OfflineView } from '../widgets/OfflineView';
 import { WebViewContainer } from '../widgets/WebViewContainer';
@@ -29,7 +30,8 @@ interface Props {
  * it leaves back presses to the system, as the splash screen does.
  */
 export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
-  const { notificationService, placeMemory, createWebViewHost, renderWebViewSurface } = useScreenEnvironment();
+  const { notificationService, placeMemory, createWebViewHost, renderWebViewSurface, createAppLock } = useScreenEnvironment();
+  const [lock] = useState(createAppLock);
   const [model] = useState(
     () =>
       new HomeScreenModel(initialUrl, {
@@ -45,9 +47,11 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
         clock: wallClockMicros,
         showExitMessage: (text) => ToastAndroid.show(text, ToastAndroid.SHORT),
         exitApp: () => BackHandler.exitApp(),
+        whenUnlocked: (open) => lock.whenUnlocked(open),
       }, lastPage),
   );
   useSyncExternalStore(model.subscribe, model.version);
+  useSyncExternalStore(lock.subscribe, lock.version);
   const isCovered = useScreenCovered();
   const covered = useRef(isCovered);
   useEffect(() => {
@@ -60,27 +64,40 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
     return () => model.release();
   }, [model]);
 
+  // A start is locked as a long absence would be: the cover is drawn from the first frame on.
+  useLayoutEffect(() => lock.start(), [lock]);
+
   // Every back press is the policy's: the system's own back action never closes the screen.
   useEffect(() => {
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       if (covered.current) return false;
-      model.handleBackPress();
+      // Behind the lock, back leaves the app and never moves in the hidden page.
+      if (lock.coversContent) BackHandler.exitApp();
+      else model.handleBackPress();
       return true;
     });
     return () => subscription.remove();
-  }, [model]);
+  }, [model, lock]);
 
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') model.handleAppResumed();
-      if (state === 'background') model.handleAppBackground();
+      if (state === 'active') {
+        model.handleAppResumed();
+        lock.cameToForeground();
+      }
+      if (state === 'background') {
+        model.handleAppBackground();
+        lock.wentToBackground();
+      }
     });
     return () => subscription.remove();
-  }, [model]);
+  }, [model, lock]);
 
   return (
     <SafeAreaView edges={['top', 'right', 'bottom', 'left']} style={styles.body}>
-      <KeyboardInsetView>
+      {/* Under the lock the page stays loaded, but neither drawn nor read out by a screen reader. */}
+      <View style={styles.body} importantForAccessibility={lock.coversContent ? 'no-hide-descendants' : 'auto'}>
+        <KeyboardInsetView>
         {model.webViewUpdate !== null ? (
           <WebViewUpdatePanel versionName={model.webViewUpdate.versionName} onUpdate={model.openWebViewStore} />
         ) : model.isOnline ? (
@@ -102,7 +119,9 @@ export function HomeScreen({ initialUrl, lastPage = null }: Props): ReactNode {
         ) : (
           <OfflineView onRetry={model.onRetry} />
         )}
-      </KeyboardInsetView>
+        </KeyboardInsetView>
+      </View>
+      {lock.state !== 'open' && <AppLockView state={lock.state} onTryAgain={lock.tryAgain} />}
     </SafeAreaView>
   );
 }

@@ -70,6 +70,8 @@ export interface HomeScreenDependencies<Host extends WebViewHost = WebViewHost, 
   showExitMessage(text: string): void;
   /** Leaves the app. Android moves the app's task to the back; the screen stays in place for a return. */
   exitApp(): void;
+  /** Runs `open` once the app lock lets the web content show (at once when it shows). */
+  whenUnlocked(open: () => void): void;
 }
 
 /**
@@ -365,8 +367,11 @@ export class HomeScreenModel<Host extends WebViewHost = WebViewHost, Bridge exte
       case 'load':
         // A payment gateway's URL may carry its session: only its origin is logged.
         log(loadLine(urlForLog(route.url)));
-        if (this._isOnline) void this.webViewController.loadUrl(route.url).catch(reportUncaughtError);
-        else this._offlineTarget = route.url;
+        // A target that comes while the app is locked opens only once the person has unlocked it.
+        this._deps.whenUnlocked(() => {
+          if (this._isOnline) void this.webViewController.loadUrl(route.url).catch(reportUncaughtError);
+          else this._offlineTarget = route.url;
+        });
         return;
       case 'handOut':
         log(`[HomeScreen] Handing outside link to another app: ${originForLog(route.url)}`);

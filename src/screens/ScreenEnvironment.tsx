@@ -1,11 +1,13 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { ViewStyle } from 'react-native';
 
+import { AppConfig } from '../config/AppConfig';
+import { getPlatform } from '../platform';
 import { ReactNativeWebViewHost } from '../platform/native/ReactNativeWebViewHost';
 import type { WebViewHost } from '../platform/types';
+import { AppLock } from '../services/AppLock';
 import { NotificationService } from '../services/NotificationService';
 import { PlaceMemory } from '../services/PlaceMemory';
-import { getPlatform } from '../platform';
 import { wallClockMicros } from '../utils/clock';
 
 /**
@@ -17,6 +19,8 @@ export interface ScreenEnvironment {
   /** The process-wide memory of the patient's place. */
   placeMemory(): PlaceMemory;
   createWebViewHost(): WebViewHost;
+  /** The home screen's app lock, with the build's setting. */
+  createAppLock(): AppLock;
   /** Draws the display surface of a web view that is not the app's own adapter. */
   renderWebViewSurface?: (style: ViewStyle) => ReactNode;
 }
@@ -27,6 +31,8 @@ const appEnvironment: ScreenEnvironment = {
   notificationService: () => NotificationService.instance,
   placeMemory: () => (appPlaceMemory ??= new PlaceMemory(() => getPlatform().obtainStore(), wallClockMicros)),
   createWebViewHost: () => new ReactNativeWebViewHost(),
+  createAppLock: () =>
+    new AppLock({ afterMinutes: AppConfig.appLockAfterMinutes, auth: getPlatform().deviceAuthentication, clock: wallClockMicros }),
 };
 
 export const ScreenEnvironmentContext = createContext<ScreenEnvironment>(appEnvironment);

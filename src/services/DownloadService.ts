@@ -14,13 +14,13 @@ import { dataUrlMinimumBytes, decodeDataUrl, dataUrlType } from '../models/DataU
 import { downloadFileName, headerFileName, numberedFileName, pageFileName, savedMimeType } from '../models/DownloadFileName';
 import { isShownInWebView } from '../models/shownTypes';
 import { readPageDownloadMessage, type PageDownloadMessage, type PageFileEntry } from '../models/PageDownloadMessage';
-import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, Sharing, StagedFile, WebViewHost } from '../platform/types';
+import type { Downloads, HttpDownloadRequest, PageByteChannel, PageFileTransfer, PendingDownload, SavedDownload, Sharing, StagedFile, WebViewHost } from '../platform/types';
 import { errorText, log } from '../utils/log';
 import { parseUrl } from '../utils/parseUrl';
 import { reportUncaughtError } from '../utils/uncaughtErrors';
 import * as texts from './downloadTexts';
 import { ExternalNavigation } from './ExternalNavigation';
-import { offerUrlCall, PAGE_DOWNLOAD_CHANNEL, pageDownloadScript, readChunkCall, releaseCall, settleShareCall } from './pageDownloadScript';
+import { offerUrlCall, PAGE_DOWNLOAD_CHANNEL, pageDownloadScript, readChunkCall, releaseCall, sendCall, settleShareCall } from './pageDownloadScript';
 import { isTrustedPage, originForLog } from './trustedPage';
 
 /**
@@ -33,6 +33,13 @@ export const PAGE_FILE_LIMIT_BYTES = 50 * 1024 * 1024;
 export const PAGE_CHUNK_BYTES = 256 * 1024;
 /** How long the page may take to answer one chunk before the file counts as gone. */
 export const CHUNK_ANSWER_TIMEOUT_MS = 15_000;
+/** How long the byte channel may take for one file before it counts as gone. */
+export const PAGE_TRANSFER_TIMEOUT_MS = 60_000;
+/**
+ * How long a navigation of the page waits at most for the file the page is handing over: the
+ * file is the patient's, but the page they asked for must still come.
+ */
+export const NAVIGATION_HOLD_MS = 10_000;
 /** How many numbered names are tried before a name counts as unavailable. */
 const NAME_ATTEMPTS = 100;
 
@@ -48,6 +55,14 @@ export class DownloadService {
   /** The page the main frame shows, as last started: where an opened file comes from. */
   private _pageUrl: string | null = null;
   private _askedCount = 0;
+  private _byteChannel: Promise<PageByteChannel | null> = Promise.resolve(null);
+  /** Files of the page that shows, offered and under the limit, whose bytes are not all out of the page yet. */
+  private readonly _reading = new Set<string>();
+  /** Transfers the page pushes on the byte channel; they end with the page. */
+  private readonly _pushes = new Map<string, { transfer: PageFileTransfer; fail(error: Error): void }>();
+  /** The page's navigation that waits for its files, and when it goes regardless. */
+  private _held: { url: string; timer: ReturnType<typeof setTimeout> } | null = null;
+  private _transferCount = 0;
 
   constructor(
     private readonly _host: WebViewHost,
@@ -63,6 +78,11 @@ export class DownloadService {
 
   /** Installs the download handler, the downloads channel and the page script on the web view. */
   async attach(): Promise<void> {
+    // The web view takes its byte channel before the first page loads, for the pages loaded from then on.
+    this._byteChannel = this._downloads.openPageByteChannel(this._baseUrl).catch((error: unknown) => {
+      log(`[Downloads] No byte channel for page files: ${errorText(error)}`);
+      return null;
+    });
     // Issued together, so that they are in place for the first page the container loads next.
     await Promise.all([
       this._host.addMessageChannel(PAGE_DOWNLOAD_CHANNEL, (message, sourceUrl) => this._onPageMessage(message, sourceUrl)),
@@ -77,6 +97,39 @@ export class DownloadService {
   pageChanged(url: string): void {
     this._pageUrl = url;
     for (const [id, wait] of [...this._chunkWaits]) this._failChunk(id, wait, new DownloadFailure('gone', 'The page went away'));
+    for (const push of [...this._pushes.values()]) push.fail(new DownloadFailure('gone', 'The page went away'));
+    this._reading.clear();
+    // The page left by another way (a reload, the app's own load): what it waited to do is moot.
+    this._releaseNavigation(false);
+  }
+
+  /**
+   * Whether the page's navigation to `url` waits (answered at once): while the page that shows
+   * still hands over a file it offered, leaving would lose the file. The navigation is made as
+   * soon as the file is out of the page, or after `NAVIGATION_HOLD_MS` whatever happens.
+   */
+  holdNavigation(url: string): boolean {
+    if (this._reading.size === 0) return false;
+    if (this._held === null) {
+      log('[Downloads] The page waits for its file before it navigates');
+      this._held = { url, timer: setTimeout(() => this._releaseNavigation(true), NAVIGATION_HOLD_MS) };
+    } else {
+      this._held.url = url;
+    }
+    return true;
+  }
+
+  private _readDone(id: string): void {
+    if (!this._reading.delete(id) || this._reading.size > 0) return;
+    this._releaseNavigation(true);
+  }
+
+  private _releaseNavigation(load: boolean): void {
+    const held = this._held;
+    if (held === null) return;
+    this._held = null;
+    clearTimeout(held.timer);
+    if (load) this._host.loadUrl(held.url).catch(reportUncaughtError);
   }
 
   /**
@@ -195,6 +248,8 @@ export class DownloadService {
     }
     switch (message.type) {
       case 'OFFER':
+        // Counted at once: the page may be about to leave, and must wait for this file.
+        if (message.size <= PAGE_FILE_LIMIT_BYTES && this._isOwnPageFile(message.url)) this._reading.add(message.id);
         void this._savePageFile(message).catch(reportUncaughtError);
         return;
       case 'UNREADABLE':
@@ -251,12 +306,58 @@ export class DownloadService {
     }
     try {
       await this._save(name, offer.mimeType, offer.size, async (file) => {
-        await this._copyFromPage(offer, (data) => this._downloads.append(file, data));
+        try {
+          await this._takeFromPage(offer, file);
+        } finally {
+          this._readDone(offer.id);
+        }
         return { name, mimeType: offer.mimeType };
       });
     } finally {
+      this._readDone(offer.id);
       this._release(offer.id);
     }
+  }
+
+  /** The page file's bytes into `file`: by the engine's byte channel where there is one, else in chunks through the app. */
+  private async _takeFromPage(offer: PageDownloadMessage & { type: 'OFFER' }, file: PendingDownload): Promise<void> {
+    const channel = await this._byteChannel;
+    // The message listener is in the page only where the engine put it; the engine's download is in every page.
+    if (channel === null || (channel !== 'download' && !offer.channel)) {
+      await this._copyFromPage(offer, (data) => this._downloads.append(file, data));
+      return;
+    }
+    this._transferCount += 1;
+    const transfer: PageFileTransfer = { offerId: offer.id, ticket: `${this._transferCount}-${Math.random().toString(36).slice(2, 10)}`, size: offer.size };
+    const received = this._downloads.receiveFromPage(file, transfer);
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => fail(new DownloadFailure('gone', 'The page did not send the file')), PAGE_TRANSFER_TIMEOUT_MS);
+      const fail = (error: Error) => {
+        if (this._pushes.get(transfer.ticket) === undefined) return;
+        end();
+        this._downloads.dropPageTransfer(transfer).catch(() => undefined);
+        reject(error);
+      };
+      const end = () => {
+        this._pushes.delete(transfer.ticket);
+        this._chunkWaits.delete(offer.id);
+        clearTimeout(timer);
+      };
+      this._pushes.set(transfer.ticket, { transfer, fail });
+      // The page's FAILED answer for this file ends the transfer as it ends a chunk read.
+      this._chunkWaits.set(offer.id, { offset: -1, resolve: () => undefined, reject: fail, timer });
+      received.then(
+        () => {
+          end();
+          resolve();
+        },
+        (error: unknown) => {
+          end();
+          reject(error instanceof Error ? error : new Error(String(error)));
+        },
+      );
+      this._host.evaluateScript(sendCall(offer.id, transfer.ticket, channel)).catch(() => fail(new DownloadFailure('gone', 'The page no longer reads files')));
+    });
   }
 
   /** A data: URL is the page's own; a blob: URL must have been made by one of the web application's pages. */

@@ -1,4 +1,5 @@
 import { SHOWN_TYPE_PATTERN } from '../models/shownTypes';
+import type { PageByteChannel } from '../platform/types';
 
 // The page side of blob: and data: downloads, a string the web view runs in every page (Hermes
 // keeps no function source, so it is written as text). The engine cannot fetch such a URL
@@ -19,6 +20,8 @@ import { SHOWN_TYPE_PATTERN } from '../models/shownTypes';
 // (`window.open` of a blob: or data: URL) gets it saved when the web view cannot show it.
 
 export const PAGE_DOWNLOAD_CHANNEL = '_talmiroDownloads';
+/** The name a file handed to the engine's own download on the byte channel goes by, before its ticket. */
+export const CHANNEL_FILE_PREFIX = 'talmiro-file-';
 
 export const pageDownloadScript = `(() => {
   if (window.__talmiroDownloads) return;
@@ -54,10 +57,22 @@ export const pageDownloadScript = `(() => {
   const shownHere = (type) => SHOWN_TYPES.test(String(type).split(';')[0].trim().toLowerCase());
   const newId = () => prefix + '-' + (offerCount += 1);
 
+  // The web view's byte channel, where the app has one: only the web application's pages have it.
+  const byteChannel = () => {
+    const channel = window.talmiroFiles;
+    return channel && typeof channel.postMessage === 'function' ? channel : null;
+  };
   const hold = (id, href, fileName, opened, file) => {
     offers.set(id, file);
     const name = fileName !== null ? fileName : typeof file.name === 'string' && file.name !== '' ? file.name : null;
-    post({ type: 'OFFER', id, url: shownUrl(href), fileName: name, mimeType: file.type || null, size: file.size, opened });
+    post({ type: 'OFFER', id, url: shownUrl(href), fileName: name, mimeType: file.type || null, size: file.size, opened, channel: byteChannel() !== null });
+  };
+  const CHANNEL_CHUNK = 1024 * 1024;
+  const base64Of = (buffer) => {
+    const bytes = new Uint8Array(buffer);
+    let text = '';
+    for (let index = 0; index < bytes.length; index += 0x8000) text += String.fromCharCode.apply(null, bytes.subarray(index, index + 0x8000));
+    return btoa(text);
   };
   const offer = (href, fileName, id, opened) => {
     // Started now, while the URL is still valid: the page may revoke it as soon as the click returns.
@@ -201,6 +216,38 @@ export const pageDownloadScript = `(() => {
       release(id) {
         offers.delete(id);
       },
+      // Pushes offer \`id\` onto the byte channel under \`ticket\`: as ArrayBuffers or base64 texts, or to the engine's download.
+      send(id, ticket, mode) {
+        const file = offers.get(id);
+        const channel = byteChannel();
+        if (!file || (!channel && mode !== 'download')) {
+          post({ type: 'FAILED', id, error: file ? 'The page has no byte channel' : 'The page no longer holds this file' });
+          return;
+        }
+        if (mode === 'download') {
+          const link = document.createElement('a');
+          const url = createObjectURL.call(URL, file);
+          link.href = url;
+          link.download = ${JSON.stringify(CHANNEL_FILE_PREFIX)} + ticket;
+          click.call(link);
+          // The engine holds the blob from the start of its download; the URL is not needed long.
+          setTimeout(() => revokeObjectURL.call(URL, url), 60000);
+          return;
+        }
+        (async () => {
+          for (let offset = 0; offset < file.size; offset += CHANNEL_CHUNK) {
+            const buffer = await file.slice(offset, offset + CHANNEL_CHUNK).arrayBuffer();
+            // A header and its bytes go together: no other file's chunk comes between them.
+            if (mode === 'arrayBuffer') {
+              channel.postMessage('C ' + ticket + ' ' + offset);
+              channel.postMessage(buffer);
+            } else {
+              channel.postMessage('B ' + ticket + ' ' + offset + ' ' + base64Of(buffer));
+            }
+          }
+          channel.postMessage('E ' + ticket + ' ' + file.size);
+        })().catch((error) => post({ type: 'FAILED', id, error: String(error) }));
+      },
       offerUrl(id, url, fileName, opened) {
         offer(String(url), fileName == null ? null : String(fileName), String(id), opened === true);
       },
@@ -221,6 +268,11 @@ export function releaseCall(id: string): string {
 /** The page call that ends share `id`: it resolves, or rejects with `error` when there is one. */
 export function settleShareCall(id: string, error: string | null): string {
   return `(function (d) { if (d) d.settle(${JSON.stringify(id)}, ${JSON.stringify(error)}); })(window.__talmiroDownloads);`;
+}
+
+/** The page call that pushes offer `id` onto the byte channel under `ticket`; it throws where the page has no reader. */
+export function sendCall(id: string, ticket: string, mode: PageByteChannel): string {
+  return `(function (d) { if (!d) throw new Error('No page file reader'); d.send(${JSON.stringify(id)}, ${JSON.stringify(ticket)}, ${JSON.stringify(mode)}); })(window.__talmiroDownloads);`;
 }
 
 /**

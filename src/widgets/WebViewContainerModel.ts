@@ -337,6 +337,8 @@ export class WebViewContainerModel {
    * tab. Answered at once, as the web view waits.
    */
   private _handleNavigation(url: string): NavigationVerdict {
+    // A page handing over a file waits for it before it goes to another of the app's pages.
+    if (UrlHelper.shouldStayInWebView(url) && this._downloadService.holdNavigation(url)) return 'block';
     // A file the page made, opened in the main frame or a window: never another app's.
     if (isPageFileUrl(url)) {
       this._downloadService.openPageFile(url.trim());

@@ -60,3 +60,25 @@ it('leaves an error without a known code as it is', async () => {
   expect(failure).not.toBeInstanceOf(DownloadFailure);
   expect(failure).toMatchObject({ code: 'ERR_UNEXPECTED', message: 'boom' });
 });
+
+it('opens the byte channel for the web application, and a page file comes by its ticket alone', async () => {
+  const downloads = new ModuleDownloads();
+  native.downloadAnswers.openPageFileChannel = 'arrayBuffer';
+  expect(await downloads.openPageByteChannel('https://care.example.org')).toBe('arrayBuffer');
+  const transfer = { offerId: 'a1b2-3', ticket: '1-x7k2', size: 4096 };
+  await downloads.receiveFromPage({ id: 'pending-1' }, transfer);
+  await downloads.dropPageTransfer(transfer);
+
+  expect(native.downloadCalls).toEqual([
+    ['openPageFileChannel', 'https://care.example.org'],
+    ['receivePageFile', 'pending-1', '1-x7k2', 4096],
+    ['dropPageFile', '1-x7k2'],
+  ]);
+  native.downloadErrors.set('receivePageFile', { code: 'ERR_DOWNLOAD_CANCELLED', message: 'Cancelled' });
+  await expect(downloads.receiveFromPage({ id: 'pending-1' }, transfer)).rejects.toMatchObject({ kind: 'cancelled' });
+});
+
+it('has no byte channel where the web view has no message listener', async () => {
+  native.downloadAnswers.openPageFileChannel = null;
+  expect(await new ModuleDownloads().openPageByteChannel('https://care.example.org')).toBeNull();
+});

@@ -2,6 +2,7 @@ import { AndroidRuntimePermissions } from '../../src/platform/native/AndroidRunt
 import { obtainAsyncStorage } from '../../src/platform/native/AsyncStorageKeyValueStore';
 import { createNativePlatform } from '../../src/platform/native/createNativePlatform';
 import { DocumentPickerFileChooser } from '../../src/platform/native/DocumentPickerFileChooser';
+import { ExpoDeviceAuthentication } from '../../src/platform/native/ExpoDeviceAuthentication';
 import { ExpoImagePickerMediaPicker } from '../../src/platform/native/ExpoImagePickerMediaPicker';
 import { ExpoWebBrowserAuthSession } from '../../src/platform/native/ExpoWebBrowserAuthSession';
 import { LinkingAppLinkSource } from '../../src/platform/native/LinkingAppLinkSource';
@@ -9,6 +10,7 @@ import { LinkingExternalLauncher } from '../../src/platform/native/LinkingExtern
 import { ModuleDownloads } from '../../src/platform/native/ModuleDownloads';
 import { ModuleWebViewPackage } from '../../src/platform/native/ModuleWebViewPackage';
 import { NativeSharing } from '../../src/platform/native/NativeSharing';
+import { NativeScreenShield } from '../../src/platform/native/NativeScreenShield';
 import { NetInfoNetworkMonitor } from '../../src/platform/native/NetInfoNetworkMonitor';
 import { FakeLocalNotifications, FakePushMessaging } from '../fakes';
 
@@ -36,6 +38,8 @@ it('joins the given push parts with the native adapters', () => {
     authSession: expect.any(ExpoWebBrowserAuthSession),
     downloads: expect.any(ModuleDownloads),
     sharing: expect.any(NativeSharing),
+    screenShield: expect.any(NativeScreenShield),
+    deviceAuthentication: expect.any(ExpoDeviceAuthentication),
     webViewPackage: expect.any(ModuleWebViewPackage),
   });
   expect(platform.push).toBe(push);

@@ -146,8 +146,11 @@ describe('permissions', () => {
   ];
   // Asked for by libraries for what the app uses: notification vibration before Android 8,
   // message delivery by the push client, the connection state and its Wi-Fi details
-  // (NetInfo), the notification receiver, the phone's own authentication for the app lock.
+  // (NetInfo), the notification receiver, the phone's own authentication for the app lock,
+  // and the screenshot callback that the screen-capture library registers on Android 14 and
+  // later, whatever the app uses of it (without the permission that call ends the app).
   const FROM_LIBRARIES = [
+    'android.permission.DETECT_SCREEN_CAPTURE',
     'android.permission.USE_BIOMETRIC',
     'android.permission.USE_FINGERPRINT',
     'android.permission.VIBRATE',
@@ -161,7 +164,6 @@ describe('permissions', () => {
     'android.permission.READ_EXTERNAL_STORAGE',
     'android.permission.RECORD_AUDIO',
     'android.permission.READ_MEDIA_IMAGES',
-    'android.permission.DETECT_SCREEN_CAPTURE',
   ];
 
   it('removes the template and library extras that the app does not need', () => {

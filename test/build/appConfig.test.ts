@@ -39,6 +39,8 @@ it.each([
   ['EXPO_PUBLIC_IN_APP_HOSTS', 'Pay.Example.com'],
   ['EXPO_PUBLIC_SIGN_IN_HOSTS', 'https://accounts.google.com'],
   ['EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS', 'hidden'],
+  ['EXPO_PUBLIC_SCREEN_PRIVACY', 'none'],
+  ['EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES', '2.5'],
 ])('stops the build on a malformed %s (%s)', async (name, value) => {
   await expect(evaluate({ [name]: value })).rejects.toMatchObject({
     stderr: expect.stringContaining(`SettingsError: ${name}`),

@@ -77,7 +77,7 @@ const told = () => log.lines.filter((line) => line.startsWith('[preview] Downloa
 const saved = () => log.lines.filter((line) => line.startsWith('[Downloads] Saved '));
 
 async function openApp_(startUrl: string): Promise<App> {
-  app = await openApp(browser, startUrl, { downloads: (host) => new FolderDownloads(folder, (url) => host.cookieHeader(url)) });
+  app = await openApp(browser, startUrl, { downloads: (host) => new FolderDownloads(folder, (url) => host.cookieHeader(url), host.pageFiles) });
   return app;
 }
 
@@ -90,6 +90,13 @@ async function openLabReports(): Promise<App> {
   await shown.page.click('#link-lab-reports');
   await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '3 reports');
   return shown;
+}
+
+// Written as text: the test's compiler would rewrite an async function for a runtime the page lacks.
+/** The bytes of the Blob that `make` (an expression run in the page) gives. */
+async function pageBytes(shown: App, make: string): Promise<Buffer> {
+  const bytes = await shown.page.evaluate(`(async () => Array.from(new Uint8Array(await (await (${make})).arrayBuffer())))()`);
+  return Buffer.from(bytes as number[]);
 }
 
 describe('an http download behind the session', () => {
@@ -193,30 +200,48 @@ describe('files made in the page', () => {
     expect(readdirSync(folder)).toEqual([]);
   });
 
-  it('saves nothing when the page goes away before its file is read, and says so', async () => {
+  it('saves a file whole when the page navigates right after the click, and the navigation still happens', async () => {
     const shown = await openLabReports();
+    // Made in the page with the same rule as here: 30 MB is too much to bring back for a comparison.
+    const expected = Buffer.from(Array.from({ length: 30 * 1024 * 1024 }, (_, i) => (i * 13) & 255));
     await shown.page.evaluate(() => {
       const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob([new Uint8Array(30 * 1024 * 1024)]));
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(30 * 1024 * 1024).map((_, i) => (i * 13) & 255)]));
       link.download = 'Series.bin';
       link.click();
-      setTimeout(() => location.assign('/'), 0);
+      URL.revokeObjectURL(link.href);
+      location.assign('/');
     });
-    await until(() => told().length === 1, 'the failure is told');
+    await until(() => saved().length === 1, 'the file is saved');
+    await shown.page.waitForURL(`${demo.url}/`);
 
-    expect(told()).toEqual(['Series.bin could not be saved: the page closed before the file was read.']);
-    expect(savedFiles()).toEqual({});
+    const files = savedFiles();
+    expect(Object.keys(files)).toEqual(['Series.bin']);
+    expect(files['Series.bin'].equals(expected)).toBe(true);
+    expect(told()).toEqual([]);
+    // The page waited for its file, then went where it was sent.
+    expect(log.lines).toContain('[Downloads] The page waits for its file before it navigates');
+  });
+
+  it('saves the export of "Export and go back" and goes back', async () => {
+    const shown = await openLabReports();
+    await shown.page.click('#report-export-back');
+    await until(() => saved().length === 1, 'the export is saved');
+    await shown.page.waitForURL(`${demo.url}/`);
+
+    // The page's table, made as it makes it: a few megabytes, gone with the page once it left.
+    const rows = ['Date,Test,Value,Unit'];
+    for (let index = 0; index < 120000; index += 1) {
+      rows.push(`2024-${String((index % 12) + 1).padStart(2, '0')}-01,Haemoglobin ${index},${(12 + (index % 60) / 10).toFixed(1)},g/dl`);
+    }
+    const files = savedFiles();
+    expect(Object.keys(files)).toEqual(['Results history.csv']);
+    expect(files['Results history.csv'].equals(Buffer.from(`${rows.join('\n')}\n`))).toBe(true);
+    expect(told()).toEqual([]);
   });
 });
 
 describe('files made the way export libraries make them', () => {
-  // Written as text: the test's compiler would rewrite an async function for a runtime the page lacks.
-  /** The bytes of the Blob that `make` (an expression run in the page) gives. */
-  async function pageBytes(shown: App, make: string): Promise<Buffer> {
-    const bytes = await shown.page.evaluate(`(async () => Array.from(new Uint8Array(await (await (${make})).arrayBuffer())))()`);
-    return Buffer.from(bytes as number[]);
-  }
-
   /** The summary PDF as the page makes it: its own maker run again, caught as it makes its URL. */
   const summaryPdf = (shown: App) =>
     pageBytes(shown, `new Promise((resolve) => {

@@ -54,7 +54,7 @@ async function openSelftest(launcher: FakeExternalLauncher, options: { initialUr
       permissions: new FixedPermissions('granted'),
       fileChooser: new FixedFileChooser([join(folder, 'referral.pdf'), join(folder, 'notes.txt')], chromium.documents),
       mediaPicker: new FixedMediaPicker(join(folder, 'card.jpg'), join(folder, 'cache')),
-      downloads: new FolderDownloads(join(folder, 'downloads'), (url) => chromium.cookieHeader(url)),
+      downloads: new FolderDownloads(join(folder, 'downloads'), (url) => chromium.cookieHeader(url), chromium.pageFiles),
       sharing: new PreviewSharing(folder, () => chromium.page, true),
     }),
     chooseFileSource: (sources) => previewSourceChoice(sources, true),

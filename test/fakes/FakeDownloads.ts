@@ -1,5 +1,5 @@
 import { DownloadFailure } from '../../src/models/DownloadFailure';
-import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, SavedDownloadTexts } from '../../src/platform/types';
+import type { Downloads, HttpDownloadRequest, PageByteChannel, PageFileTransfer, PendingDownload, SavedDownload, SavedDownloadTexts } from '../../src/platform/types';
 import { Failures } from './failures';
 
 interface FakePending {
@@ -25,6 +25,17 @@ export class FakeDownloads implements Downloads {
   fetchResponse: { mimeType: string | null; contentDisposition: string | null } = { mimeType: null, contentDisposition: null };
   /** A failure for `fetchInto` to end with, after writing half of the body. */
   fetchFailure: DownloadFailure | null = null;
+  /** The byte channel the engine has; none by default, so the app reads chunks itself. */
+  pageChannel: PageByteChannel | null = null;
+  /** What the channel brings for a transfer: by default the bytes of `pageFiles`, at once. */
+  pageTransfer: (transfer: PageFileTransfer) => Promise<Buffer> = async (transfer) => {
+    const bytes = this.pageFiles.get(transfer.offerId);
+    if (bytes === undefined) throw new DownloadFailure('gone', 'The page no longer holds this file');
+    return bytes;
+  };
+  /** The page's files by offer id, as the channel reads them. */
+  readonly pageFiles = new Map<string, Buffer>();
+  readonly droppedTransfers: string[] = [];
   private _nextId = 1;
 
   async begin(title: string, mimeType: string | null, totalBytes: number | null): Promise<PendingDownload> {
@@ -74,6 +85,20 @@ export class FakeDownloads implements Downloads {
     this.failures.check('notifyFailed');
     this.told.push({ title, body });
     return this.noticesShow;
+  }
+
+  async openPageByteChannel(): Promise<PageByteChannel | null> {
+    return this.pageChannel;
+  }
+
+  async receiveFromPage(file: PendingDownload, transfer: PageFileTransfer): Promise<void> {
+    const bytes = await this.pageTransfer(transfer);
+    if (bytes.length !== transfer.size) throw new DownloadFailure('gone', `The page sent ${bytes.length} of ${transfer.size} bytes`);
+    this._pending(file).bytes.push(bytes);
+  }
+
+  async dropPageTransfer(transfer: PageFileTransfer): Promise<void> {
+    this.droppedTransfers.push(transfer.ticket);
   }
 
   private _pending(file: PendingDownload): FakePending {

@@ -80,6 +80,15 @@ export class FakeWebViewExtrasModule {
   discardDownload(fileId: string): Promise<void> {
     return this._download('discardDownload', fileId);
   }
+  openPageFileChannel(baseUrl: string): Promise<'arrayBuffer' | 'base64' | null> {
+    return this._download<'arrayBuffer' | 'base64' | null | undefined>('openPageFileChannel', baseUrl).then((mode) => mode ?? null);
+  }
+  receivePageFile(fileId: string, ticket: string, size: number): Promise<void> {
+    return this._download('receivePageFile', fileId, ticket, size);
+  }
+  dropPageFile(ticket: string): Promise<void> {
+    return this._download('dropPageFile', ticket);
+  }
   notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<boolean> {
     return this._download('notifyDownloadSaved', saved, texts);
   }
@@ -153,6 +162,15 @@ export class FakeWebViewExtrasModule {
     this.failures.check('openIntentUrl');
     this.startedIntents.push(url);
     return this.intentHandOuts.get(url) ?? [];
+  }
+
+  /** Whether the phone can turn off the recent-apps picture (Android 13 and later). */
+  recentsPictureSupported = true;
+  hideFromRecentsCalls = 0;
+
+  async hideFromRecents(): Promise<boolean> {
+    this.hideFromRecentsCalls += 1;
+    return this.recentsPictureSupported;
   }
 
   async flushCookies(): Promise<void> {

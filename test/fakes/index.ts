@@ -1,21 +1,25 @@
 import { setPlatform, type Platform } from '../../src/platform';
 import { FakeAuthSession } from './FakeAuthSession';
+import { FakeDeviceAuthentication } from './FakeDeviceAuthentication';
 import { FakeDownloads } from './FakeDownloads';
 import { FakeSharing } from './FakeSharing';
 import { FakeKeyValueStore } from './FakeKeyValueStore';
 import { FakeLocalNotifications } from './FakeLocalNotifications';
 import { FakeMediaPicker } from './FakeMediaPicker';
 import { FakeNetworkMonitor } from './FakeNetworkMonitor';
+import { FakeScreenShield } from './FakeScreenShield';
 import { FakePushMessaging } from './FakePushMessaging';
 import { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 
 export { FakeAuthSession, type FakeTab } from './FakeAuthSession';
+export { FakeDeviceAuthentication } from './FakeDeviceAuthentication';
 export { FakeDownloads } from './FakeDownloads';
 export { FakeSharing } from './FakeSharing';
 export { FakeKeyValueStore } from './FakeKeyValueStore';
 export { FakeLocalNotifications } from './FakeLocalNotifications';
 export { FakeMediaPicker } from './FakeMediaPicker';
 export { FakeNetworkMonitor } from './FakeNetworkMonitor';
+export { FakeScreenShield } from './FakeScreenShield';
 export { FakePushMessaging, pushMessage } from './FakePushMessaging';
 export { FakeAppLinkSource, FakeExternalLauncher, FakeFileChooser, FakeRuntimePermissions, FakeWebViewPackage } from './FakeSimpleFacilities';
 export { FakeWebViewHost } from './FakeWebViewHost';
@@ -36,6 +40,8 @@ export interface FakePlatform {
   authSession: FakeAuthSession;
   downloads: FakeDownloads;
   sharing: FakeSharing;
+  screenShield: FakeScreenShield;
+  deviceAuthentication: FakeDeviceAuthentication;
   webViewPackage: FakeWebViewPackage;
 }
 
@@ -54,6 +60,8 @@ export function installFakePlatform(): FakePlatform {
     authSession: new FakeAuthSession(),
     downloads: new FakeDownloads(),
     sharing: new FakeSharing(),
+    screenShield: new FakeScreenShield(),
+    deviceAuthentication: new FakeDeviceAuthentication(),
     webViewPackage: new FakeWebViewPackage(),
   };
   const platform: Platform = { ...fakes, obtainStore: fakes.store.obtain };

@@ -434,6 +434,7 @@ private fun downloads() {
   DeviceContext = Device
   runDownloadChecks(::check)
   runShareAndPrintChecks(::check, TalmiroWebView(themed()))
+  runPageFileChannelChecks(::check, TalmiroWebView(themed()))
 }
 
 private fun pagePermissionsAndFullScreen() {
@@ -593,6 +594,32 @@ private fun intentLinks() {
   check("none of those started anything", Device.started, emptyList<Intent>())
 }
 
+/** An activity of an Android 13 phone: it has the recent-apps picture switch. */
+private class Android13Activity : android.app.Activity() {
+  val recentsScreenshotCalls = mutableListOf<Boolean>()
+
+  @Suppress("unused") // called by name, as the module calls it
+  fun setRecentsScreenshotEnabled(enabled: Boolean) {
+    recentsScreenshotCalls.add(enabled)
+  }
+}
+
+private fun recentsScreenshot() {
+  val before = Android13Activity()
+  RecentsScreenshot.apply(before, sdk = 33)
+  check("an activity keeps its recent-apps picture until the app asks", before.recentsScreenshotCalls, emptyList<Boolean>())
+
+  check("Android 11 cannot turn the picture off, and says so", RecentsScreenshot.hide(android.app.Activity(), sdk = 30), false)
+  check("no screen yet: Android 13 still turns it off later", RecentsScreenshot.hide(null, sdk = 33), true)
+  val shown = Android13Activity()
+  check("the activity that comes to the foreground gets the picture turned off", shown.also { RecentsScreenshot.apply(it, sdk = 33) }.recentsScreenshotCalls, listOf(false))
+  val remade = Android13Activity()
+  RecentsScreenshot.apply(remade, sdk = 33)
+  check("so does an activity Android makes anew", remade.recentsScreenshotCalls, listOf(false))
+  val current = Android13Activity()
+  check("asked with a screen, it turns its picture off at once", RecentsScreenshot.hide(current, sdk = 34) to current.recentsScreenshotCalls, true to listOf(false))
+}
+
 private fun webViewPackage() {
   check("no usable web view package: none", WebViewPackage.current(Device), null)
   WebView.currentPackageForChecks = PackageInfo().apply { packageName = "com.google.android.webview"; versionName = "86.0.4240.198" }
@@ -640,6 +667,7 @@ fun main() {
   pullToRefreshDecision()
   pullToRefreshLayout()
   intentLinks()
+  recentsScreenshot()
   paymentRequests()
   webViewPackage()
   println("$passed passed, $failed failed")

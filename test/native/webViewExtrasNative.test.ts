@@ -53,6 +53,7 @@ const lib = kotlinLib();
         MODULE_SOURCES,
         path.join(HERE, 'WebViewExtrasChecks.kt'),
         path.join(HERE, 'DownloadChecks.kt'),
+        path.join(HERE, 'PageFileChannelChecks.kt'),
       ],
       { maxBuffer: 16 * 1024 * 1024 },
     );

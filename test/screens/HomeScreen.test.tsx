@@ -4,10 +4,11 @@ import NativeModules from 'react-native/Libraries/BatchedBridge/NativeModules';
 
 import { AppConfig } from '../../src/config/AppConfig';
 import { HomeScreen } from '../../src/screens/HomeScreen';
+import { AppLock } from '../../src/services/AppLock';
 import { JsBridgeService } from '../../src/services/JsBridgeService';
 import { WebViewContainer } from '../../src/widgets/WebViewContainer';
 import { RENDERER_LOST_MESSAGE } from '../../src/widgets/WebViewContainerModel';
-import { captureLog, pushMessage } from '../fakes';
+import { captureLog, FakeDeviceAuthentication, pushMessage } from '../fakes';
 import { FakeAppState } from '../fakes/FakeAppState';
 import { renderScreen, screenHarness, type ScreenHarness } from './screenHarness';
 
@@ -192,6 +193,61 @@ describe('HomeScreen', () => {
       harness.platform.push.opened.emit(pushMessage({ data: { kind: 'reminder' } }));
       await settle();
       expect(host.ops).toEqual(before);
+    });
+  });
+
+  describe('the app lock', () => {
+    function lockedHarness(afterMinutes: number) {
+      const auth = new FakeDeviceAuthentication();
+      harness.environment.createAppLock = () => new AppLock({ afterMinutes, auth, clock: () => Date.now() * 1000 });
+      return auth;
+    }
+    const contentHidden = () =>
+      screen.UNSAFE_root.findAll((node: { props: { importantForAccessibility?: string } }) => node.props.importantForAccessibility === 'no-hide-descendants').length > 0;
+
+    it('covers the web content from the first frame of a start until the phone authenticates the person', async () => {
+      const auth = lockedHarness(5);
+      await showHome();
+      expect(screen.getByTestId('app-lock')).toBeOnTheScreen();
+      expect(contentHidden()).toBe(true);
+      expect(auth.promptShows).toBe(true);
+      await act(async () => auth.answer('passed'));
+      expect(screen.queryByTestId('app-lock')).toBeNull();
+      expect(contentHidden()).toBe(false);
+    });
+
+    it('covers the content as the app leaves, and locks a return after the set time', async () => {
+      const auth = lockedHarness(0);
+      await showHome();
+      await act(async () => auth.answer('passed'));
+      await act(async () => appState.emit('background'));
+      expect(screen.getByTestId('app-lock')).toBeOnTheScreen();
+      await act(async () => appState.emit('active'));
+      await settle();
+      expect(auth.prompts).toHaveLength(2);
+      await act(async () => auth.answer('cancelled'));
+      fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+      await settle();
+      expect(auth.prompts).toHaveLength(3);
+    });
+
+    it('holds a notification tap that arrives while locked, and opens it after the unlock', async () => {
+      const auth = lockedHarness(0);
+      const { host } = await showHome();
+      harness.platform.push.opened.emit(pushMessage({ data: { route: '/results/5' } }));
+      await settle();
+      expect(host.loadedUrls).toEqual([AppConfig.baseUrl]);
+      await act(async () => auth.answer('passed'));
+      expect(host.loadedUrls.at(-1)).toBe(`${AppConfig.baseUrl}/results/5`);
+    });
+
+    it('leaves the app on back while locked, without going back in the page', async () => {
+      lockedHarness(0);
+      const { host } = await showHome();
+      pressBack();
+      await settle();
+      expect(exitApp).toHaveBeenCalledTimes(1);
+      expect(host.ops).not.toContain('canGoBack');
     });
   });
 

@@ -163,6 +163,8 @@ export function homeFakes() {
     exitApp: () => {
       fakes.exits += 1;
     },
+    // No app lock: a target opens at once.
+    whenUnlocked: (open) => open(),
   };
   return { fakes, deps };
 }

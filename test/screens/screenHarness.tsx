@@ -7,6 +7,7 @@ import { View } from 'react-native';
 
 import { ScreenSwitcher } from '../../src/navigation/ScreenSwitcher';
 import { ScreenEnvironmentContext, type ScreenEnvironment } from '../../src/screens/ScreenEnvironment';
+import { AppLock } from '../../src/services/AppLock';
 import { NotificationService } from '../../src/services/NotificationService';
 import { PlaceMemory } from '../../src/services/PlaceMemory';
 import { wallClockMicros } from '../../src/utils/clock';
@@ -37,6 +38,8 @@ export function screenHarness(): ScreenHarness {
         return host;
       },
       renderWebViewSurface: (style) => <View style={style} testID="web-view-surface" />,
+      // No lock unless a test sets one up.
+      createAppLock: () => new AppLock({ afterMinutes: null, auth: platform.deviceAuthentication, clock: () => Date.now() * 1000 }),
     },
   };
 }

@@ -1,7 +1,7 @@
 import { AppConfig } from '../../src/config/AppConfig';
 import { DownloadFailure } from '../../src/models/DownloadFailure';
-import type { HttpDownloadRequest } from '../../src/platform/types';
-import { CHUNK_ANSWER_TIMEOUT_MS, DownloadService, PAGE_CHUNK_BYTES, PAGE_FILE_LIMIT_BYTES } from '../../src/services/DownloadService';
+import type { HttpDownloadRequest, PageByteChannel } from '../../src/platform/types';
+import { CHUNK_ANSWER_TIMEOUT_MS, DownloadService, NAVIGATION_HOLD_MS, PAGE_CHUNK_BYTES, PAGE_FILE_LIMIT_BYTES } from '../../src/services/DownloadService';
 import { ExternalNavigation } from '../../src/services/ExternalNavigation';
 import { PAGE_DOWNLOAD_CHANNEL, settleShareCall } from '../../src/services/pageDownloadScript';
 import { captureLog, captureUncaughtErrors, FakeDownloads, FakeExternalLauncher, FakeSharing, FakeWebViewHost } from '../fakes';
@@ -44,9 +44,10 @@ function offer(host: FakeWebViewHost, size: number, fileName: string | null = 'S
 let log: ReturnType<typeof captureLog>;
 let uncaught: ReturnType<typeof captureUncaughtErrors>;
 
-async function setUp() {
+async function setUp(pageChannel: PageByteChannel | null = null) {
   const host = new FakeWebViewHost();
   const downloads = new FakeDownloads();
+  downloads.pageChannel = pageChannel;
   const launcher = new FakeExternalLauncher();
   const sharing = new FakeSharing();
   const toasts: string[] = [];
@@ -157,6 +158,84 @@ describe('files a page opens', () => {
     expect(host.calls.filter((call) => call.op === 'loadUrl').map((call) => call.args[0])).toEqual([`blob:${BASE}/page-html`]);
     expect(log.lines).toContain('[Downloads] Not shown: a data: page of type text/html');
     expect(launcher.asked).toEqual([]);
+  });
+});
+
+describe('a file that outlives its page', () => {
+  it('holds the page\'s navigation until the file is out of the page, then makes it', async () => {
+    const { host, downloads, service } = await setUp('download');
+    let deliver!: () => void;
+    const bytes = Buffer.from('x'.repeat(1000));
+    downloads.pageTransfer = () => new Promise((resolve) => (deliver = () => resolve(bytes)));
+    service.pageChanged(PAGE);
+    offer(host, bytes.length);
+
+    expect(service.holdNavigation(`${BASE}/`)).toBe(true);
+    expect(service.holdNavigation(`${BASE}/messages`)).toBe(true);
+    await flush();
+    expect(host.calls.filter((call) => call.op === 'loadUrl')).toEqual([]);
+
+    deliver();
+    await flush();
+    expect(Object.fromEntries(downloads.folder)).toEqual({ 'Summary.csv': bytes });
+    // The last navigation the page asked for, once.
+    expect(host.calls.filter((call) => call.op === 'loadUrl').map((call) => call.args[0])).toEqual([`${BASE}/messages`]);
+    expect(service.holdNavigation(`${BASE}/`)).toBe(false);
+    expect(log.lines).toContain('[Downloads] The page waits for its file before it navigates');
+  });
+
+  it('lets the navigation go after a while whatever the file does, and never holds for a file over the limit', async () => {
+    jest.useFakeTimers();
+    const { host, downloads, service } = await setUp('download');
+    downloads.pageTransfer = () => new Promise(() => undefined);
+    offer(host, PAGE_FILE_LIMIT_BYTES + 1);
+    expect(service.holdNavigation(`${BASE}/`)).toBe(false);
+
+    offer(host, 10);
+    expect(service.holdNavigation(`${BASE}/`)).toBe(true);
+    await jest.advanceTimersByTimeAsync(NAVIGATION_HOLD_MS);
+    expect(host.calls.filter((call) => call.op === 'loadUrl').map((call) => call.args[0])).toEqual([`${BASE}/`]);
+  });
+});
+
+describe('the byte channel', () => {
+  it('has the page push the file on the engine\'s channel, and the bytes never come through the app', async () => {
+    const { host, downloads } = await setUp('arrayBuffer');
+    const bytes = Buffer.from('a,b\n'.repeat(100_000));
+    downloads.pageFiles.set('p-1', bytes);
+    host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'OFFER', id: 'p-1', url: `blob:${BASE}/5d1c`, fileName: 'Big.csv', mimeType: 'text/csv', size: bytes.length, channel: true }), PAGE);
+    await flush();
+
+    expect(Object.fromEntries(downloads.folder)).toEqual({ 'Big.csv': bytes });
+    expect(host.scripts.filter((script) => script.includes('.send("p-1", ')).length).toBe(1);
+    expect(host.scripts.filter((script) => script.includes('.read('))).toEqual([]);
+  });
+
+  it('reads in chunks through the app where the page has no channel', async () => {
+    const { host, downloads } = await setUp('arrayBuffer');
+    const bytes = Buffer.from('a,b\n');
+    pageHolding(host, bytes);
+    offer(host, bytes.length);
+    await flush();
+
+    expect(Object.fromEntries(downloads.folder)).toEqual({ 'Summary.csv': bytes });
+    expect(host.scripts.some((script) => script.includes('.send('))).toBe(false);
+  });
+
+  it.each([
+    ['the page answers that it cannot send', (host: FakeWebViewHost) => host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'FAILED', id: 'p-1', error: 'The page has no byte channel' }), PAGE)],
+    ['the page goes away', (_host: FakeWebViewHost, service: DownloadService) => service.pageChanged(`${BASE}/`)],
+  ])('drops the transfer and tells the user when %s', async (_, end) => {
+    const { host, downloads, service } = await setUp('base64');
+    downloads.pageTransfer = () => new Promise(() => undefined);
+    host.post(PAGE_DOWNLOAD_CHANNEL, JSON.stringify({ type: 'OFFER', id: 'p-1', url: `blob:${BASE}/5d1c`, fileName: 'Big.csv', mimeType: 'text/csv', size: 10, channel: true }), PAGE);
+    await flush();
+    end(host, service);
+    await flush();
+
+    expect(downloads.droppedTransfers).toHaveLength(1);
+    expect(downloads.told.map((told) => told.body)).toEqual(['Big.csv could not be saved: the page closed before the file was read.']);
+    expect(downloads.folder.size + downloads.pending.size).toBe(0);
   });
 });
 

@@ -20,6 +20,7 @@ describe('main', () => {
   let events: string[];
   let root: ComponentType | null;
   let orientation: Deferred<void>;
+  let foregroundListeners: (() => void)[];
   let language: () => Promise<boolean>;
 
   beforeEach(() => {
@@ -29,6 +30,7 @@ describe('main', () => {
     events = [];
     root = null;
     orientation = new Deferred<void>();
+    foregroundListeners = [];
     language = async () => false;
   });
   afterEach(() => logged.restore());
@@ -53,6 +55,7 @@ describe('main', () => {
         events.push('push');
         return harness.platform.push;
       },
+      onForeground: (listener) => foregroundListeners.push(listener),
     };
   }
 
@@ -98,6 +101,19 @@ describe('main', () => {
     await act(() => jest.advanceTimersByTimeAsync(0));
     expect(harness.platform.push.calls.filter((op) => op === 'initializeApp')).toHaveLength(2);
     expect(harness.platform.push.hasApp()).toBe(true);
+  });
+
+  // The build's default: the recent-apps picture off, from the start and after every return.
+  it('keeps the screen out of the recent-apps picture from the start, and again on each return', async () => {
+    const shield = harness.platform.screenShield;
+    const started = main(steps());
+    expect(shield.calls).toEqual(['hideFromRecents']);
+    orientation.resolve();
+    await started;
+    foregroundListeners.forEach((listener) => listener());
+    expect(shield.calls).toEqual(['hideFromRecents', 'hideFromRecents']);
+    expect(shield.recentsPictureOff).toBe(true);
+    expect(shield.captureBlocked).toBe(false);
   });
 
   it('keeps the splash screen and starts nothing more while the app restarts for the layout direction', async () => {

@@ -28,6 +28,8 @@ describe('readSettings', () => {
     });
     expect(settings.portal).toEqual(DEFAULT_PORTAL_NAMES);
     expect(settings.lockScreenNotifications).toBe('private');
+    expect(settings.screenPrivacy).toBe('recents');
+    expect(settings.appLockAfterMinutes).toBeNull();
   });
 
   it('treats blank values as unset and trims the others', () => {
@@ -60,6 +62,11 @@ describe('readSettings', () => {
     ['an API path of several segments', { apiBaseUrl: 'https://care.example.org/portal/api/v3' }, { apiBaseUrl: 'https://care.example.org/portal/api/v3' }],
     ['a public lock screen', { lockScreenNotifications: 'public' }, { lockScreenNotifications: 'public' }],
     ['a secret lock screen, trimmed', { lockScreenNotifications: ' secret ' }, { lockScreenNotifications: 'secret' }],
+    ['screen privacy secure', { screenPrivacy: 'secure' }, { screenPrivacy: 'secure' }],
+    ['screen privacy off', { screenPrivacy: 'off' }, { screenPrivacy: 'off' }],
+    ['an app lock after 5 minutes', { appLockAfterMinutes: ' 5 ' }, { appLockAfterMinutes: 5 }],
+    ['an app lock at every return', { appLockAfterMinutes: '0' }, { appLockAfterMinutes: 0 }],
+    ['no app lock, blank', { appLockAfterMinutes: ' ' }, { appLockAfterMinutes: null }],
     ['listed hosts, trimmed', { inAppHosts: ' checkout.stripe.com , pay.example-bank.co.uk,' }, { inAppHosts: ['checkout.stripe.com', 'pay.example-bank.co.uk'] }],
     ['sign-in hosts, trimmed', { signInHosts: 'accounts.google.com, login.microsoftonline.com ,' }, { signInHosts: ['accounts.google.com', 'login.microsoftonline.com'] }],
   ] as [string, RawSettings, Partial<Settings>][])('accepts %s', (_case, raw, expected) => {
@@ -89,6 +96,14 @@ describe('readSettings', () => {
     ['an in-app host without a dot', { inAppHosts: 'intranet' }, /IN_APP_HOSTS holds "intranet"/],
     ['an in-app host with a blank', { inAppHosts: 'pay pal.com' }, /IN_APP_HOSTS holds "pay pal\.com"/],
     ['an unknown lock-screen visibility', { lockScreenNotifications: 'hidden' }, /^EXPO_PUBLIC_LOCK_SCREEN_NOTIFICATIONS must be one of private, public, secret: "hidden"$/],
+    ...['1.5', '-1', 'five', '5m', '1e3', '99999999999999999999'].map(
+      (minutes): [string, RawSettings, RegExp] => [
+        `app lock minutes written "${minutes}"`,
+        { appLockAfterMinutes: minutes },
+        new RegExp(`^EXPO_PUBLIC_APP_LOCK_AFTER_MINUTES must be a whole number of minutes \\(0 locks every return\\): "${minutes}"$`),
+      ],
+    ),
+    ['an unknown screen privacy', { screenPrivacy: 'flag_secure' }, /^EXPO_PUBLIC_SCREEN_PRIVACY must be one of recents, secure, off: "flag_secure"$/],
     ['a lock-screen visibility in capitals', { lockScreenNotifications: 'Private' }, /LOCK_SCREEN_NOTIFICATIONS must be one of/],
     ['a sign-in host in capitals', { signInHosts: 'Accounts.Google.com' }, /^EXPO_PUBLIC_SIGN_IN_HOSTS holds "Accounts\.Google\.com", which is not a lower-case host name$/],
     ['a sign-in URL', { signInHosts: 'https://accounts.google.com/o/oauth2' }, /SIGN_IN_HOSTS holds "https:\/\/accounts\.google\.com\/o\/oauth2"/],

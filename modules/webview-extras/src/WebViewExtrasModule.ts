@@ -43,6 +43,16 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
   /** null when the name is taken. */
   publishDownload(fileId: string, name: string, mimeType: string): Promise<PublishedDownload | null>;
   discardDownload(fileId: string): Promise<void>;
+  /**
+   * Gives the web view the byte channel for the pages of `baseUrl` (a message listener only
+   * they and only their main frame reach); resolves to how the page sends bytes on it, or null
+   * where the web view has no message listener.
+   */
+  openPageFileChannel(baseUrl: string): Promise<'arrayBuffer' | 'base64' | null>;
+  /** Takes `size` bytes the page sends under `ticket` into the pending file; resolves when all are in. */
+  receivePageFile(fileId: string, ticket: string, size: number): Promise<void>;
+  /** Stops waiting for `ticket`: its receive rejects and later bytes are dropped. */
+  dropPageFile(ticket: string): Promise<void>;
   /** Each answers whether its notice can show (the app's notifications on, its downloads channel not blocked). */
   notifyDownloadSaved(saved: PublishedDownload, texts: { title: string; body: string; noViewer: string }): Promise<boolean>;
   notifyDownloadFailed(title: string, body: string): Promise<boolean>;
@@ -57,6 +67,11 @@ declare class WebViewExtrasModule extends NativeModule<WebViewExtrasEvents> {
    * or no sheet can be shown.
    */
   shareFiles(files: { path: string; mimeType: string }[], title: string | null, text: string | null): Promise<void>;
+  /**
+   * Turns off the recent-apps screen's picture of the app, for every activity it is shown in
+   * from now on; resolves whether this Android can (13 and later).
+   */
+  hideFromRecents(): Promise<boolean>;
   /** Prints the page of the app's web view through the system's print service. */
   printPage(): Promise<void>;
   /** The saved PDF whose notification's Print started the app, once; null otherwise. */

@@ -4,7 +4,7 @@
 
 import { WebViewExtras } from '../../../modules/webview-extras/src/WebViewExtrasModule';
 import { DownloadFailure, type DownloadFailureKind } from '../../models/DownloadFailure';
-import type { Downloads, HttpDownloadRequest, PendingDownload, SavedDownload, SavedDownloadTexts } from '../types';
+import type { Downloads, HttpDownloadRequest, PageByteChannel, PageFileTransfer, PendingDownload, SavedDownload, SavedDownloadTexts } from '../types';
 
 /** The native module's error codes, by the kind of failure they stand for. */
 const FAILURE_CODES: Record<string, DownloadFailureKind> = {
@@ -61,5 +61,18 @@ export class ModuleDownloads implements Downloads {
 
   notifyFailed(title: string, body: string): Promise<boolean> {
     return WebViewExtras.notifyDownloadFailed(title, body);
+  }
+
+  // The page posts its bytes to the web view's message listener, which writes them to the file.
+  openPageByteChannel(baseUrl: string): Promise<PageByteChannel | null> {
+    return WebViewExtras.openPageFileChannel(baseUrl);
+  }
+
+  receiveFromPage(file: PendingDownload, transfer: PageFileTransfer): Promise<void> {
+    return failingAs(WebViewExtras.receivePageFile(file.id, transfer.ticket, transfer.size));
+  }
+
+  dropPageTransfer(transfer: PageFileTransfer): Promise<void> {
+    return WebViewExtras.dropPageFile(transfer.ticket);
   }
 }

@@ -2,12 +2,14 @@ import type { Platform } from '../index';
 import { AndroidRuntimePermissions } from './AndroidRuntimePermissions';
 import { obtainAsyncStorage } from './AsyncStorageKeyValueStore';
 import { DocumentPickerFileChooser } from './DocumentPickerFileChooser';
+import { ExpoDeviceAuthentication } from './ExpoDeviceAuthentication';
 import { ExpoWebBrowserAuthSession } from './ExpoWebBrowserAuthSession';
 import { ExpoImagePickerMediaPicker } from './ExpoImagePickerMediaPicker';
 import { LinkingAppLinkSource } from './LinkingAppLinkSource';
 import { LinkingExternalLauncher } from './LinkingExternalLauncher';
 import { ModuleDownloads } from './ModuleDownloads';
 import { NativeSharing } from './NativeSharing';
+import { NativeScreenShield } from './NativeScreenShield';
 import { ModuleWebViewPackage } from './ModuleWebViewPackage';
 import { NetInfoNetworkMonitor } from './NetInfoNetworkMonitor';
 
@@ -25,6 +27,8 @@ export function createNativePlatform(parts: Pick<Platform, 'push' | 'localNotifi
     authSession: new ExpoWebBrowserAuthSession(),
     downloads: new ModuleDownloads(),
     sharing: new NativeSharing(),
+    screenShield: new NativeScreenShield(),
+    deviceAuthentication: new ExpoDeviceAuthentication(),
     webViewPackage: new ModuleWebViewPackage(),
   };
 }

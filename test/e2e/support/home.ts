@@ -110,6 +110,7 @@ export async function openHome(browser: Browser, token: string, options: HomeOpt
     launcher,
     authSession: options.authSession ?? new FakeAuthSession(),
     clock: wallClockMicros,
+    whenUnlocked: (open) => open(),
     showExitMessage: (text) => toasts.push(text),
     exitApp: () => undefined,
   }, options.lastPage ?? null);

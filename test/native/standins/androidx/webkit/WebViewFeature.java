@@ -5,6 +5,8 @@ package androidx.webkit;
 // WebView that the library still runs on).
 public class WebViewFeature {
   public static final String PAYMENT_REQUEST = "PAYMENT_REQUEST";
+  public static final String WEB_MESSAGE_LISTENER = "WEB_MESSAGE_LISTENER";
+  public static final String WEB_MESSAGE_ARRAY_BUFFER = "WEB_MESSAGE_ARRAY_BUFFER";
 
   private static final java.util.Set<String> SUPPORTED = new java.util.HashSet<>();
 

@@ -27,6 +27,7 @@ class ModuleDefinitionBuilder {
   inline fun OnCreate(crossinline body: () -> Unit) {}
   inline fun OnDestroy(crossinline body: () -> Unit) {}
   inline fun OnNewIntent(crossinline body: (android.content.Intent) -> Unit) {}
+  inline fun OnActivityEntersForeground(crossinline body: () -> Unit) {}
   inline fun OnActivityResult(crossinline body: (android.app.Activity, expo.modules.kotlin.events.OnActivityResultPayload) -> Unit) {}
 
   @JvmName("AsyncFunctionWithoutArgs")

@@ -67,6 +67,12 @@ internal class Downloads(context: Context, private val folder: DownloadFolder) {
     showProgress(pending[fileId])
   }
 
+  /** Bytes the page sent on its byte channel ([PageFileChannel]). */
+  fun appendBytes(fileId: String, bytes: ByteArray) {
+    pending.appendBytes(fileId, bytes)
+    showProgress(pending[fileId])
+  }
+
   /** Publishes the pending file under [name]; null when the name is taken (the file stays pending). */
   fun publish(fileId: String, name: String, mimeType: String): PublishedDownload? {
     val download = pending[fileId]

@@ -76,13 +76,18 @@ internal class PendingDownloads(private val folder: File) {
 
   /** Appends base64-encoded bytes; a cancelled download takes no more. */
   fun append(id: String, base64: String) {
-    val download = get(id)
-    download.check()
     val bytes = try {
       Base64.decode(base64, Base64.DEFAULT)
     } catch (error: IllegalArgumentException) {
       throw DownloadFailure(DownloadFailure.GONE, "The page sent bytes that do not decode")
     }
+    appendBytes(id, bytes)
+  }
+
+  /** Appends bytes as they are (the page's byte channel); a cancelled download takes no more. */
+  fun appendBytes(id: String, bytes: ByteArray) {
+    val download = get(id)
+    download.check()
     try {
       FileOutputStream(download.file, true).use { it.write(bytes) }
     } catch (error: IOException) {

@@ -39,6 +39,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
   init {
     Downloads.from(context)
     PagePrinter.webViewShown(this)
+    PageFileChannel.webViewCreated(this)
     PaymentRequests.webViewShown(this)
   }
 
@@ -78,6 +79,7 @@ internal class TalmiroWebView(context: ThemedReactContext) : RNCWebView(context)
   override fun destroy() {
     isDestroyed = true
     PagePrinter.webViewGone(this)
+    PageFileChannel.webViewGone(this)
     PaymentRequests.webViewGone(this)
     super.destroy()
   }

@@ -70,6 +70,18 @@ class WebViewExtrasModule : Module() {
     }
     OnStopObserving(DOWNLOAD_EVENT) { DownloadRequests.listen(null) }
 
+    // A screen Android makes anew while the app runs keeps out of the recent-apps picture too.
+    OnActivityEntersForeground {
+      // The same call succeeded when JS asked (hideFromRecents), where a failure was reported;
+      // a resume is no place to crash the app over it.
+      runCatching { RecentsScreenshot.apply(appContext.currentActivity) }
+    }
+
+    // Resolves whether this Android can (13 and later).
+    AsyncFunction("hideFromRecents") {
+      RecentsScreenshot.hide(appContext.currentActivity)
+    }.runOnQueue(Queues.MAIN)
+
     // At start, also one without a web view (a push handled in the background): what an ended
     // process left of its downloads (Downloads), and the copies made for file inputs and shares
     // a day ago or more.
@@ -133,6 +145,15 @@ class WebViewExtrasModule : Module() {
     }
 
     AsyncFunction("discardDownload") { fileId: String -> Downloads.current().discard(fileId) }
+
+    // The page's own byte channel for the files it makes; null where the web view has none.
+    AsyncFunction("openPageFileChannel") { baseUrl: String -> PageFileChannel.open(baseUrl) }.runOnQueue(Queues.MAIN)
+
+    AsyncFunction("receivePageFile") { fileId: String, ticket: String, size: Double, promise: Promise ->
+      PageFileChannel.receive(fileId, ticket, size.toLong(), promise)
+    }
+
+    AsyncFunction("dropPageFile") { ticket: String -> PageFileChannel.drop(ticket) }
 
     AsyncFunction("notifyDownloadSaved") { saved: Map<String, String>, texts: Map<String, String> ->
       val published = PublishedDownload(saved.getValue("name"), Uri.parse(saved.getValue("location")), saved.getValue("mimeType"))
