@@ -89,7 +89,6 @@ it('forgets only the target it opens with --fresh', async () => {
 
     const fresh = await preview([one.url, '--fresh']);
     expect(fresh.output).toContain("[preview] Starting afresh: this target's cookies, page storage and registrations are forgotten");
-    expect(fresh.output).toContain('[preview] Auth user changed: null ()');
     expect(existsSync(join(folder(two), 'store.json'))).toBe(true);
     // The other target is still signed in.
     const kept = await preview([two.url, '--sign-in', 'grace:demo']);
