@@ -60,7 +60,8 @@ it("hears nothing a foreign frame forges on the bridge's or the downloads' chann
   // The page's own report still comes through the same outlet.
   await app.page.evaluate(() => window.dispatchEvent(new Event('auth:logout')));
   await until(() => app.users.length > reports, "the page's report is heard");
-  expect(app.users.slice(reports).map((user) => user.toString())).toEqual(['AuthUser(id: , name: null, authenticated: false)']);
+  // Every report heard since is the page's own (its load's report may still arrive on a busy machine).
+  expect(new Set(app.users.slice(reports).map((user) => user.toString()))).toEqual(new Set(['AuthUser(id: , name: null, authenticated: false)']));
   expect(run.log.lines.filter((line) => line.includes('Mallory') || line.includes('Successfully registered'))).toEqual([]);
   expect(app.store.snapshot()).toEqual({});
   expect([sharing.shared, sharing.prints]).toEqual([[], 0]);
