@@ -503,11 +503,20 @@ describe('evaluateScript', () => {
     await act(async () => jest.advanceTimersByTime(SCRIPT_ANSWER_TIMEOUT_MS - 1));
     // Replies that do not name the script with its id and the page's secret answer nothing.
     const { id, secret } = sentScript();
-    await act(async () => {
-      postFromPage(JSON.stringify({ __talmiroWebView: 'done', id: 'secret-999', secret }));
-      postFromPage(JSON.stringify({ __talmiroWebView: 'done', id }));
-      postFromPage(JSON.stringify({ __talmiroWebView: 'done', id, secret: 'secret-999' }));
-    });
+    const log = captureLog();
+    try {
+      await act(async () => {
+        postFromPage(JSON.stringify({ __talmiroWebView: 'done', id: 'secret-999', secret }));
+        postFromPage(JSON.stringify({ __talmiroWebView: 'done', id }));
+        postFromPage(JSON.stringify({ __talmiroWebView: 'done', id, secret: 'secret-999' }));
+      });
+      expect(log.lines).toEqual([
+        "[WebViewContainer] Dropped a page message without the page's secret from https://care.example.test",
+        "[WebViewContainer] Dropped a page message without the page's secret from https://care.example.test",
+      ]);
+    } finally {
+      log.restore();
+    }
     expect(answered).toBe(false);
     jest.advanceTimersByTime(1);
     await expect(outcome).resolves.toBe(`The page did not answer a script within ${SCRIPT_ANSWER_TIMEOUT_MS} ms`);
@@ -596,12 +605,18 @@ describe('message channels', () => {
     await act(async () => fire('loadingFinish', { url: PAGE }));
     expect(injected().at(-1)).toContain('["_flutterBridge"]');
 
-    await act(async () => {
-      postFromPage(channelPost('_flutterBridge', '{"type":"AUTH_STATE"}'));
-      postFromPage('{"type":"AUTH_STATE"}');
-      postFromPage(channelPost('other', 'x'));
-      postFromPage(channelPost('_flutterBridge', 'second'), 'https://frame.example.test/');
-    });
+    const log = captureLog();
+    try {
+      await act(async () => {
+        postFromPage(channelPost('_flutterBridge', '{"type":"AUTH_STATE"}'));
+        postFromPage('{"type":"AUTH_STATE"}');
+        postFromPage(channelPost('other', 'x'));
+        postFromPage(channelPost('_flutterBridge', 'second'), 'https://frame.example.test/');
+      });
+    } finally {
+      log.restore();
+    }
+    expect(log.lines).toEqual(["[WebViewContainer] Dropped a page message without the page's secret from https://care.example.test"]);
     expect(received).toEqual([
       ['{"type":"AUTH_STATE"}', PAGE],
       ['second', 'https://frame.example.test/'],
