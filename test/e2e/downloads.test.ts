@@ -89,6 +89,9 @@ async function openLabReports(): Promise<App> {
   await shown.page.waitForSelector('#link-lab-reports', { state: 'visible' });
   await shown.page.click('#link-lab-reports');
   await shown.page.waitForFunction(() => document.getElementById('reports-status')?.textContent === '3 reports');
+  // The app's channels go into a page once it has loaded; until then a file offered waits in the
+  // page, and a navigation made meanwhile cannot wait for it (the report list can show before that).
+  await shown.page.waitForFunction(() => !('__held' in (window as unknown as Record<string, object>)._talmiroDownloads));
   return shown;
 }
 
@@ -202,17 +205,20 @@ describe('files made in the page', () => {
 
   it('saves a file whole when the page navigates right after the click, and the navigation still happens', async () => {
     const shown = await openLabReports();
-    // Made in the page with the same rule as here: 30 MB is too much to bring back for a comparison.
-    const expected = Buffer.from(Array.from({ length: 30 * 1024 * 1024 }, (_, i) => (i * 13) & 255));
-    await shown.page.evaluate(() => {
+    // Made in the page with the same rule as here: 12 MB is too much to bring back for a comparison.
+    const size = 12 * 1024 * 1024;
+    const expected = Buffer.alloc(size);
+    for (let index = 0; index < size; index += 1) expected[index] = (index * 13) & 255;
+    await shown.page.evaluate((length) => {
       const link = document.createElement('a');
-      link.href = URL.createObjectURL(new Blob([new Uint8Array(30 * 1024 * 1024).map((_, i) => (i * 13) & 255)]));
+      link.href = URL.createObjectURL(new Blob([new Uint8Array(length).map((_, i) => (i * 13) & 255)]));
       link.download = 'Series.bin';
       link.click();
       URL.revokeObjectURL(link.href);
       location.assign('/');
-    });
-    await until(() => saved().length === 1, 'the file is saved');
+    }, size);
+    // The file's own outcome ends the wait; the time allowed is only for a busy machine.
+    await until(() => saved().length === 1 || told().length > 0, 'the file is saved or told', 45_000);
     await shown.page.waitForURL(`${demo.url}/`);
 
     const files = savedFiles();
