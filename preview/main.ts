@@ -77,21 +77,14 @@ function readSteps(file: string | null): WalkStep[] {
   }
 }
 
-/** How long a --sign-in without a form waits for the page script to report the page's sign-in. */
-const SIGN_IN_REPORT_WAIT_MS = 2000;
-/** The page script's poll period, within which it reports any change of the stored sign-in. */
-const REPORT_PERIOD_MS = 1600;
+// The waits below end at the event they wait for; their limits are there only for a page or
+// an API that never answers, and are generous, as a busy machine can be slow to answer.
+/** How long the preview waits for the page to report the sign-in it holds. */
+const SIGN_IN_REPORT_WAIT_MS = 30_000;
 /** How long --check waits for the API's answers to a registration and an unregistration. */
-const CHECK_ANSWER_WAIT_MS = 10_000;
+const CHECK_ANSWER_WAIT_MS = 30_000;
 /** How long the page's own requests after a load may take before a sign-in report is believed. */
-const PAGE_REQUESTS_WAIT_MS = 5000;
-
-/** The value once it is there, or null after the wait. */
-async function waitForReport(read: () => string | null): Promise<string | null> {
-  const deadline = Date.now() + SIGN_IN_REPORT_WAIT_MS;
-  while (read() === null && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 50));
-  return read();
-}
+const PAGE_REQUESTS_WAIT_MS = 15_000;
 
 /** The folder name of a target's state: its origin, e.g. http-127-0-0-1-3000. */
 function targetFolder(url: string): string {
@@ -138,6 +131,8 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const { SignInHandOff } = await import('../src/services/SignInHandOff');
   const { wallClockMicros } = await import('../src/utils/clock');
   const { checklist, checklistLines, PortalObserver } = await import('./portalCheck');
+  const { SignInReports } = await import('./signInReports');
+  const { isTrustedPage } = await import('../src/services/trustedPage');
 
   // Each web application has cookies, page storage and registrations of its own, as each build of the app would.
   const targetDir = join(stateDir, 'targets', targetFolder(startUrl));
@@ -170,6 +165,8 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   const screenshot = (name: string) => screenshotOf(host.page, name);
   const observer = new PortalObserver(AppConfig.baseUrl);
   host.tapChannel((message, sourceUrl) => observer.see(message, sourceUrl));
+  const signInReports = new SignInReports(AppConfig.baseUrl);
+  host.tapChannel((message, sourceUrl) => signInReports.see(message, sourceUrl));
   // The page reports a sign-in while its API refuses the session: the server has forgotten it.
   let sessionGone = false;
   // A 401 of the API since the page shown was entered, and whether that page has reported yet:
@@ -206,6 +203,7 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
       if (frame !== page.mainFrame()) return;
       apiRefusal = null;
       pageReported = false;
+      signInReports.newDocument();
     });
     // Closing the window ends the preview; the host closes a dead page itself, after replacing it.
     page.once('close', () => {
@@ -309,12 +307,23 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
   let checked = true;
   /** The page's own requests after its load (a session check) are answered. */
   const pageRequestsDone = () => host.page.waitForLoadState('networkidle', { timeout: PAGE_REQUESTS_WAIT_MS }).catch(() => undefined);
-  const check = async () => {
-    // The page script reports at 300 and 1200 ms after a load, and any change of the stored
-    // sign-in within its poll period; a registration follows a sign-in report.
-    await waitForReport(() => (observer.reported ? 'reported' : null));
-    await new Promise((resolve) => setTimeout(resolve, REPORT_PERIOD_MS));
+  /** The app has heard the sign-in the page holds now; only a page of the web application shown without the error panel reports one. */
+  const signInHeard = async () => {
+    if (!isTrustedPage(host.currentUrl, AppConfig.baseUrl) || container.hasError) return;
+    if (!(await signInReports.caughtUp(host.page, AppConfig.portalNames, SIGN_IN_REPORT_WAIT_MS))) {
+      log(`[preview] The page has not reported the sign-in it holds within ${SIGN_IN_REPORT_WAIT_MS / 1000} s: going on without its report`);
+    }
+  };
+  /**
+   * The app has done what the page's sign-in asks for: a check's walk goes on only then, as a
+   * person's would, so a sign-out does not overtake the report of the sign-in or its registration.
+   */
+  const settle = async () => {
+    await signInHeard();
     await observer.settled(CHECK_ANSWER_WAIT_MS);
+  };
+  const check = async () => {
+    await settle();
     // The CSRF cookie as it was when the registration was answered: a sign-out may clear it since.
     const now = await pageFindings();
     const atRegistration = await registrationFindings;
@@ -359,7 +368,8 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
     void (async () => {
       await firstPageShown;
       const alreadySignedIn = async () => {
-        if ((await waitForReport(() => signedInUser)) === null) return null;
+        await signInHeard();
+        if (signedInUser === null) return null;
         await pageRequestsDone();
         return sessionGone ? null : signedInUser;
       };
@@ -372,7 +382,9 @@ async function run(args: PreviewArgs, steps: WalkStep[]): Promise<boolean> {
       walked = await walkPreview(() => host.page, { signIn: args.signIn, steps, alreadySignedIn, sessionGone: () => sessionGone, forgetSignIn }, async (name) => {
         await screenshot(name);
         await host.saveStorageState(webStateFile);
-        if (args.check) storedSignInSeen ??= (await pageFindings()).storedSignIn;
+        if (!args.check) return;
+        await settle();
+        storedSignInSeen ??= (await pageFindings()).storedSignIn;
       });
       if (args.check) await check();
     })()

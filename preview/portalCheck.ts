@@ -29,8 +29,6 @@ export class PortalObserver {
   signIn: { name: string; source: 'page' | 'storage' } | null = null;
   /** Whether the page reported a sign-out after that sign-in. */
   signedOutAfterSignIn = false;
-  /** Whether the page reported anything at all. */
-  reported = false;
   registration: RequestResult | null = null;
   unregistration: RequestResult | null = null;
   private readonly _listeners = new Set<() => void>();
@@ -48,7 +46,6 @@ export class PortalObserver {
     }
     switch (message.type) {
       case 'AUTH_STATE':
-        this.reported = true;
         if (message.user.isAuthenticated && this.signIn === null) {
           this.signIn = { name: message.user.name ?? message.user.id, source: message.source };
         } else if (!message.user.isAuthenticated && this.signIn !== null) {

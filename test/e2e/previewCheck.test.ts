@@ -8,6 +8,9 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { startDemoServer, type DemoServer } from '../../demo/server';
 import { OTHER_PORTAL_SETTINGS, OTHER_PORTAL_SIGN_IN, startOtherPortal, type OtherPortal } from '../support/otherPortal';
+import type { Route } from './support/fixtureServer';
+
+type Handler = Exclude<Route, string>;
 
 jest.setTimeout(120_000);
 
@@ -116,6 +119,36 @@ it('passes every item on that portal once the build has its names, by its storag
   expect(readdirSync(join(scratch, 'state', 'targets')).sort()).toEqual(
     [`http-127-0-0-1-${new URL(demo.url).port}`, `http-127-0-0-1-${new URL(portal.origin).port}`].sort(),
   );
+});
+
+it('signs out only once the registration is answered, however slowly its API answers', async () => {
+  // The CSRF cookie the registration fetches first comes late: at the sign-out, or 2 s after
+  // it is asked for. A walk that signed out at once would have the registration refused.
+  const { '/v2/csrf': csrf, '/v2/session/end': sessionEnd } = portal.routes as Record<string, Handler>;
+  const held: (() => void)[] = [];
+  const timers: NodeJS.Timeout[] = [];
+  const answerHeld = () => held.splice(0).forEach((answer) => answer());
+  portal.routes['/v2/csrf'] = (...request) => {
+    held.push(() => csrf(...request));
+    timers.push(setTimeout(answerHeld, 2000));
+  };
+  portal.routes['/v2/session/end'] = (...request) => {
+    answerHeld();
+    sessionEnd(...request);
+  };
+  try {
+    const settings = { ...OTHER_PORTAL_SETTINGS, EXPO_PUBLIC_API_BASE_URL: portal.apiUrl };
+    const from = portal.requests.length;
+    const { exitCode, items } = await check(portal.url('/'), settings, ['--sign-in', OTHER_PORTAL_SIGN_IN, '--steps', signOutSteps, '--fresh']);
+
+    expect(verdicts(items)).toEqual(ALL_PASSED);
+    expect(exitCode).toBe(0);
+    const made = portal.requests.slice(from).filter((request) => ['POST /v2/push/devices', 'POST /v2/session/end'].includes(request));
+    expect(made).toEqual(['POST /v2/push/devices', 'POST /v2/session/end']);
+  } finally {
+    timers.forEach(clearTimeout);
+    Object.assign(portal.routes, { '/v2/csrf': csrf, '/v2/session/end': sessionEnd });
+  }
 });
 
 it('fails the sign-in items without a sign-in, and says how to make one', async () => {

@@ -73,8 +73,7 @@ $('sign-out').addEventListener('click', () => {
   known = true;
   if (!byPageApi) localStorage.removeItem('session');
   render();
-  // The app unregisters through this session: end it a moment later.
-  setTimeout(() => fetch(API + '/session/end', { method: 'POST' }), 1500);
+  fetch(API + '/session/end', { method: 'POST' });
 });
 window.addEventListener('talmiro:ready', report);
 (async () => {
@@ -113,8 +112,11 @@ function json(response: ServerResponse, status: number, body: unknown, headers: 
 }
 
 export async function startOtherPortal(): Promise<OtherPortal> {
-  /** Session id to its CSRF token (empty until handed out). */
-  const sessions = new Map<string, string>();
+  /**
+   * By session id: its CSRF token (empty until handed out), the device registered through it,
+   * and whether it was ended while that device was still registered.
+   */
+  const sessions = new Map<string, { csrf: string; device: string | null; ending: boolean }>();
   const deviceChanges: string[] = [];
   const session = (request: IncomingMessage) => {
     const id = cookiesOf(request).sid;
@@ -124,11 +126,17 @@ export async function startOtherPortal(): Promise<OtherPortal> {
     const id = session(request);
     if (id === null) return json(response, 401, { error: 'Not signed in' });
     if (request.method === 'POST' || request.method === 'DELETE') {
-      const csrf = sessions.get(id);
-      if (!csrf || request.headers['x-csrftoken'] !== csrf) return json(response, 403, { error: 'CSRF check failed' });
+      const held = sessions.get(id)!;
+      if (!held.csrf || request.headers['x-csrftoken'] !== held.csrf) return json(response, 403, { error: 'CSRF check failed' });
       const { token } = JSON.parse(body || '{}') as { token?: string };
       deviceChanges.push(`${request.method} ${token ?? ''}`);
-      return request.method === 'POST' ? json(response, 201, { registered: true }) : response.writeHead(204).end();
+      if (request.method === 'POST') {
+        held.device = token ?? null;
+        return json(response, 201, { registered: true });
+      }
+      held.device = null;
+      if (held.ending) sessions.delete(id);
+      return response.writeHead(204).end();
     }
     json(response, 405, { error: 'POST or DELETE' });
   };
@@ -140,13 +148,17 @@ export async function startOtherPortal(): Promise<OtherPortal> {
       const { username, password } = JSON.parse(body || '{}') as { username?: string; password?: string };
       if (username !== 'mary' || password !== PASSWORD) return json(response, 401, { error: 'Wrong user name or password' });
       const id = randomBytes(12).toString('hex');
-      sessions.set(id, '');
+      sessions.set(id, { csrf: '', device: null, ending: false });
       json(response, 200, { user: OTHER_PORTAL_USER }, { 'set-cookie': `sid=${id}; Path=/; HttpOnly; SameSite=Lax` });
     },
+    // The page ends its session as it signs out. The app unregisters the device through that
+    // session, so the server keeps it for that, as the README asks, until the device is unregistered.
     '/v2/session/end': (request, response) => {
       const id = session(request);
-      if (id !== null) sessions.delete(id);
-      response.writeHead(204, { 'set-cookie': 'sid=; Path=/; Max-Age=0' }).end();
+      const held = id === null ? undefined : sessions.get(id);
+      if (held?.device != null) held.ending = true;
+      else if (id !== null) sessions.delete(id);
+      response.writeHead(204).end();
     },
     '/v2/me': (request, response) => {
       if (session(request) === null) return json(response, 401, { error: 'Not signed in' });
@@ -155,9 +167,9 @@ export async function startOtherPortal(): Promise<OtherPortal> {
     '/v2/csrf': (request, response) => {
       const id = session(request);
       if (id === null) return json(response, 401, { error: 'Not signed in' });
-      const csrf = sessions.get(id) || randomBytes(12).toString('hex');
-      sessions.set(id, csrf);
-      response.writeHead(204, { 'set-cookie': `csrftoken=${csrf}; Path=/; SameSite=Lax` }).end();
+      const held = sessions.get(id)!;
+      held.csrf ||= randomBytes(12).toString('hex');
+      response.writeHead(204, { 'set-cookie': `csrftoken=${held.csrf}; Path=/; SameSite=Lax` }).end();
     },
     '/v2/push/devices': deviceCall,
   });
