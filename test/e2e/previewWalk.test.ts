@@ -33,8 +33,14 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-/** Runs the preview to its end (`--quit-after`), with the demo it starts itself (on `PORT` unless `ownPort`). */
-function preview(args: string[], { stateDir = join(scratch, 'preview'), ownPort = false } = {}): Promise<{ output: string; exitCode: number | null }> {
+/**
+ * Runs the preview to its end (`--quit-after`, or once every line of `stopOnceSeen` is in its
+ * output, as a person presses Ctrl+C), with the demo it starts itself (on `PORT` unless `ownPort`).
+ */
+function preview(
+  args: string[],
+  { stateDir = join(scratch, 'preview'), ownPort = false, stopOnceSeen = [] as string[] } = {},
+): Promise<{ output: string; exitCode: number | null }> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port), DEMO_STATE_DIR: join(scratch, 'demo'), DEMO_PASSWORD: PASSWORD };
   for (const name of Object.keys(env)) if (name === 'DISPLAY' || name.startsWith('EXPO_PUBLIC_') || (ownPort && name === 'PORT')) delete env[name];
   const child = spawn(
@@ -43,8 +49,15 @@ function preview(args: string[], { stateDir = join(scratch, 'preview'), ownPort 
     { cwd: projectDir, env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
   let output = '';
-  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-  child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  let stopping = false;
+  const take = (chunk: Buffer) => {
+    output += chunk.toString();
+    if (stopping || stopOnceSeen.length === 0 || !stopOnceSeen.every((line) => output.includes(line))) return;
+    stopping = true;
+    child.kill('SIGTERM');
+  };
+  child.stdout.on('data', take);
+  child.stderr.on('data', take);
   const timer = setTimeout(() => child.kill('SIGKILL'), 90_000);
   return new Promise((done) =>
     child.once('exit', (exitCode) => {
@@ -63,12 +76,17 @@ function latestScreenshots(): string[] {
 const demoDevices = () => (JSON.parse(readFileSync(join(scratch, 'demo', 'state.json'), 'utf8')) as { devices: Record<string, unknown> }).devices;
 
 it('signs in, registers the device and walks the portal, a screenshot after each step', async () => {
-  const { output, exitCode } = await preview(['--sign-in', `ada:${PASSWORD}`, '--steps', WALK, '--quit-after', '2']);
+  // The registration's answer may come after the walk on a busy machine: the run ends once both
+  // are there (--quit-after only stops a run where one never comes).
+  const registered = '[JsBridge] ✅ Successfully registered device token for user: u-1001';
+  const { output, exitCode } = await preview(['--sign-in', `ada:${PASSWORD}`, '--steps', WALK, '--quit-after', '60'], {
+    stopOnceSeen: ['[preview] Walk done', registered],
+  });
 
   expect(exitCode).toBe(0);
   expect(output).toContain("[preview] Signing in as ada through the page's form");
   expect(output).toContain('[preview] Signed in as ada');
-  expect(output).toContain('[JsBridge] ✅ Successfully registered device token for user: u-1001');
+  expect(output).toContain(registered);
   expect(output).toContain('[preview] Step 7 of 10 (click #reply-send) done');
   expect(output).toContain('[preview] Walk done');
   // The password set through DEMO_PASSWORD is named, never shown.
