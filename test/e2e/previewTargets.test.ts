@@ -67,7 +67,9 @@ it('tells a sign-in the server has forgotten, and signs in again for --sign-in',
   demo = await startDemoServer({ port, stateDir: join(scratch, 'demo-after') });
   try {
     const again = await preview([demo.url, '--sign-in', 'ada:demo']);
-    expect(again.output).toContain(`[preview] The page reports Ada Lovelace signed in, but the API answers 401 to ${demo.url}/api/v1/notifications: the server session is gone`);
+    // Told of the first of the page's API requests to be refused: the home page makes several at once.
+    const refused = again.output.match(/\[preview\] The page reports Ada Lovelace signed in, but the API answers 401 to (\S+): the server session is gone/);
+    expect(refused?.[1]).toMatch(new RegExp(`^${demo.url.replace(/[.]/g, '\\.')}/api/v1/(notifications|messages|appointments)$`));
     expect(again.output).toContain("[preview] The server session is gone: forgetting the page's sign-in to sign in again");
     expect(again.output).toContain('[preview] Signed in as ada');
     expect(again.output).not.toContain('Already signed in');
